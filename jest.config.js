@@ -1,0 +1,26 @@
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|mobx|mobx-react-lite|react-native-svg|react-native-swipe-gestures|react-native-drawer-layout|apisauce))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      resolver: 'react-native-worklets/jest/resolver.js',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+    },
+    {
+      // Node-side code: the stand-in server, scripts and benchmarks' helpers.
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/{devserver,scripts,bench}/**/*.test.ts'],
+    },
+  ],
+};
