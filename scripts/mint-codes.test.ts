@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { resolveSettings } from '../app/api/settings';
+import { getScanResult } from '../app/scanning/BatteryData';
 import { createQrCodec } from '../app/scanning/QrCodec';
 import { DEMO_BATTERY, main, mintBatteryCode, mintTesterCode } from './mint-codes';
 
@@ -52,6 +53,18 @@ describe('mintTesterCode', () => {
     [{ voltage: 12, extraWords: [2 ** 32] }, /extraWords/],
   ])('refuses %j', (readings, message) => {
     expect(() => mintTesterCode(readings, settings)).toThrow(message);
+  });
+});
+
+it('mints codes the app grades as measured', () => {
+  const battery = mintBatteryCode({ brand: 'NQ10', model: 'Q85', cca: '600' }, settings);
+  const tester = mintTesterCode({ voltage: 12.5, altVoltage: 14, cca: 560, crankingPercent: 90 }, settings);
+  expect(getScanResult(battery, tester, codec)).toMatchObject({
+    batteryModel: 'VORTANE EFB Q85',
+    batteryVoltage: 12.5,
+    batteryCCAPercent: 83,
+    batteryColor: 'green',
+    batteryText: 'EXCELLENT',
   });
 });
 
