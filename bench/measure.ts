@@ -1,0 +1,63 @@
+// Shared timing for the benchmarks: median operations per second over several samples.
+import { performance } from 'node:perf_hooks';
+
+export type Measurement = { name: string; opsPerSec: number };
+
+export type MeasureOptions = { samples?: number; sampleMs?: number };
+
+// Results are kept here so the engine cannot drop the work as unused.
+let sink: unknown;
+
+export function measure(name: string, fn: () => unknown, options: MeasureOptions = {}): Measurement {
+  const { samples = 15, sampleMs = 100 } = options;
+  // Warm up, and find how many calls fill one sample.
+  let iterations = 1;
+  for (;;) {
+    const start = performance.now();
+    for (let i = 0; i < iterations; i++) sink = fn();
+    const elapsed = performance.now() - start;
+    if (elapsed >= sampleMs / 4) {
+      iterations = Math.max(1, Math.round((iterations * sampleMs) / elapsed));
+      break;
+    }
+    iterations *= 2;
+  }
+  const rates: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const start = performance.now();
+    for (let i = 0; i < iterations; i++) sink = fn();
+    rates.push((iterations * 1000) / (performance.now() - start));
+  }
+  rates.sort((a, b) => a - b);
+  const mid = rates.length >> 1;
+  const opsPerSec = rates.length % 2 ? rates[mid] : (rates[mid - 1] + rates[mid]) / 2;
+  return { name, opsPerSec };
+}
+
+/** The last result of the last measured call, for a benchmark that wants to check it. */
+export function lastResult(): unknown {
+  return sink;
+}
+
+export function printTable(rows: Measurement[]): void {
+  const width = Math.max(...rows.map((r) => r.name.length));
+  for (const r of rows) {
+    console.log(
+      `  ${r.name.padEnd(width)}  ${Math.round(r.opsPerSec).toLocaleString('en-US').padStart(12)} ops/s`,
+    );
+  }
+}
+
+/** Prints a goal line; returns whether it was met. */
+export function checkGoal(
+  label: string,
+  value: number,
+  goal: { atLeast?: number; atMost?: number },
+): boolean {
+  const met =
+    (goal.atLeast === undefined || value >= goal.atLeast) &&
+    (goal.atMost === undefined || value <= goal.atMost);
+  const target = goal.atLeast !== undefined ? `>= ${goal.atLeast}` : `<= ${goal.atMost}`;
+  console.log(`  ${label}: ${value.toFixed(2)}x (goal ${target}x) ${met ? 'met' : 'MISSED'}`);
+  return met;
+}
