@@ -7,23 +7,11 @@ import { parseArgs } from 'node:util';
 
 import QRCode from 'qrcode';
 
+import { BATTERY_FIELD_NAMES, type BatteryFields } from '../app/scanning/BatteryData';
 import { createQrCodec, type CodecKeys } from '../app/scanning/QrCodec';
 import { resolveSettings, settingsFromEnv, type Settings } from '../app/api/settings';
 
-/** The nine fields of a battery label's plain text, in order; a blank inside a field is refused. */
-export type BatteryFields = {
-  /** Line code, e.g. "KD06". */
-  brand: string;
-  model: string;
-  prodYear: string;
-  prodMonth: string;
-  chargingStatus: string;
-  nextChargeMonth: string;
-  batteryCapacity: string;
-  /** Rated cold-cranking current. */
-  cca: string;
-  serialNumber: string;
-};
+export type { BatteryFields };
 
 /** What the tester measured; absent readings are sent as 0, as the tester does. */
 export type TesterReadings = {
@@ -53,23 +41,13 @@ export const DEMO_BATTERY: BatteryFields = {
   serialNumber: '000123',
 };
 
-const FIELD_ORDER: (keyof BatteryFields)[] = [
-  'brand',
-  'model',
-  'prodYear',
-  'prodMonth',
-  'chargingStatus',
-  'nextChargeMonth',
-  'batteryCapacity',
-  'cca',
-  'serialNumber',
-];
-
-/** The plain text a battery code carries: the nine fields joined by single blanks. */
+/**
+ * The plain text a battery code carries: the nine fields joined by single blanks. A blank inside
+ * a field is refused, since it would shift the fields after it.
+ */
 export function batteryPlainText(fields: Partial<BatteryFields>): string {
-  const all = { ...DEMO_BATTERY, ...fields };
-  return FIELD_ORDER.map((name) => {
-    const value = String(all[name]);
+  return BATTERY_FIELD_NAMES.map((name) => {
+    const value = String(fields[name] ?? DEMO_BATTERY[name]);
     if (value.includes(' ')) throw new Error(`The battery field ${name} must not hold a blank: "${value}".`);
     return value;
   }).join(' ');

@@ -7,20 +7,28 @@ export type BatteryColor = HealthGrade | 'unknown';
 /** One line, two lines, or no verdict (left out of what is sent). */
 export type BatteryText = string | [string, string] | undefined;
 
+/** The nine fields of a battery code's plain text, in order. */
+export const BATTERY_FIELD_NAMES = [
+  'brand',
+  'model',
+  'prodYear',
+  'prodMonth',
+  'chargingStatus',
+  'nextChargeMonth',
+  'batteryCapacity',
+  'cca',
+  'serialNumber',
+] as const;
+
+/**
+ * The fields of a battery label: `brand` is the line code, `cca` the rated cold-cranking
+ * current; all are texts, kept as printed.
+ */
+export type BatteryFields = Record<(typeof BATTERY_FIELD_NAMES)[number], string>;
+
 /** The decoded battery code; every field but `hasData` is text. */
-export type BatteryInfo = {
+export type BatteryInfo = BatteryFields & {
   hasData: boolean;
-  /** Line code. */
-  brand: string;
-  model: string;
-  prodYear: string;
-  prodMonth: string;
-  chargingStatus: string;
-  nextChargeMonth: string;
-  batteryCapacity: string;
-  /** Rated cold-cranking current. */
-  cca: string;
-  serialNumber: string;
   batteryModel: string;
   batterySerial: string;
   /** The nine fields joined by single blanks, as kept and sent. */
@@ -116,17 +124,11 @@ function amount(value: Amount): number {
 }
 
 function emptyBatteryInfo(): BatteryInfo {
+  const record = {} as BatteryFields;
+  for (const name of BATTERY_FIELD_NAMES) record[name] = '';
   return {
     hasData: false,
-    brand: '',
-    model: '',
-    prodYear: '',
-    prodMonth: '',
-    chargingStatus: '',
-    nextChargeMonth: '',
-    batteryCapacity: '',
-    cca: '',
-    serialNumber: '',
+    ...record,
     batteryModel: 'UNKNOWN',
     batterySerial: 'N/A',
     batteryQrCode: '',
@@ -167,29 +169,12 @@ function batteryFields(plain: string): string[] | null {
 export function getBatteryInfoFromQrCode(plain: string): BatteryInfo {
   const fields = plain ? batteryFields(plain) : null;
   if (!fields) return emptyBatteryInfo();
-  const [
-    brand,
-    model,
-    prodYear,
-    prodMonth,
-    chargingStatus,
-    nextChargeMonth,
-    batteryCapacity,
-    cca,
-    serialNumber,
-  ] = fields;
+  const record = {} as BatteryFields;
+  BATTERY_FIELD_NAMES.forEach((name, i) => (record[name] = fields[i]));
   return {
     hasData: true,
-    brand,
-    model,
-    prodYear,
-    prodMonth,
-    chargingStatus,
-    nextChargeMonth,
-    batteryCapacity,
-    cca,
-    serialNumber,
-    batteryModel: `${lineName(brand)} ${model}`,
+    ...record,
+    batteryModel: `${lineName(record.brand)} ${record.model}`,
     batterySerial: `#${fields.slice(2).join('')}`,
     batteryQrCode: fields.join(' '),
   };
