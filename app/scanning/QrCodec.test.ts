@@ -108,6 +108,7 @@ describe('battery text that does not decipher', () => {
 
   it.each([
     ['empty', ''],
+    ['missing, from untyped callers', null as unknown as string],
     ['not Base64', 'hello world!'],
     ['cut short', code.slice(0, -2)],
     ['a padding sign inside', `${code.slice(0, 4)}=${code.slice(5)}`],

@@ -54,21 +54,13 @@ function batteryKeyWords(key: string): readonly number[] {
   return lastKeyWords;
 }
 
-function decode2With(words: readonly number[], key: TesterKey): number[] {
-  return xxtea.decryptWords(words, key);
-}
-
-function encodeWith(words: readonly number[], key: TesterKey): number[] {
-  return xxtea.encryptWords(words, key);
-}
-
 function decodeWith(text: string, key: TesterKey): number[] {
-  return xxtea.decryptWords(testerWords(text), key);
+  return xxtea.decryptWords(testerWords(typeof text === 'string' ? text : ''), key);
 }
 
 /** Plain text of a battery code; "" for text that is not Base64 or does not decipher. */
 function decodeBase64With(text: string, key: string): string {
-  if (text === '') return '';
+  if (typeof text !== 'string' || text === '') return '';
   const bytes = base64Decode(text);
   if (!bytes) return '';
   return utf8Decode(xxtea.decryptBytes(bytes, batteryKeyWords(key)));
@@ -83,8 +75,8 @@ function encodeBase64With(text: string, key: string): string {
 export function createQrCodec(keys: CodecKeys): QrCodecApi {
   return {
     decode: (text, key = keys.testerKey) => decodeWith(text, key),
-    decode2: (words, key = keys.testerKey) => decode2With(words, key),
-    encode: (words, key = keys.testerKey) => encodeWith(words, key),
+    decode2: (words, key = keys.testerKey) => xxtea.decryptWords(words, key),
+    encode: (words, key = keys.testerKey) => xxtea.encryptWords(words, key),
     decodeBase64: (text, key = keys.batteryKey) => decodeBase64With(text, key),
     encodeBase64: (text, key = keys.batteryKey) => encodeBase64With(text, key),
   };
@@ -113,11 +105,11 @@ export class QrCodec {
   }
 
   static decode2(words: readonly number[], key: TesterKey = appKeys().testerKey): number[] {
-    return decode2With(words, key);
+    return xxtea.decryptWords(words, key);
   }
 
   static encode(words: readonly number[], key: TesterKey = appKeys().testerKey): number[] {
-    return encodeWith(words, key);
+    return xxtea.encryptWords(words, key);
   }
 
   static decodeBase64(text: string, key: string = appKeys().batteryKey): string {
