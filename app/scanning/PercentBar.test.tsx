@@ -1,0 +1,15 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { PercentBar } from './PercentBar';
+
+test.each([
+  [{ progress: 40, color: 'green' }, '40%', 'green'],
+  [{ progress: -1, color: 'yellow' }, '0%', 'yellow'],
+  [{ progress: '0' }, '0%', 'grey'],
+  [{ progress: 130, color: 'red' }, '100%', 'red'],
+  [{}, '0%', 'grey'],
+])('%p fills %p in %p', (props, width, color) => {
+  render(<PercentBar containerColor="white" {...props} />);
+  expect(screen.getByTestId('percent-bar-fill')).toHaveStyle({ width, backgroundColor: color });
+  expect(screen.getByRole('progressbar')).toHaveStyle({ backgroundColor: 'white', height: 14 });
+});

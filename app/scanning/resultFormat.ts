@@ -1,0 +1,36 @@
+// How the result screen turns a scan result into what it shows.
+import type { BatteryColor, BatteryText } from './BatteryData';
+
+const VERDICT_COLORS: Partial<Record<BatteryColor, string>> = {
+  red: '#F4373B',
+  green: '#98D073',
+  yellow: '#F3A536',
+};
+
+/** Colour of the verdict text; grey, unknown and anything unexpected share the neutral one. */
+export function verdictColor(batteryColor: string): string {
+  return VERDICT_COLORS[batteryColor as BatteryColor] ?? '#53565A';
+}
+
+/** The picture of a battery in that colour; anything without a grade is drawn black. */
+export function batteryPictureColor(batteryColor: string): 'red' | 'green' | 'yellow' | 'black' {
+  return batteryColor === 'red' || batteryColor === 'green' || batteryColor === 'yellow'
+    ? batteryColor
+    : 'black';
+}
+
+/**
+ * A reading in its shortest decimal form, without units; nothing for an empty value.
+ * Rounded to 12 significant digits first so a division by 100 never shows binary noise.
+ */
+export function formatReading(value: number | string | null | undefined): string {
+  if (value === '' || value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  return Number.isFinite(value) ? String(Number(value.toPrecision(12))) : '';
+}
+
+/** The verdict as the lines it is drawn in: none, one or two. */
+export function verdictLines(text: BatteryText): string[] {
+  if (!text) return [];
+  return typeof text === 'string' ? [text] : [...text];
+}
