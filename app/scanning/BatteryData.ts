@@ -188,9 +188,10 @@ export function getBatteryInfo(code: string, codec: CodeDecoder = QrCodec): Batt
 /** Model and serial of a plain battery text from the server; "" for a text of 10 characters or less. */
 export function getBatterySerialDisplay(plain?: string | null): string {
   if (!plain || plain.length <= 10) return '';
-  const fields = batteryFields(plain);
-  if (!fields) return `Unknown: ${plain.split(' ').join('')}`;
-  return `${lineName(fields[0])} ${fields[1]} #${fields.slice(2).join('')}`;
+  const info = getBatteryInfoFromQrCode(plain);
+  return info.hasData
+    ? `${info.batteryModel} ${info.batterySerial}`
+    : `Unknown: ${plain.split(' ').join('')}`;
 }
 
 export function calcBatteryVoltagePercent(voltage?: Amount): number {
