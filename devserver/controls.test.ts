@@ -1,0 +1,95 @@
+import { signIn, startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await signIn(server);
+});
+afterAll(() => server.close());
+
+const control = (path: string, body?: unknown) =>
+  fetch(`${server.url}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+
+const me = (signal?: AbortSignal) =>
+  fetch(`${server.apiURL}/me`, { headers: { Authorization: `Bearer ${token}` }, signal });
+
+beforeEach(async () => {
+  await control('reset');
+  token = await signIn(server);
+});
+
+it('fails the next requests of a path with the given status and body, then answers again', async () => {
+  await control('fault', {
+    path: '/api/v1/me',
+    count: 2,
+    kind: 'status',
+    status: 422,
+    body: { errors: ['a', 'b'] },
+  });
+  const replies = [await me(), await me(), await me()];
+  expect(replies.map((r) => r.status)).toEqual([422, 422, 200]);
+  expect(await replies[0].json()).toEqual({ errors: ['a', 'b'] });
+  expect(replies[0].headers.get('access-control-allow-origin')).toBe('*');
+});
+
+it('drops the connection without an answer', async () => {
+  await control('fault', { path: '/api/v1/me', count: 1, kind: 'drop' });
+  await expect(me()).rejects.toThrow();
+  expect((await me()).status).toBe(200);
+});
+
+it('holds a request until the client gives up', async () => {
+  await control('fault', { path: '/api/v1/me', count: 1, kind: 'hang' });
+  await expect(me(AbortSignal.timeout(300))).rejects.toThrow();
+  expect((await me()).status).toBe(200);
+});
+
+it('matches a fault on the path alone unless it names a query', async () => {
+  await control('fault', {
+    path: '/api/v1/products?page=2&per_page=6',
+    count: 1,
+    kind: 'status',
+    status: 500,
+  });
+  const page = (n: number) =>
+    fetch(`${server.apiURL}/products?page=${n}&per_page=6`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+  expect((await page(1)).status).toBe(200);
+  expect((await page(2)).status).toBe(500);
+});
+
+it('resets data, sessions and faults to the seed', async () => {
+  await fetch(`${server.apiURL}/update_profile`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Changed' }),
+  });
+  await control('fault', { path: '/api/v1/login', count: 5, kind: 'status', status: 500 });
+  const before = token;
+  await control('reset');
+  token = await signIn(server);
+  expect((await (await me()).json()).name).toBe('Aina Rahman');
+  const stale = await fetch(`${server.apiURL}/me`, { headers: { Authorization: `Bearer ${before}` } });
+  expect(stale.status).toBe(401);
+});
+
+it('refuses a fault it cannot carry out', async () => {
+  expect((await control('fault', { path: '/api/v1/me', count: 1, kind: 'status' })).status).toBe(422);
+  expect((await control('fault', { path: 'me', count: 1, kind: 'drop' })).status).toBe(422);
+});
+
+it('has no controls outside test mode', async () => {
+  const plain = await startTestServer({ testMode: false });
+  try {
+    expect((await fetch(`${plain.url}/__test/reset`, { method: 'POST' })).status).toBe(404);
+  } finally {
+    await plain.close();
+  }
+});

@@ -1,0 +1,134 @@
+// The GraphQL endpoint: a real schema, parsed, validated and executed by the reference implementation.
+import { buildSchema, execute, GraphQLError, parse, validate, type DocumentNode } from 'graphql';
+
+import {
+  activeCampaign,
+  historyPage,
+  vehicles,
+  warrantiesOf,
+  warrantyExpiry,
+  type Account,
+  type Reply,
+  type State,
+} from './data';
+
+export const schema = buildSchema(`
+  type Query {
+    "The expiry of the signed-in account's warranty for a plain battery text; null when there is none."
+    warranty_expiry(battery_code: String!): WarrantyExpiry
+    "One page of the account's battery logs, newest first; the server sets the page size."
+    history_logs(offset: Int = 0): HistoryPage!
+    "Warranties registered under the account, oldest first."
+    warranty: [Warranty!]!
+    "Without a brand: one entry per brand. With a brand: that brand's models."
+    vehicle(brand: String): [Vehicle!]!
+    active_campaign: Campaign
+  }
+
+  type WarrantyExpiry {
+    id: ID!
+    expiry_date: String
+    dealer_id: String
+    created_by_name: String
+    dealer_name: String
+    dealer_address: String
+    dealer_city: String
+    dealer_postcode: String
+    dealer_state: String
+  }
+
+  type HistoryPage {
+    count: Int!
+    limit: Int!
+    offset: Int!
+    logs: [HistoryLog!]!
+  }
+
+  type HistoryLog {
+    id: ID!
+    scan_mode: String
+    device_datetime: String
+    encrypted_tester_qr_code: String
+    encrypted_battery_qr_code: String
+    battery_code: String
+    warranty_expiry_date: String
+  }
+
+  type Warranty {
+    id: ID!
+    name: String
+    phone: String
+    email: String
+    registration_number: String
+    brand: String
+    model: String
+    vehicle_type: String
+    mileage: String
+    created_at: String
+    battery_code: String
+    battery_serial: String
+    expiry_date: String
+  }
+
+  type Vehicle {
+    brand: String!
+    model: String
+    vehicle_type: String
+  }
+
+  type Campaign {
+    title: String!
+    claim_duration: Int
+    "Path of the campaign picture on this server."
+    image: String
+    "JSON text: a list of beginnings of plain battery texts."
+    product_group: String
+  }
+`);
+
+type Context = { state: State; account: Account };
+
+const root = {
+  warranty_expiry: (args: { battery_code: string }, { state, account }: Context) =>
+    warrantyExpiry(state, account, args.battery_code),
+  history_logs: (args: { offset: number }, { state, account }: Context) => {
+    if (args.offset < 0) throw new GraphQLError('offset must be 0 or more');
+    return historyPage(state, account, args.offset);
+  },
+  warranty: (_: unknown, { state, account }: Context) => warrantiesOf(state, account),
+  vehicle: (args: { brand?: string | null }, { state }: Context) => vehicles(state, args.brand),
+  active_campaign: (_: unknown, { state }: Context) => activeCampaign(state),
+};
+
+const MAX_QUERY_LENGTH = 10_000;
+
+/** Runs one request body; syntax and validation errors answer 400 as GraphQL over HTTP has it. */
+export async function runGraphQL(state: State, account: Account, body: unknown): Promise<Reply> {
+  const { query, variables, operationName } = (body ?? {}) as Record<string, unknown>;
+  if (typeof query !== 'string' || query.length > MAX_QUERY_LENGTH) {
+    return {
+      status: 400,
+      body: { errors: [{ message: 'Expected a query text of at most 10000 characters.' }] },
+    };
+  }
+  let document: DocumentNode;
+  try {
+    document = parse(query);
+  } catch (e) {
+    return { status: 400, body: { errors: [(e as GraphQLError).toJSON()] } };
+  }
+  const problems = validate(schema, document);
+  if (problems.length) return { status: 400, body: { errors: problems.map((p) => p.toJSON()) } };
+  const result = await execute({
+    schema,
+    document,
+    rootValue: root,
+    contextValue: { state, account },
+    variableValues:
+      typeof variables === 'object' && variables !== null
+        ? (variables as Record<string, unknown>)
+        : undefined,
+    operationName: typeof operationName === 'string' ? operationName : undefined,
+  });
+  return { status: 200, body: result };
+}
