@@ -1,0 +1,56 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { showDialog } from './dialogs';
+import type { Navigator } from './navigator';
+
+/**
+ * The hardware back key on these screens: pop when the screen allows it and something lies
+ * below, otherwise ask before leaving the app. Always counts as handled.
+ */
+export function backButtonHandler(navigator: Navigator | undefined, backButtonNavigation: boolean): boolean {
+  if (backButtonNavigation && navigator && navigator.getCurrentRoutes().length > 1) {
+    navigator.pop();
+    return true;
+  }
+  showDialog(
+    'Exit',
+    'Do you want to exit MyKestrin?',
+    [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: () => BackHandler.exitApp() },
+    ],
+    { cancelable: false },
+  );
+  return true;
+}
+
+/** Listens from just before the first display until the screen goes; the newest listener answers. */
+export function useBackKeyHandler(navigator: Navigator | undefined, backButtonNavigation = false) {
+  useLayoutEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () =>
+      backButtonHandler(navigator, backButtonNavigation),
+    );
+    return () => sub.remove();
+  }, [navigator, backButtonNavigation]);
+}
+
+export type BackKeyScreenProps = {
+  navigator?: Navigator;
+  backButtonNavigation?: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The base of screens that answer the back key (Android; no such key on iOS or the web). */
+export function BackKeyScreen({
+  navigator,
+  backButtonNavigation = false,
+  children,
+  style,
+}: BackKeyScreenProps) {
+  useBackKeyHandler(navigator, backButtonNavigation);
+  return <View style={[styles.fill, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,36 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Colors } from './Theme';
+
+export type FormInputProps = TextInputProps & { label?: string };
+
+/** A labelled single-line field; every preset gives way to the caller's settings. */
+export function FormInput({ label = 'Name', style, ...input }: FormInputProps) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder="Name"
+        placeholderTextColor={Colors.placeholder}
+        returnKeyType="next"
+        style={[styles.input, style]}
+        {...input}
+        multiline={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 15 },
+  label: { color: Colors.text, marginBottom: 4, fontSize: 14 },
+  input: {
+    backgroundColor: Colors.inputFill,
+    borderWidth: 0,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Colors.text,
+  },
+});

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Theme } from './Theme';
+
+/** The slate title bar at the top of a screen, with optional buttons on either side. */
+export function HeaderBar({
+  title,
+  left,
+  right,
+  style,
+}: {
+  title: string;
+  left?: ReactNode;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const insets = useSafeAreaInsets();
+  const heading = Theme.white_title(title);
+  return (
+    <View style={[Theme.bg_orange, styles.bar, { paddingTop: insets.top }, style]}>
+      <View style={styles.side}>{left}</View>
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, heading.style]}>
+        {heading.text}
+      </Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  side: { width: 56, alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Navigator } from './navigator';
+import type { IconName } from './PressableButton';
+import { Colors } from './Theme';
+import { uiStore } from './UiStore';
+
+export function HeaderIconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={26} color={Colors.white} />
+    </Pressable>
+  );
+}
+
+/** Opens or closes the side menu. */
+export function renderMenuButton() {
+  return <HeaderIconButton icon="menu" label="Menu" onPress={uiStore.toggleMenuIsOpen} />;
+}
+
+/** Runs `action` if given, then pops `navigator` if given. */
+export function renderBackButton(navigator?: Navigator | null, action?: () => void) {
+  return (
+    <HeaderIconButton
+      icon="arrow-back"
+      label="Back"
+      onPress={() => {
+        action?.();
+        navigator?.pop();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 10 },
+  pressed: { opacity: 0.5 },
+});

@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BatteryPicture } from '../images/BatteryPicture';
+import { WarrantyPicture } from '../images/WarrantyPicture';
+import { qrStore } from '../scanning/QrStore';
+import { BackKeyScreen } from './BackKeyScreen';
+import { HeaderBar } from './HeaderBar';
+import { renderMenuButton } from './HeaderButtons';
+import { LogoHeader } from './LogoHeader';
+import type { Navigator } from './navigator';
+import { RouteTable } from './RouteTable';
+import { Colors } from './Theme';
+
+type Props = { navigator: Navigator };
+
+export const LandingScreen = observer(function LandingScreen({ navigator }: Props) {
+  const startScan = (mode: 'normal' | 'warranty') => {
+    qrStore.setMode(mode);
+    navigator.push(RouteTable.ScannerScreen);
+  };
+
+  return (
+    <BackKeyScreen navigator={navigator} style={styles.screen}>
+      <StatusBar hidden />
+      <HeaderBar title="MyKestrin" left={renderMenuButton()} />
+      <View style={styles.upper}>
+        <LogoHeader styles={{ width: 320, height: 120 }} />
+      </View>
+      <View style={styles.lower}>
+        <View style={styles.row}>
+          <Tile label={'Test\nBattery'} accessibilityLabel="Test Battery" onPress={() => startScan('normal')}>
+            <BatteryPicture colour="black" width="80%" height="80%" />
+          </Tile>
+          <Tile label="Register Warranty" onPress={() => startScan('warranty')}>
+            <WarrantyPicture width="80%" height="80%" />
+          </Tile>
+        </View>
+        <View style={styles.rest} />
+      </View>
+    </BackKeyScreen>
+  );
+});
+
+function Tile({
+  label,
+  accessibilityLabel,
+  onPress,
+  children,
+}: {
+  label: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.picture}>{children}</View>
+      <View style={styles.caption}>
+        <Text style={styles.label}>{label}</Text>
+        <MaterialIcons name="chevron-right" size={22} color={Colors.slate} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.sand },
+  upper: { flex: 1, backgroundColor: Colors.slate },
+  lower: { flex: 2, backgroundColor: Colors.sand },
+  row: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  tile: {
+    width: '40%',
+    height: '80%',
+    borderWidth: 1.5,
+    borderColor: Colors.slate,
+    borderRadius: 8,
+    padding: 8,
+    backgroundColor: Colors.white,
+  },
+  pressed: { opacity: 0.7 },
+  picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  caption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  label: { color: Colors.slate, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  rest: { flex: 0.6 },
+});

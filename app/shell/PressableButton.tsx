@@ -1,0 +1,92 @@
+import type { ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { Colors, Theme } from './Theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type PressableButtonProps = {
+  /** Shown, and read out as the accessibility label unless `accessibilityLabel` says otherwise. */
+  label: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  /** filled: slate button; outline: bordered, transparent; text: a tappable text. */
+  variant?: 'filled' | 'outline' | 'text';
+  disabled?: boolean;
+  /** Shows a spinner in place of the label and ignores presses. */
+  busy?: boolean;
+  /** An icon after the label, e.g. "arrow-forward". */
+  icon?: IconName;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+export function PressableButton({
+  label,
+  onPress,
+  accessibilityLabel,
+  variant = 'filled',
+  disabled = false,
+  busy = false,
+  icon,
+  color,
+  style,
+  textStyle,
+  testID,
+}: PressableButtonProps) {
+  const inactive = disabled || busy;
+  const fg =
+    color ?? (variant === 'filled' ? Colors.white : variant === 'text' ? Colors.accentOrange : Colors.slate);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        variant !== 'text' && Theme.button,
+        variant === 'filled' && (disabled ? Theme.buttonDisabled : Theme.buttonGreen),
+        variant === 'outline' && [styles.outline, { borderColor: fg }],
+        variant === 'text' && styles.text,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={fg} />
+      ) : (
+        <View style={styles.row}>
+          <Text
+            style={[styles.label, { color: disabled && variant === 'filled' ? Colors.grey : fg }, textStyle]}
+          >
+            {label}
+          </Text>
+          {icon ? <MaterialIcons name={icon} size={20} color={fg} style={styles.icon} /> : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderWidth: 1, borderRadius: 4, backgroundColor: 'transparent', paddingHorizontal: 16 },
+  text: { padding: 8, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  icon: { marginLeft: 6 },
+});

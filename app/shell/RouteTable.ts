@@ -1,0 +1,71 @@
+import { qrStore } from '../scanning/QrStore';
+import { loginStore } from '../session/LoginStore';
+import { userStore } from '../session/UserStore';
+import { LandingScreen } from './LandingScreen';
+import type { RouteRecord } from './navigator';
+import { placeholders } from './PlaceholderScreen';
+import { SplashScreen } from './SplashScreen';
+import { ToolTipsScreen } from './ToolTipsScreen';
+
+const LoginScreen = placeholders.LoginScreen;
+const ForgotPasswordScreen = placeholders.ForgotPasswordScreen;
+const SignUpScreen = placeholders.SignUpScreen;
+const WarrantyRegistrationScreen = placeholders.WarrantyRegistrationScreen;
+const WarrantyListScreen = placeholders.WarrantyListScreen;
+const WarrantyViewScreen = placeholders.WarrantyViewScreen;
+const ScannerScreen = placeholders.ScannerScreen;
+const ScanResultScreen = placeholders.ScanResultScreen;
+const HistoryScreen = placeholders.HistoryScreen;
+const ProfileScreen = placeholders.ProfileScreen;
+const MyPointsScreen = placeholders.MyPointsScreen;
+
+/**
+ * Every screen of the app. Each read builds a fresh record, so `data` attached for one push
+ * never shows up on a later read.
+ */
+export const RouteTable = {
+  get SplashScreen(): RouteRecord {
+    return { component: SplashScreen, store: { loginStore }, sceneConfig: 'floatFromBottom' };
+  },
+  get ToolTipsScreen(): RouteRecord {
+    return { component: ToolTipsScreen, store: { loginStore }, sceneConfig: 'floatFromBottom' };
+  },
+  get LoginScreen(): RouteRecord {
+    return { component: LoginScreen, store: { loginStore }, sceneConfig: 'floatFromBottom' };
+  },
+  get ForgotPasswordScreen(): RouteRecord {
+    return { component: ForgotPasswordScreen, store: { loginStore } };
+  },
+  get SignUpScreen(): RouteRecord {
+    return { component: SignUpScreen, title: 'Sign Up', store: { loginStore } };
+  },
+  get WarrantyRegistrationScreen(): RouteRecord {
+    return { component: WarrantyRegistrationScreen, store: { qrStore } };
+  },
+  get WarrantyListScreen(): RouteRecord {
+    return { component: WarrantyListScreen, title: 'My Batteries', store: { qrStore } };
+  },
+  get WarrantyViewScreen(): RouteRecord {
+    return { component: WarrantyViewScreen };
+  },
+  get ScannerScreen(): RouteRecord {
+    return { component: ScannerScreen, title: 'Scanner', store: { qrStore } };
+  },
+  get ScanResultScreen(): RouteRecord {
+    return { component: ScanResultScreen, store: { qrStore } };
+  },
+  get HistoryScreen(): RouteRecord {
+    return { component: HistoryScreen, title: 'History', store: { qrStore } };
+  },
+  get ProfileScreen(): RouteRecord {
+    return { component: ProfileScreen, title: 'Profile', store: { userStore } };
+  },
+  get MyPointsScreen(): RouteRecord {
+    return { component: MyPointsScreen, title: 'Rewards' };
+  },
+  get LandingScreen(): RouteRecord {
+    return { component: LandingScreen, title: 'Landing' };
+  },
+};
+
+export type RouteKey = keyof typeof RouteTable;

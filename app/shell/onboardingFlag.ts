@@ -1,0 +1,23 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** Set once the onboarding slides have been left by "Start" or "Skip"; never removed. */
+export const ONBOARDING_FLAG_KEY = 'OLDTOAPP';
+
+/** Only presence counts; a failed read counts as absent, so the slides show again. */
+export async function hasSeenOnboarding(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(ONBOARDING_FLAG_KEY)) != null;
+  } catch (e) {
+    console.warn('OLDTOAPP read failed', e);
+    return false;
+  }
+}
+
+/** A failed write is logged, not raised: the user still moves on to sign-in. */
+export async function rememberOnboardingSeen(): Promise<void> {
+  try {
+    await AsyncStorage.setItem(ONBOARDING_FLAG_KEY, 'true');
+  } catch (e) {
+    console.warn('OLDTOAPP write failed', e);
+  }
+}
