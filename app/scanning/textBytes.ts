@@ -39,7 +39,7 @@ export function utf8Encode(text: string): Uint8Array {
   return out.slice(0, n);
 }
 
-/** Decodes UTF-8; a malformed sequence becomes U+FFFD for its first byte. */
+/** Decodes UTF-8, replacing malformed sequences with U+FFFD as browsers do. */
 export function utf8Decode(bytes: Uint8Array): string {
   const units: number[] = [];
   const n = bytes.length;
@@ -75,8 +75,9 @@ export function utf8Decode(bytes: Uint8Array): string {
       c = (c << 6) | (t & 0x3f);
     }
     if (need === 0 || j <= need) {
+      // One replacement for the valid start of a sequence; the byte that broke it is read again.
       units.push(0xfffd);
-      i++;
+      i += need === 0 ? 1 : j;
       continue;
     }
     if (c >= 0x10000) {
