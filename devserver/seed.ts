@@ -1,6 +1,6 @@
 // Demo fixture of the stand-in server: readable data that makes every screen worth looking at.
 import type { Settings } from '../app/api/settings';
-import { codesFor, type Codes } from './codes';
+import { codesFor, type Codes, type TesterReadings } from './codes';
 
 export type Role = 'user' | 'retailer' | 'dealer' | 'technician' | 'kestrin';
 
@@ -245,14 +245,14 @@ export const BATTERIES = {
   agmVortane: 'NQ25 LN4 24 06 1 12 80 800 0003390',
 } as const;
 
-/** Tester readings: voltage and alternator in hundredths of a volt, measured CCA, AGM, cranking %. */
-const READINGS: number[][] = [
-  [1262, 1410, 720, 0, 85],
-  [1225, 1380, 520, 0, 62],
-  [1195, 0, 300, 0, 0],
-  [1250, 1290, 610, 0, 80],
-  [1240, 0, 560, 0, 0],
-  [1258, 1425, 470, 1, 45],
+/** What the tester measured in the seed's scans. */
+const READINGS: TesterReadings[] = [
+  { voltage: 12.62, altVoltage: 14.1, cca: 720, crankingPercent: 85 },
+  { voltage: 12.25, altVoltage: 13.8, cca: 520, crankingPercent: 62 },
+  { voltage: 11.95, cca: 300 },
+  { voltage: 12.5, altVoltage: 12.9, cca: 610, crankingPercent: 80 },
+  { voltage: 12.4, cca: 560 },
+  { voltage: 12.58, altVoltage: 14.25, cca: 470, agm: 1, crankingPercent: 45 },
 ];
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,4 +1,6 @@
 import { resolveSettings } from '../app/api/settings';
+import { getBatteryInfo, getBatteryInfoFromQrCode, getReaderInfo } from '../app/scanning/BatteryData';
+import { createQrCodec } from '../app/scanning/QrCodec';
 import { codesFor } from './codes';
 import { BARRED_DEALER_EMAIL, BATTERIES, DEMO_EMAIL, demoPassword, demoSeed, OTHER_USER_EMAIL } from './seed';
 import { signIn, startTestServer, type TestServer } from './testing';
@@ -411,4 +413,34 @@ it('answers a preflight from another origin for the bearer and JSON headers', as
   expect(reply.status).toBeLessThan(300);
   expect(reply.headers.get('access-control-allow-origin')).toBe('*');
   expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+});
+
+it('mints the seed codes under the configured keys, so the app decodes them', async () => {
+  const settings = resolveSettings({ batteryKey: '123456789012345', testerKey: '1,2,3,4' });
+  const own = await startTestServer({ settings });
+  try {
+    const token = await signIn(own);
+    const { logs } = (
+      await gql(
+        own,
+        token,
+        '{ history_logs { logs { battery_code encrypted_battery_qr_code encrypted_tester_qr_code } } }',
+      )
+    ).body.data.history_logs;
+    const codec = createQrCodec(settings);
+    for (const l of logs) {
+      expect(getBatteryInfo(l.encrypted_battery_qr_code, codec).batteryQrCode).toBe(l.battery_code);
+      expect(getBatteryInfo(l.encrypted_battery_qr_code, createQrCodec(resolveSettings())).hasData).toBe(
+        false,
+      );
+    }
+    const tested = logs.find((l: { encrypted_tester_qr_code: string }) => l.encrypted_tester_qr_code);
+    expect(tested.encrypted_tester_qr_code.startsWith(settings.testerMarker)).toBe(true);
+    expect(
+      getReaderInfo(tested.encrypted_tester_qr_code, getBatteryInfoFromQrCode(tested.battery_code), codec)
+        .voltage,
+    ).toBeGreaterThan(11);
+  } finally {
+    await own.close();
+  }
 });
