@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../shell/Theme';
+
+type Props = {
+  step: string;
+  label: string;
+  /** Whether the pane's code is held: the pane turns green. */
+  held: boolean;
+  rotate: Animated.AnimatedInterpolation<string>;
+  onReset: () => void;
+  resetLabel: string;
+};
+
+/** One code to collect: its number, what to scan and the icon that clears it. */
+export function ScanPane({ step, label, held, rotate, onReset, resetLabel }: Props) {
+  return (
+    <View
+      style={[styles.pane, held ? styles.held : styles.empty]}
+      accessibilityState={{ checked: held }}
+      testID={`scan-pane-${step.replace('.', '')}`}
+    >
+      <Text style={[styles.step, held && styles.heldText]}>{step}</Text>
+      <Text style={[styles.label, held && styles.heldText]}>{label}</Text>
+      <Pressable onPress={onReset} accessibilityRole="button" accessibilityLabel={resetLabel} hitSlop={8}>
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <MaterialIcons name="refresh" size={25} color={held ? Colors.white : Colors.text} />
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pane: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.rule,
+    marginHorizontal: 8,
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  held: { backgroundColor: 'green' },
+  empty: { backgroundColor: Colors.white },
+  step: { fontWeight: 'bold', fontSize: 16, marginRight: 8, color: Colors.text },
+  label: { flex: 1, fontSize: 16, color: Colors.text },
+  heldText: { color: Colors.white },
+});

@@ -1,0 +1,76 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect } from 'react';
+import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Props = {
+  /** The camera view exists only while the screen is shown. */
+  active: boolean;
+  onBarcodeScanned: (result: BarcodeScanningResult) => void;
+};
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/** The square camera view, or a plain-words panel while the camera may not be used. */
+export function ScannerCamera({ active, onBarcodeScanned }: Props) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const undetermined = permission?.status === 'undetermined' && permission.canAskAgain;
+
+  // Nobody has asked yet (iOS skips the start-up request): ask once, as the camera opens.
+  useEffect(() => {
+    if (active && undetermined) void requestPermission();
+  }, [active, undetermined, requestPermission]);
+
+  if (!permission) {
+    return (
+      <View style={styles.square}>
+        <ActivityIndicator color="white" accessibilityLabel="Checking camera access" />
+      </View>
+    );
+  }
+  if (!permission.granted) {
+    return <CameraRefused canAskAgain={permission.canAskAgain} onAsk={() => void requestPermission()} />;
+  }
+  if (!active) return <View style={styles.square} />;
+  return (
+    <CameraView
+      style={styles.square}
+      facing="back"
+      ratio="1:1"
+      mute
+      barcodeScannerSettings={QR_ONLY}
+      onBarcodeScanned={onBarcodeScanned}
+    />
+  );
+}
+
+function CameraRefused({ canAskAgain, onAsk }: { canAskAgain: boolean; onAsk: () => void }) {
+  // Once refused for good, only the phone's settings can give access back; browsers keep it per site.
+  const toSettings = !canAskAgain && Platform.OS !== 'web';
+  return (
+    <View style={[styles.square, styles.panel]}>
+      <Text style={styles.title}>Camera access is off</Text>
+      <Text style={styles.message}>
+        {toSettings
+          ? 'Pellix Lite needs the camera to read the QR codes on your battery and tester. Turn on camera access for Pellix Lite in your phone settings, then come back here.'
+          : 'Pellix Lite needs the camera to read the QR codes on your battery and tester. Allow camera access to start scanning.'}
+      </Text>
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={toSettings ? 'Open Settings' : 'Allow Camera'}
+        onPress={toSettings ? () => void Linking.openSettings() : onAsk}
+      >
+        <Text style={styles.buttonText}>{toSettings ? 'Open Settings' : 'Allow Camera'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: { width: '100%', aspectRatio: 1, backgroundColor: '#161616', justifyContent: 'center' },
+  panel: { alignItems: 'center', padding: 24 },
+  title: { color: 'white', fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
+  message: { color: 'white', fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  button: { backgroundColor: '#28434E', height: 45, paddingHorizontal: 24, justifyContent: 'center' },
+  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});
