@@ -1,4 +1,4 @@
-import { signIn, startTestServer, type TestServer } from './testing';
+import { addFault, requestJSON, resetServer, signIn, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let token: string;
@@ -9,23 +9,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const control = (path: string, body?: unknown) =>
-  fetch(`${server.url}/__test/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-
 const me = (signal?: AbortSignal) =>
   fetch(`${server.apiURL}/me`, { headers: { Authorization: `Bearer ${token}` }, signal });
 
 beforeEach(async () => {
-  await control('reset');
+  await resetServer(server);
   token = await signIn(server);
 });
 
 it('fails the next requests of a path with the given status and body, then answers again', async () => {
-  await control('fault', {
+  await addFault(server, {
     path: '/api/v1/me',
     count: 2,
     kind: 'status',
@@ -39,19 +32,19 @@ it('fails the next requests of a path with the given status and body, then answe
 });
 
 it('drops the connection without an answer', async () => {
-  await control('fault', { path: '/api/v1/me', count: 1, kind: 'drop' });
+  await addFault(server, { path: '/api/v1/me', count: 1, kind: 'drop' });
   await expect(me()).rejects.toThrow();
   expect((await me()).status).toBe(200);
 });
 
 it('holds a request until the client gives up', async () => {
-  await control('fault', { path: '/api/v1/me', count: 1, kind: 'hang' });
+  await addFault(server, { path: '/api/v1/me', count: 1, kind: 'hang' });
   await expect(me(AbortSignal.timeout(300))).rejects.toThrow();
   expect((await me()).status).toBe(200);
 });
 
 it('matches a fault on the path alone unless it names a query', async () => {
-  await control('fault', {
+  await addFault(server, {
     path: '/api/v1/products?page=2&per_page=6',
     count: 1,
     kind: 'status',
@@ -71,9 +64,9 @@ it('resets data, sessions and faults to the seed', async () => {
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ name: 'Changed' }),
   });
-  await control('fault', { path: '/api/v1/login', count: 5, kind: 'status', status: 500 });
+  await addFault(server, { path: '/api/v1/login', count: 5, kind: 'status', status: 500 });
   const before = token;
-  await control('reset');
+  await resetServer(server);
   token = await signIn(server);
   expect((await (await me()).json()).name).toBe('Aina Rahman');
   const stale = await fetch(`${server.apiURL}/me`, { headers: { Authorization: `Bearer ${before}` } });
@@ -81,14 +74,19 @@ it('resets data, sessions and faults to the seed', async () => {
 });
 
 it('refuses a fault it cannot carry out', async () => {
-  expect((await control('fault', { path: '/api/v1/me', count: 1, kind: 'status' })).status).toBe(422);
-  expect((await control('fault', { path: 'me', count: 1, kind: 'drop' })).status).toBe(422);
+  for (const fault of [
+    { path: '/api/v1/me', count: 1, kind: 'status' },
+    { path: 'me', count: 1, kind: 'drop' },
+    { path: '/api/v1/me', count: 0, kind: 'drop' },
+  ]) {
+    expect((await requestJSON(`${server.url}/__test/fault`, { body: fault })).status).toBe(422);
+  }
 });
 
 it('has no controls outside test mode', async () => {
   const plain = await startTestServer({ testMode: false });
   try {
-    expect((await fetch(`${plain.url}/__test/reset`, { method: 'POST' })).status).toBe(404);
+    expect((await requestJSON(`${plain.url}/__test/reset`, { method: 'POST' })).status).toBe(404);
   } finally {
     await plain.close();
   }

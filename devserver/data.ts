@@ -476,7 +476,7 @@ function grantedWarranty(state: State, account: Account, batteryCode: string): W
 export function warrantyExpiry(state: State, account: Account, batteryCode: string) {
   const w = grantedWarranty(state, account, batteryCode);
   if (!w) return null;
-  const shop = state.accounts.find((a) => a.id === w.accountId)?.shop;
+  const shop = account.shop;
   return {
     id: String(w.id),
     expiry_date: dateOnly(w.expiryDate),

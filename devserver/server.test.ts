@@ -3,26 +3,23 @@ import { getBatteryInfo, getBatteryInfoFromQrCode, getReaderInfo } from '../app/
 import { createQrCodec } from '../app/scanning/QrCodec';
 import { codesFor } from './codes';
 import { BARRED_DEALER_EMAIL, BATTERIES, DEMO_EMAIL, demoPassword, demoSeed, OTHER_USER_EMAIL } from './seed';
-import { signIn, startTestServer, type TestServer } from './testing';
+import {
+  receivedBatteryLogs,
+  receivedWarranties,
+  requestJSON,
+  resetServer,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
-type Call = { status: number; body: any; headers: Headers };
+type Call = { status: number; body: any };
 
-async function call(
+const call = (
   server: TestServer,
   path: string,
   init: { token?: string; body?: unknown } = {},
-): Promise<Call> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(server.apiURL + path, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : undefined, headers: response.headers };
-}
+): Promise<Call> => requestJSON(server.apiURL + path, init);
 
 const gql = (server: TestServer, token: string, query: string) =>
   call(server, '/graphql', { token, body: { query } });
@@ -38,9 +35,7 @@ beforeAll(async () => {
   demo = await signIn(server);
 });
 afterAll(() => server.close());
-beforeEach(() =>
-  fetch(`${server.url}/__test/reset`, { method: 'POST' }).then(async () => (demo = await signIn(server))),
-);
+beforeEach(() => resetServer(server).then(async () => (demo = await signIn(server))));
 
 describe('sign-in', () => {
   it.each([
@@ -208,8 +203,7 @@ describe('warranties', () => {
     expect(listed).toMatchObject({ battery_code: fresh, registration_number: 'WXX 1' });
     expect(new Date(listed.expiry_date).getTime()).toBeGreaterThan(new Date(listed.created_at).getTime());
     expect(reply.body.data.warranty_expiry.expiry_date).toBe(listed.expiry_date.slice(0, 10));
-    const received = await (await fetch(`${server.url}/__test/warranties`)).json();
-    expect(received.warranties).toEqual([
+    expect(await receivedWarranties(server)).toEqual([
       expect.objectContaining({ battery_code: fresh, account: DEMO_EMAIL, status: 200 }),
     ]);
   });
@@ -280,7 +274,7 @@ describe('battery logs and history', () => {
       battery_code: BATTERIES.agmVortane,
       warranty_expiry_date: null,
     });
-    const received = await (await fetch(`${server.url}/__test/battery_logs`)).json();
+    const received = await receivedBatteryLogs(server);
     expect(received.battery_logs.map((l: { bulk_id: string }) => l.bulk_id)).toEqual(['a-1']);
     expect(received.requests.map((r: { battery_logs: unknown[] }) => r.battery_logs.length)).toEqual([2, 1]);
   });
@@ -353,7 +347,7 @@ describe('catalogue and rewards', () => {
     ).body.data.active_campaign;
     expect(JSON.parse(campaign.product_group)).toEqual(expect.arrayContaining(['KD25']));
     expect((await fetch(server.url + campaign.image)).headers.get('content-type')).toBe('image/png');
-    expect(await (await fetch(`${server.url}/appVersion.json`)).json()).toHaveProperty(
+    expect((await requestJSON(`${server.url}/appVersion.json`)).body).toHaveProperty(
       'pellixLiteBuildRequired',
     );
   });

@@ -1,6 +1,11 @@
-// For tests that talk to the stand-in server over real HTTP: start it in test mode on a free port.
+// For tests that talk to the stand-in server over real HTTP: start it in test mode on a free port,
+// sign in, script faults and read back what arrived. Uses node's own http client, since the app's
+// Jest environment replaces the global fetch.
+import { request } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
+import type { Fault } from './controls';
 import { createServer, serverURL, type ServerOptions } from './server';
 import { DEMO_EMAIL, demoPassword } from './seed';
 
@@ -20,19 +25,59 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return { app, url, apiURL: `${url}/api/v1`, close: () => app.close() };
 }
 
-/** Signs in over HTTP and returns the token; throws when the server refuses. */
+/** One JSON request with node's http client; resolves the status and the parsed body. */
+export function requestJSON(
+  url: string,
+  options: { method?: 'GET' | 'POST'; body?: unknown; token?: string } = {},
+): Promise<{ status: number; body: any }> {
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: options.method ?? (payload ? 'POST' : 'GET'), headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : undefined }),
+      );
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** Signs in and returns the token; throws when the server refuses. */
 export async function signIn(
   server: TestServer,
   email = DEMO_EMAIL,
   password = demoPassword(),
 ): Promise<string> {
-  const response = await fetch(`${server.apiURL}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ auth: { login: email, password } }),
-  });
-  const body = (await response.json()) as { jwt?: string };
-  if (response.status !== 201 || !body.jwt)
-    throw new Error(`Sign-in of ${email} answered ${response.status}`);
-  return body.jwt;
+  const reply = await requestJSON(`${server.apiURL}/login`, { body: { auth: { login: email, password } } });
+  if (reply.status !== 201 || !reply.body?.jwt)
+    throw new Error(`Sign-in of ${email} answered ${reply.status}`);
+  return reply.body.jwt;
+}
+
+/** Back to the seed: data, sessions, faults and the read-back. */
+export async function resetServer(server: TestServer): Promise<void> {
+  await requestJSON(`${server.url}/__test/reset`, { method: 'POST', body: {} });
+}
+
+export async function addFault(server: TestServer, fault: Fault): Promise<void> {
+  const reply = await requestJSON(`${server.url}/__test/fault`, { body: fault });
+  if (reply.status !== 200) throw new Error(`Fault refused: ${JSON.stringify(reply.body)}`);
+}
+
+/** The battery logs (one copy per bulk_id) and the requests that carried them, in arrival order. */
+export async function receivedBatteryLogs(
+  server: TestServer,
+): Promise<{ battery_logs: any[]; requests: { account: string; status: number; battery_logs: any[] }[] }> {
+  return (await requestJSON(`${server.url}/__test/battery_logs`)).body;
+}
+
+/** Every warranty registration received, with the account and the status it was answered with. */
+export async function receivedWarranties(server: TestServer): Promise<any[]> {
+  return (await requestJSON(`${server.url}/__test/warranties`)).body.warranties;
 }
