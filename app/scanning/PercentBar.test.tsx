@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import type { DimensionValue } from 'react-native';
 
 import { PercentBar } from './PercentBar';
 
@@ -10,6 +11,6 @@ test.each([
   [{}, '0%', 'grey'],
 ])('%p fills %p in %p', (props, width, color) => {
   render(<PercentBar containerColor="white" {...props} />);
-  expect(screen.getByTestId('percent-bar-fill')).toHaveStyle({ width, backgroundColor: color });
+  expect(screen.getByTestId('percent-bar-fill')).toHaveStyle({ width: width as DimensionValue, backgroundColor: color });
   expect(screen.getByRole('progressbar')).toHaveStyle({ backgroundColor: 'white', height: 14 });
 });
