@@ -5,51 +5,23 @@ import { promisify } from 'node:util';
 import { addMonths } from 'date-fns';
 
 import type { Codes } from './codes';
-import type { Role, Seed, Shop } from './seed';
+import type { Seed, SeedAccount, SeedLog, SeedWarranty } from './seed';
 
-export type Account = {
+export type Account = Omit<SeedAccount, 'password' | 'note' | 'barred'> & {
   id: number;
-  email: string;
   passwordHash: string;
-  role: Role;
-  name: string;
-  phone: string;
-  dealerId: string;
-  timeZone: string;
-  points: number;
   barred: boolean;
-  shop?: Shop;
 };
 
-export type Warranty = {
+export type Warranty = Omit<SeedWarranty, 'account'> & {
   id: number;
   accountId: number;
-  name: string;
-  phone: string;
-  email: string;
-  brand: string;
-  model: string;
-  vehicleType: string;
-  registrationNumber: string;
-  mileage: string;
-  batteryCode: string;
   batterySerial: string;
-  qrCode: string;
-  createdAt: string;
   /** Null while the maker reviews the battery. */
   expiryDate: string | null;
 };
 
-export type LogEntry = {
-  id: number;
-  accountId: number;
-  bulkId: string;
-  scanMode: string;
-  deviceDatetime: string;
-  batteryCode: string;
-  encryptedBatteryQrCode: string;
-  encryptedTesterQrCode: string;
-};
+export type LogEntry = Omit<SeedLog, 'account'> & { id: number; accountId: number };
 
 type Body = Record<string, unknown>;
 
@@ -108,18 +80,12 @@ function seedHash(email: string, password: string): string {
 
 export function createState(seed: Seed, codes: Codes): State {
   let nextId = 1;
-  const accounts: Account[] = seed.accounts.map((a) => ({
+  const accounts: Account[] = seed.accounts.map(({ password, note, barred, ...a }) => ({
+    ...a,
     id: nextId++,
     email: a.email.toLowerCase(),
-    passwordHash: seedHash(a.email, a.password),
-    role: a.role,
-    name: a.name,
-    phone: a.phone,
-    dealerId: a.dealerId,
-    timeZone: a.timeZone,
-    points: a.points,
-    barred: a.barred ?? false,
-    shop: a.shop,
+    passwordHash: seedHash(a.email, password),
+    barred: barred ?? false,
   }));
   const accountId = (email: string) => {
     const account = accounts.find((a) => a.email === email.toLowerCase());
@@ -136,28 +102,18 @@ export function createState(seed: Seed, codes: Codes): State {
     nextId,
     received: { logRequests: [], logs: [], warranties: [] },
   };
-  for (const w of seed.warranties) {
+  for (const { account, ...w } of seed.warranties) {
     const terms = warrantyTerms(state, w.batteryCode, w.brand, new Date(w.createdAt));
     state.warranties.push({
+      ...w,
       id: state.nextId++,
-      accountId: accountId(w.account),
-      name: w.name,
-      phone: w.phone,
-      email: w.email,
-      brand: w.brand,
-      model: w.model,
-      vehicleType: w.vehicleType,
-      registrationNumber: w.registrationNumber,
-      mileage: w.mileage,
-      batteryCode: w.batteryCode,
+      accountId: accountId(account),
       batterySerial: codes.serial(w.batteryCode),
-      qrCode: w.qrCode,
-      createdAt: w.createdAt,
       expiryDate: terms.expiryDate,
     });
   }
-  for (const l of seed.logs) {
-    state.logs.push({ id: state.nextId++, accountId: accountId(l.account), ...l });
+  for (const { account, ...l } of seed.logs) {
+    state.logs.push({ ...l, id: state.nextId++, accountId: accountId(account) });
   }
   return state;
 }
@@ -229,7 +185,7 @@ function checkPhone(errors: string[], value: unknown): void {
   if (typeof value !== 'string' || value.length > 30) errors.push('Phone is invalid');
 }
 
-function checkLength(errors: string[], body: Body, keys: string[]): void {
+function checkTexts(errors: string[], body: Body, keys: string[]): void {
   for (const key of keys) {
     const value = body[key];
     if (value !== undefined && value !== null && typeof value !== 'string' && typeof value !== 'number') {
@@ -269,7 +225,7 @@ export async function register(state: State, body: unknown): Promise<Reply> {
   checkPassword(errors, b.password);
   if (blank(b.name)) errors.push("Name can't be blank");
   checkPhone(errors, b.phone);
-  checkLength(errors, b, ['name']);
+  checkTexts(errors, b, ['name']);
   const zone = text(b.time_zone) || 'Asia/Kuala_Lumpur';
   if (!validTimeZone(zone)) errors.push('Time zone is invalid');
   if (errors.length) return { status: 422, body: { errors } };
@@ -309,7 +265,7 @@ export async function updateProfile(state: State, account: Account, body: unknow
   }
   if (b.name !== undefined && blank(b.name)) errors.push("Name can't be blank");
   checkPhone(errors, b.phone);
-  checkLength(errors, b, ['name']);
+  checkTexts(errors, b, ['name']);
   if (errors.length) return { status: 422, body: { errors } };
   const passwordHash = changesPassword ? await hashPassword(password) : account.passwordHash;
   const email = text(b.email)?.trim().toLowerCase();
@@ -397,7 +353,7 @@ function warrantyErrors(state: State, b: Body): string[] {
   if (typeof b.mileage === 'number' ? !Number.isFinite(b.mileage) : blank(b.mileage)) {
     errors.push("Mileage can't be blank");
   }
-  checkLength(errors, b, [
+  checkTexts(errors, b, [
     'name',
     'phone',
     'brand',
@@ -442,7 +398,7 @@ function decideWarranty(state: State, account: Account, b: Body): Reply {
     registrationNumber: (b.registration_number as string).trim().toUpperCase(),
     mileage: String(b.mileage).trim(),
     batteryCode,
-    batterySerial: text(b.battery_serial) ?? state.codes.serial(batteryCode),
+    batterySerial: state.codes.serial(batteryCode),
     qrCode: b.qr_code as string,
     createdAt: now.toISOString(),
     expiryDate: terms.expiryDate,
