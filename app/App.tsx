@@ -1,20 +1,35 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfigError } from './api/AppConfig';
+import { AppRoot } from './shell/AppRoot';
+import { DialogHost } from './shell/dialogs';
 
-// Stand-in root until the shell lands.
 export function App() {
+  if (appConfigError) {
+    // Refused settings: say why instead of starting against the wrong server.
+    return (
+      <View style={styles.container}>
+        <Text style={styles.title}>Pellix Lite</Text>
+        <Text style={styles.error}>{appConfigError}</Text>
+        <StatusBar style="auto" />
+      </View>
+    );
+  }
   return (
-    <View style={styles.container}>
-      <Text style={styles.title}>Pellix Lite</Text>
-      {appConfigError ? <Text style={styles.error}>{appConfigError}</Text> : null}
-      <StatusBar style="auto" />
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppRoot />
+        <DialogHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 24, fontWeight: '600' },
   error: { marginTop: 16, color: '#b00020', paddingHorizontal: 24, textAlign: 'center' },

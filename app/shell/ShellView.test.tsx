@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { makeAutoObservable } from 'mobx';
+import { Text } from 'react-native';
+
+import type { RouteRecord } from './navigator';
+import type { RouteTable } from './RouteTable';
+import { createShell, ShellView, type ShellViewDeps } from './ShellView';
+import { UiStore } from './UiStore';
+
+const Named = ({ name }: { name: string }) => <Text>{`screen:${name}`}</Text>;
+const route = (name: string, title?: string): RouteRecord => ({ component: Named, title, store: { name } });
+const routes = new Proxy({} as typeof RouteTable, {
+  get: (_t, key: string) => route(key, { LandingScreen: 'Landing', HistoryScreen: 'History' }[key]),
+});
+
+function setUp({ authenticated = true, manifest = '{}' } = {}) {
+  let grant!: (answer: string) => void;
+  const signOut = jest.fn(async () => true);
+  const loginStore = makeAutoObservable(
+    { authenticated, isSignedIn: async () => loginStore.authenticated, signOut },
+    { signOut: false },
+  );
+  const userStore = makeAutoObservable({
+    name: 'Aina',
+    role: '',
+    roleRefreshed: false,
+    get isUser() {
+      return this.role === 'user';
+    },
+    get isRetailer() {
+      return this.role === 'retailer';
+    },
+    isAllowedTo: () => loginStore.authenticated,
+    resetRoleRefreshed() {
+      this.roleRefreshed = false;
+    },
+    arrive(role: string) {
+      this.role = role;
+      this.roleRefreshed = true;
+    },
+  });
+  const uiStore = new UiStore();
+  const deps: ShellViewDeps = {
+    routes,
+    loginStore,
+    userStore,
+    uiStore,
+    qrStore: {
+      pendingSyncCount: 0,
+      internetStatus: true,
+      setMode: jest.fn(),
+      setIsReady: jest.fn(),
+      clearHistory: jest.fn(),
+      flushPending: jest.fn(),
+    },
+    showDialog: jest.fn(),
+    openURL: jest.fn(async () => true),
+    os: 'android',
+    links: {
+      iosAppStoreLink: 'ios-lite',
+      androidAppStoreLink: 'android-lite',
+      iosPellixStoreLink: 'ios-full',
+      androidPellixStoreLink: 'android-full',
+    },
+    requestStartupPermissions: () => new Promise((resolve) => (grant = resolve)),
+    alertError: jest.fn(),
+    fetch: jest.fn(async () => new Response(manifest)) as unknown as typeof fetch,
+    updateURL: 'http://127.0.0.1:4000/appVersion.json',
+    version: '1.4.0',
+    build: '27',
+  };
+  const shell = createShell(deps);
+  render(<ShellView shell={shell} />);
+  const answer = (a: string) => act(async () => grant(a));
+  const dialogs = (title: string) => (deps.showDialog as jest.Mock).mock.calls.filter((c) => c[0] === title);
+  return { deps, shell, userStore, uiStore, answer, dialogs };
+}
+
+const top = (shell: ReturnType<typeof createShell>) =>
+  shell.stack.navigator.getCurrentRoutes().map((r) => r.store?.name);
+
+describe('the shell', () => {
+  it('draws nothing until the permission answer, then the stack with the splash', async () => {
+    const { answer, deps } = setUp();
+    expect(screen.getByTestId('shell-empty')).toBeTruthy();
+    // The update check is already under way while the prompt waits.
+    expect(deps.fetch).toHaveBeenCalledWith('http://127.0.0.1:4000/appVersion.json');
+    await answer('granted');
+    expect(screen.getByText('screen:SplashScreen')).toBeTruthy();
+  });
+
+  it('shows the menu with the name, the entries and the version footer', async () => {
+    const { answer, shell } = setUp();
+    await answer('granted');
+    expect(screen.getByText('Hi, Aina')).toBeTruthy();
+    expect(screen.getByText('Version 1.4.0 (Build 27)')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('History'));
+    expect(top(shell)).toEqual(['HistoryScreen']);
+  });
+
+  it('turns a restored dealer away once when the role arrives; "OK" signs out', async () => {
+    const { answer, shell, userStore, uiStore, dialogs, deps } = setUp();
+    await answer('granted');
+    await act(async () => userStore.arrive('dealer'));
+    expect(dialogs('Oops')).toHaveLength(1);
+    expect(top(shell)).toEqual(['LoginScreen']);
+
+    await act(async () => uiStore.toggleMenuIsOpen());
+    expect(dialogs('Oops')).toHaveLength(1);
+
+    await act(async () => dialogs('Oops')[0][2][0].onPress());
+    expect(deps.openURL).toHaveBeenCalledWith('android-full');
+    expect(deps.loginStore.signOut).toHaveBeenCalled();
+    expect(userStore.roleRefreshed).toBe(false);
+  });
+
+  it('lets a user in', async () => {
+    const { answer, userStore, dialogs } = setUp();
+    await answer('granted');
+    await act(async () => userStore.arrive('user'));
+    expect(dialogs('Oops')).toHaveLength(0);
+  });
+
+  it('asks for an update once when the server wants a later build', async () => {
+    const { answer, dialogs, uiStore, deps } = setUp({ manifest: '{"pellixLiteBuildRequired": 28}' });
+    await answer('granted');
+    await act(async () => uiStore.toggleMenuIsOpen());
+    expect(dialogs('Update Required')).toHaveLength(1);
+    expect(dialogs('Update Required')[0][1]).toMatch(/Google Play Store\.$/);
+    await act(async () => dialogs('Update Required')[0][2][0].onPress());
+    expect(deps.openURL).toHaveBeenCalledWith('android-lite');
+  });
+
+  it('keeps quiet about updates when the build is current', async () => {
+    const { answer, dialogs } = setUp({ manifest: '{"pellixLiteBuildRequired": 27}' });
+    await answer('granted');
+    expect(dialogs('Update Required')).toHaveLength(0);
+  });
+});

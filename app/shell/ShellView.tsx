@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { createRouteStack, type RouteStack } from './navigator';
+import type { RouteTable } from './RouteTable';
+import { ScreenStack } from './ScreenStack';
+import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
+import { SideMenu } from './SideMenu';
+import { startUp } from './startUp';
+import { checkUpdate, updateRequiredMessage, type UpdateState } from './updateCheck';
+
+export type ShellViewDeps = Omit<ShellDeps, 'navigator' | 'routes'> & {
+  routes: typeof RouteTable;
+  loginStore: ShellDeps['loginStore'] & { isSignedIn(): Promise<boolean> };
+  userStore: ShellDeps['userStore'] & { readonly name: string; isAllowedTo(permission: string): boolean };
+  uiStore: ShellDeps['uiStore'] & { readonly menuIsOpen: boolean; setMenuIsOpen(open: boolean): void };
+  requestStartupPermissions: () => Promise<string>;
+  alertError: (error: unknown) => void;
+  fetch: typeof fetch;
+  /** The update manifest's address. */
+  updateURL: string;
+  version: string;
+  build: string;
+};
+
+export type Shell = { stack: RouteStack; actions: ShellActions; deps: ShellViewDeps };
+
+/** The stack starts with one splash; the handlers work on it. */
+export function createShell(deps: ShellViewDeps): Shell {
+  const stack = createRouteStack(deps.routes.SplashScreen);
+  const actions = createShellActions({ ...deps, navigator: stack.navigator });
+  return { stack, actions, deps };
+}
+
+export const ShellView = observer(function ShellView({ shell }: { shell: Shell }) {
+  const { deps, actions, stack } = shell;
+  const { loginStore, userStore, uiStore } = deps;
+  const [permissionsGranted, setPermissionsGranted] = useState(false);
+  const [update, setUpdate] = useState<UpdateState>({ checked: false, updated: false });
+  const updateDialogUp = useRef(false);
+
+  useLayoutEffect(() => {
+    void startUp({
+      requestStartupPermissions: deps.requestStartupPermissions,
+      loginStore,
+      navigator: stack.navigator,
+      splashRoute: () => deps.routes.SplashScreen,
+      onReady: () => setPermissionsGranted(true),
+      alertError: deps.alertError,
+    });
+    // The start-up task runs once per run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    void checkUpdate(deps.updateURL, deps.build, deps.fetch).then((state) => state && setUpdate(state));
+    // One check per run; a failure is not retried.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const authenticated = loginStore.authenticated;
+
+  // After every update of the shell: the values it shows or watches, and its own state.
+  useEffect(() => {
+    actions.checkRolePermission();
+    if (update.checked && !update.updated && !updateDialogUp.current) {
+      updateDialogUp.current = true;
+      deps.showDialog(
+        'Update Required',
+        updateRequiredMessage(deps.os),
+        [
+          {
+            text: 'OK',
+            onPress: () => {
+              updateDialogUp.current = false;
+              actions.handleAppUpdate();
+            },
+          },
+        ],
+        { cancelable: false },
+      );
+    }
+  }, [
+    actions,
+    deps,
+    update,
+    permissionsGranted,
+    authenticated,
+    userStore.roleRefreshed,
+    userStore.isUser,
+    userStore.isRetailer,
+    userStore.name,
+    uiStore.menuIsOpen,
+  ]);
+
+  if (!permissionsGranted) return <View style={styles.empty} testID="shell-empty" />;
+
+  return (
+    <Drawer
+      open={uiStore.menuIsOpen && authenticated}
+      onOpen={() => uiStore.setMenuIsOpen(true)}
+      onClose={() => uiStore.setMenuIsOpen(false)}
+      swipeEnabled={authenticated}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => (
+        <SideMenu userStore={userStore} actions={actions} version={deps.version} build={deps.build} />
+      )}
+    >
+      <ScreenStack stack={stack} />
+    </Drawer>
+  );
+});
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: '#ffffff' },
+  drawer: { width: '80%' },
+});

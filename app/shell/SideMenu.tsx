@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { versionFooter } from './appVersion';
+import type { ShellActions } from './shellActions';
+import { Colors } from './Theme';
+
+type MenuEntry = { label: string; permission: string; handler: keyof ShellActions };
+
+// Permission values as the role store names them.
+export const MENU_ENTRIES: MenuEntry[] = [
+  { label: 'Home', permission: 'view home', handler: 'gotoLanding' },
+  { label: 'My Batteries', permission: 'my_batteries', handler: 'gotoMyBatteries' },
+  { label: 'Register Warranty', permission: 'register warranty', handler: 'gotoScanWarranty' },
+  { label: 'History', permission: 'view history', handler: 'gotoHistory' },
+  { label: 'Rewards', permission: 'points', handler: 'gotoMyPoints' },
+  { label: 'Profile', permission: 'profile', handler: 'gotoProfile' },
+  { label: 'Sign Out', permission: 'sign out', handler: 'gotoLogout' },
+];
+
+export function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+    >
+      <Text style={styles.itemText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type Props = {
+  userStore: { readonly name: string; isAllowedTo(permission: string): boolean };
+  actions: ShellActions;
+  version: string;
+  build: string;
+};
+
+export const SideMenu = observer(function SideMenu({ userStore, actions, version, build }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <Text style={styles.header} accessibilityRole="header">
+        {`Hi, ${userStore.name ?? ''}`}
+      </Text>
+      <ScrollView style={styles.entries}>
+        {MENU_ENTRIES.filter((e) => userStore.isAllowedTo(e.permission)).map((e) => (
+          <MenuItem key={e.label} label={e.label} onPress={() => (actions[e.handler] as () => void)()} />
+        ))}
+      </ScrollView>
+      <Text style={styles.footer}>{versionFooter(version, build)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: Colors.slate },
+  header: { color: Colors.white, fontSize: 20, fontWeight: 'bold', padding: 20 },
+  entries: { flex: 1 },
+  item: { paddingVertical: 14, paddingHorizontal: 20, width: '100%' },
+  itemPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  itemText: { color: Colors.white, fontSize: 16 },
+  footer: { color: Colors.white, opacity: 0.7, padding: 16, fontSize: 12 },
+});

@@ -1,0 +1,277 @@
+import { createMemoryNavigator } from './memoryNavigator';
+import type { RouteRecord } from './navigator';
+import { createShellActions, ROLE_GATE_MESSAGE, type ShellDeps } from './shellActions';
+
+const Blank = () => null;
+const route = (key: string, title?: string): RouteRecord => ({ component: Blank, title, store: { key } });
+
+// Fresh records on every read, as the real table gives them.
+const routes = {
+  get LandingScreen() {
+    return route('LandingScreen', 'Landing');
+  },
+  get ScannerScreen() {
+    return route('ScannerScreen', 'Scanner');
+  },
+  get HistoryScreen() {
+    return route('HistoryScreen', 'History');
+  },
+  get WarrantyListScreen() {
+    return route('WarrantyListScreen', 'My Batteries');
+  },
+  get ProfileScreen() {
+    return route('ProfileScreen', 'Profile');
+  },
+  get MyPointsScreen() {
+    return route('MyPointsScreen', 'Rewards');
+  },
+  get SplashScreen() {
+    return route('SplashScreen');
+  },
+  get LoginScreen() {
+    return route('LoginScreen');
+  },
+};
+type Key = keyof typeof routes;
+
+function setUp(stackKeys: Key[] = ['SplashScreen'], over: Partial<ShellDeps> = {}) {
+  const calls: string[] = [];
+  const stack = stackKeys.map((k) => routes[k]);
+  const navigator = createMemoryNavigator(stack);
+  const deps: ShellDeps = {
+    navigator,
+    routes,
+    loginStore: {
+      authenticated: true,
+      signOut: jest.fn(() => {
+        calls.push('signOut');
+        return Promise.resolve(true);
+      }),
+    },
+    userStore: {
+      roleRefreshed: false,
+      isUser: true,
+      isRetailer: false,
+      resetRoleRefreshed: jest.fn(() => calls.push('resetRoleRefreshed')),
+    },
+    qrStore: {
+      pendingSyncCount: 0,
+      internetStatus: true,
+      setMode: jest.fn((m: string) => calls.push(`setMode:${m}`)),
+      setIsReady: jest.fn((r: boolean) => calls.push(`isReady:${r}`)),
+      clearHistory: jest.fn(() => {
+        calls.push('clearHistory');
+        return Promise.resolve();
+      }),
+      flushPending: jest.fn(() => {
+        calls.push('flushPending');
+        return Promise.resolve(undefined);
+      }),
+    },
+    uiStore: { closeMenu: jest.fn(() => calls.push('closeMenu')) },
+    showDialog: jest.fn(),
+    openURL: jest.fn(() => Promise.resolve()),
+    os: 'android',
+    links: {
+      iosAppStoreLink: 'ios-lite',
+      androidAppStoreLink: 'android-lite',
+      iosPellixStoreLink: 'ios-full',
+      androidPellixStoreLink: 'android-full',
+    },
+    ...over,
+  };
+  const origNav = navigator;
+  const pushSpy = jest.spyOn(origNav, 'push');
+  pushSpy.mockImplementation((r) => {
+    calls.push(`push:${r.store?.key}`);
+    origNav.routes = [...origNav.routes, r];
+  });
+  return { actions: createShellActions(deps), navigator, stack, deps, calls };
+}
+
+const keys = (nav: { routes: RouteRecord[] }) => nav.routes.map((r) => r.store?.key);
+
+describe('goto', () => {
+  // The last column: whether the top route afterwards is a record that was already on the stack.
+  it.each<[string, Key[], string, Key[], 'kept' | 'new']>([
+    [
+      'the top route stays',
+      ['SplashScreen', 'LandingScreen'],
+      'Landing',
+      ['SplashScreen', 'LandingScreen'],
+      'kept',
+    ],
+    [
+      'pops back to a landing above the bottom',
+      ['SplashScreen', 'LandingScreen', 'ScannerScreen'],
+      'Landing',
+      ['SplashScreen', 'LandingScreen'],
+      'kept',
+    ],
+    [
+      'a landing at the very bottom is replaced by a new one',
+      ['LandingScreen', 'ScannerScreen'],
+      'Landing',
+      ['LandingScreen'],
+      'new',
+    ],
+    [
+      'the warranty list is never found by its target',
+      ['SplashScreen', 'WarrantyListScreen'],
+      'WarrantyList',
+      ['WarrantyListScreen'],
+      'new',
+    ],
+    [
+      'a target not on the stack resets to it',
+      ['SplashScreen', 'LoginScreen'],
+      'History',
+      ['HistoryScreen'],
+      'new',
+    ],
+    [
+      'an unknown target resets to the splash',
+      ['SplashScreen', 'LandingScreen'],
+      'Nowhere',
+      ['SplashScreen'],
+      'new',
+    ],
+  ])('%s', (_name, start, target, end, top) => {
+    const { actions, navigator, stack, calls } = setUp(start);
+    actions.goto(target);
+    expect(keys(navigator)).toEqual(end);
+    expect(calls).toEqual(['closeMenu', 'isReady:true']);
+    expect(stack.includes(navigator.routes[navigator.routes.length - 1])).toBe(top === 'kept');
+  });
+
+  it('"Register Warranty" over the scanner only switches the mode', () => {
+    const { actions, navigator, stack, calls } = setUp(['SplashScreen', 'LandingScreen', 'ScannerScreen']);
+    actions.gotoScanWarranty();
+    expect(navigator.routes).toEqual(stack);
+    expect(calls).toEqual(['setMode:warranty', 'closeMenu', 'isReady:true']);
+  });
+
+  it('"My Batteries" clears the mode before moving', () => {
+    const { actions, calls } = setUp();
+    actions.gotoMyBatteries();
+    expect(calls[0]).toBe('setMode:');
+  });
+});
+
+describe('gotoLogout', () => {
+  const steps = ['signOut', 'clearHistory', 'closeMenu', 'resetRoleRefreshed', 'push:LoginScreen'];
+
+  it('runs the five steps in order and leaves the screens below the sign-in', () => {
+    const { actions, navigator, calls } = setUp(['SplashScreen', 'LandingScreen']);
+    actions.gotoLogout();
+    expect(calls).toEqual(steps);
+    expect(keys(navigator)).toEqual(['SplashScreen', 'LandingScreen', 'LoginScreen']);
+  });
+
+  it('online with scans waiting, starts sending them first', () => {
+    const { actions, calls, deps } = setUp();
+    (deps.qrStore as { pendingSyncCount: number }).pendingSyncCount = 2;
+    actions.gotoLogout();
+    expect(calls).toEqual(['flushPending', ...steps]);
+  });
+
+  it('offline with scans waiting, asks first and does nothing on "Cancel"', () => {
+    const { actions, calls, deps } = setUp();
+    Object.assign(deps.qrStore, { pendingSyncCount: 3, internetStatus: false });
+    actions.gotoLogout();
+    expect(calls).toEqual([]);
+    const [title, message, buttons] = (deps.showDialog as jest.Mock).mock.calls[0];
+    expect(title).toBe('Unsent scans');
+    expect(message).toBe(
+      '3 scans have not reached the server yet. Signing out now deletes them from this phone.',
+    );
+    buttons.find((b: { text: string }) => b.text === 'Cancel').onPress?.();
+    expect(calls).toEqual([]);
+    buttons.find((b: { text: string }) => b.text === 'Sign Out').onPress();
+    expect(calls).toEqual(steps);
+    expect(deps.qrStore.flushPending).not.toHaveBeenCalled();
+  });
+});
+
+describe('store links', () => {
+  it.each([
+    ['ios', 'handleAppUpdate', 'ios-lite'],
+    ['android', 'handleAppUpdate', 'android-lite'],
+    ['ios', 'gotoKestrinPellixApp', 'ios-full'],
+    ['android', 'gotoKestrinPellixApp', 'android-full'],
+  ] as const)('on %s %s opens %s and signs out', (os, handler, link) => {
+    const { actions, deps, calls } = setUp(['SplashScreen'], { os });
+    actions[handler]();
+    expect(deps.openURL).toHaveBeenCalledWith(link);
+    expect(calls).toEqual(expect.arrayContaining(['signOut', 'push:LoginScreen']));
+  });
+
+  it('a link that fails to open is logged and the sign-out still runs', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { actions, calls } = setUp(['SplashScreen'], {
+      openURL: () => Promise.reject(new Error('no store')),
+    });
+    actions.handleAppUpdate();
+    expect(calls).toContain('push:LoginScreen');
+    await Promise.resolve();
+    expect(warn).toHaveBeenCalledWith('PlayStore error', expect.any(Error));
+    warn.mockRestore();
+  });
+});
+
+describe('role gate', () => {
+  const barred = (deps: ShellDeps, role: Partial<ShellDeps['userStore']>) =>
+    Object.assign(deps.userStore, role);
+
+  it('fires once for a dealer however often it is evaluated, resetting to sign-in', () => {
+    const { actions, deps, navigator } = setUp(['SplashScreen', 'LandingScreen']);
+    barred(deps, { roleRefreshed: true, isUser: false, isRetailer: false });
+    actions.checkRolePermission();
+    actions.checkRolePermission();
+    expect(deps.showDialog).toHaveBeenCalledTimes(1);
+    expect(deps.showDialog).toHaveBeenCalledWith(
+      'Oops',
+      ROLE_GATE_MESSAGE,
+      [expect.objectContaining({ text: 'OK' })],
+      {
+        cancelable: false,
+      },
+    );
+    expect(keys(navigator)).toEqual(['LoginScreen']);
+  });
+
+  it('"OK" opens the full app\'s store page and signs out; the next dealer role fires again', () => {
+    const { actions, deps, calls } = setUp();
+    barred(deps, { roleRefreshed: true, isUser: false, isRetailer: false });
+    actions.checkRolePermission();
+    (deps.showDialog as jest.Mock).mock.calls[0][2][0].onPress();
+    expect(deps.openURL).toHaveBeenCalledWith('android-full');
+    expect(calls).toContain('resetRoleRefreshed');
+
+    barred(deps, { roleRefreshed: false });
+    actions.checkRolePermission();
+    barred(deps, { roleRefreshed: true });
+    actions.checkRolePermission();
+    expect(deps.showDialog).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a failed role fetch', { roleRefreshed: false, isUser: false, isRetailer: false }],
+    ['a user', { roleRefreshed: true, isUser: true, isRetailer: false }],
+    ['a retailer', { roleRefreshed: true, isUser: false, isRetailer: true }],
+  ])('stays quiet for %s', (_name, role) => {
+    const { actions, deps, navigator, stack } = setUp(['SplashScreen', 'LandingScreen']);
+    barred(deps, role);
+    actions.checkRolePermission();
+    expect(deps.showDialog).not.toHaveBeenCalled();
+    expect(navigator.routes).toEqual(stack);
+  });
+
+  it('stays quiet while signed out', () => {
+    const { actions, deps } = setUp();
+    Object.assign(deps.loginStore, { authenticated: false });
+    barred(deps, { roleRefreshed: true, isUser: false, isRetailer: false });
+    actions.checkRolePermission();
+    expect(deps.showDialog).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,69 @@
+import { createMemoryNavigator } from './memoryNavigator';
+import type { RouteRecord } from './navigator';
+import { startUp, type StartUpDeps } from './startUp';
+
+const splash = (): RouteRecord => ({ component: () => null, store: { key: 'splash' } });
+
+function setUp(
+  answer: Promise<string>,
+  session: { authenticated: boolean; restore?: () => Promise<boolean> },
+) {
+  const order: string[] = [];
+  const navigator = createMemoryNavigator([splash()]);
+  const loginStore = {
+    authenticated: false,
+    isSignedIn: jest.fn(async () => {
+      order.push('isSignedIn');
+      if (session.restore) return session.restore();
+      loginStore.authenticated = session.authenticated;
+      return session.authenticated;
+    }),
+  };
+  const deps: StartUpDeps = {
+    requestStartupPermissions: jest.fn(() => {
+      order.push('permissions');
+      return answer;
+    }),
+    loginStore,
+    navigator,
+    splashRoute: splash,
+    onReady: jest.fn(() => order.push('ready')),
+    alertError: jest.fn(),
+  };
+  return { deps, navigator, order };
+}
+
+describe('start-up', () => {
+  it('a refused camera leaves the shell empty: no session read, no splash, no dialog', async () => {
+    const { deps, navigator, order } = setUp(Promise.resolve('denied'), { authenticated: true });
+    await startUp(deps);
+    expect(order).toEqual(['permissions']);
+    expect(navigator.routes).toHaveLength(1);
+    expect(deps.alertError).not.toHaveBeenCalled();
+  });
+
+  it('a restored session shows the shell with the one splash', async () => {
+    const { deps, navigator, order } = setUp(Promise.resolve('granted'), { authenticated: true });
+    await startUp(deps);
+    expect(order).toEqual(['permissions', 'isSignedIn', 'ready']);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('a signed-out start puts a second splash on top of the first', async () => {
+    const { deps, navigator } = setUp(Promise.resolve('granted'), { authenticated: false });
+    await startUp(deps);
+    expect(navigator.routes.map((r) => r.store?.key)).toEqual(['splash', 'splash']);
+    expect(navigator.routes[0]).not.toBe(navigator.routes[1]);
+  });
+
+  it('a failing session restore goes to AlertError and the shell stays empty', async () => {
+    const broken = new SyntaxError('Unexpected token');
+    const { deps } = setUp(Promise.resolve('granted'), {
+      authenticated: false,
+      restore: () => Promise.reject(broken),
+    });
+    await startUp(deps);
+    expect(deps.alertError).toHaveBeenCalledWith(broken);
+    expect(deps.onReady).not.toHaveBeenCalled();
+  });
+});
