@@ -1,0 +1,256 @@
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
+
+import { apiClient, bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import { graphql, gqlString } from '../api/graphql';
+import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
+import { loginStore } from '../session/LoginStore';
+import { Logger } from '../shell/Logger';
+
+/** One registered warranty as the list and details screens show it. */
+export type WarrantyEntry = {
+  name: string;
+  phone: string;
+  email: string;
+  brand: string;
+  model: string;
+  expiry_date: Date | null;
+  created_at: Date | null;
+  battery_code: string;
+  battery_serial: string;
+  registration_number: string;
+};
+
+export type VehicleModel = { model: string; vehicle_type?: string | null };
+
+/** What POST "/warranty" carries, in the order the server expects. */
+export type WarrantyRegistration = {
+  name: string;
+  email: string;
+  phone: string;
+  brand: string;
+  model: string;
+  vehicle_type: 'Private' | 'Commercial';
+  battery_code: string;
+  battery_serial: string;
+  qr_code: string;
+  registration_number: string;
+  mileage: string;
+};
+
+export type WarrantyStoreDeps = {
+  api: Pick<ApiClient, 'post'>;
+  loginStore: { readonly authenticated: boolean; readonly authToken: string | null | undefined };
+};
+
+/** The picker's fall-back entries; the form tells them apart by exact case. */
+export const OTHER_BRAND = 'OTHER';
+export const OTHER_MODEL = 'Other';
+
+export const WARRANTY_LIST_QUERY =
+  '{ warranty { name phone email registration_number brand model created_at battery_code expiry_date } }';
+const BRANDS_QUERY = '{ vehicle { brand } }';
+export const modelsQuery = (brand: string) =>
+  `{ vehicle(brand: ${gqlString(brand)}) { model vehicle_type } }`;
+
+type ServerWarranty = Record<string, unknown>;
+
+const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+function parseDate(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function toWarrantyEntry(w: ServerWarranty): WarrantyEntry {
+  const battery = getBatteryInfoFromQrCode(text(w.battery_code));
+  return {
+    name: text(w.name),
+    phone: text(w.phone),
+    email: text(w.email),
+    brand: text(w.brand),
+    model: text(w.model),
+    expiry_date: parseDate(w.expiry_date),
+    created_at: parseDate(w.created_at),
+    battery_code: battery.batteryQrCode,
+    battery_serial: `${battery.batteryModel} ${battery.batterySerial}`,
+    registration_number: text(w.registration_number),
+  };
+}
+
+/** The `vehicle` list of a usable GraphQL answer, or null. */
+function vehicleList(res: ApiResponse): Record<string, unknown>[] | null {
+  const list = res.status === 200 ? res.data?.data?.vehicle : undefined;
+  return Array.isArray(list) && list.length > 0 ? list : null;
+}
+
+const contains = (value: string, query: string) => value.toUpperCase().includes(query.toUpperCase());
+
+/** Registered warranties of the signed-in account and the vehicle catalogue behind the pickers. */
+export class WarrantyStore {
+  warrantyList: WarrantyEntry[] = [];
+  vehiclesBrandList: string[] = [];
+  vehiclesModelList: VehicleModel[] = [];
+  brandQuery = '';
+  modelQuery = '';
+  isLoading = false;
+
+  readonly loginStore: WarrantyStoreDeps['loginStore'];
+  private readonly api: WarrantyStoreDeps['api'];
+  private disposers: (() => void)[] = [];
+  // Bumped on every sign-in and sign-out, so a list that arrives late never outlives its session.
+  private session = 0;
+
+  constructor(deps: WarrantyStoreDeps) {
+    this.api = deps.api;
+    this.loginStore = deps.loginStore;
+    makeAutoObservable<this, 'api' | 'disposers' | 'session'>(
+      this,
+      {
+        warrantyList: observableRef,
+        vehiclesBrandList: observableRef,
+        vehiclesModelList: observableRef,
+        loginStore: false,
+        api: false,
+        disposers: false,
+        session: false,
+      },
+      { autoBind: true },
+    );
+    this.disposers.push(
+      reaction(() => this.loginStore.authenticated, this.followSession, { fireImmediately: true }),
+    );
+  }
+
+  dispose() {
+    this.disposers.forEach((d) => d());
+    this.disposers = [];
+  }
+
+  private followSession(authenticated: boolean) {
+    this.session++;
+    if (authenticated) void this.refreshWarrantyList();
+    else this.warrantyList = [];
+  }
+
+  private get auth() {
+    return this.loginStore.authToken;
+  }
+
+  // ---- Warranties ----
+
+  /** Sends a registration; on 200 or 201 the list is reloaded before the response comes back. */
+  async add(registration: WarrantyRegistration): Promise<ApiResponse> {
+    const r = registration;
+    const body = {
+      name: r.name,
+      email: r.email,
+      phone: r.phone,
+      brand: r.brand,
+      model: r.model,
+      vehicle_type: r.vehicle_type,
+      battery_code: r.battery_code,
+      battery_serial: r.battery_serial,
+      qr_code: r.qr_code,
+      registration_number: r.registration_number,
+      mileage: r.mileage,
+    };
+    const res = await this.api.post('/warranty', body, bearer(this.auth));
+    if (res.status === 200 || res.status === 201) await this.refreshWarrantyList();
+    return res;
+  }
+
+  /** The account's warranties in the server's order; empty when the server gave no usable answer. */
+  async getWarrantyList(): Promise<WarrantyEntry[]> {
+    return (await this.loadWarrantyList()) ?? [];
+  }
+
+  /** Keeps the list it has when the load fails, so registered batteries stay listed offline. */
+  async refreshWarrantyList(): Promise<void> {
+    const session = this.session;
+    const list = await this.loadWarrantyList();
+    if (list === null || session !== this.session || !this.loginStore.authenticated) return;
+    runInAction(() => {
+      this.warrantyList = list;
+    });
+  }
+
+  /** null unless the server answered 200 with a `warranty` list (an empty one included). */
+  private async loadWarrantyList(): Promise<WarrantyEntry[] | null> {
+    const res = await graphql(this.api, this.auth, WARRANTY_LIST_QUERY);
+    const list = res.status === 200 ? res.data?.data?.warranty : undefined;
+    if (!Array.isArray(list)) {
+      Logger.log(res.problem ?? res.status, 'getWarrantyList');
+      return null;
+    }
+    return list.map((w: ServerWarranty) => toWarrantyEntry(w ?? {}));
+  }
+
+  // ---- Vehicle catalogue ----
+
+  async fetchVehicleLists(): Promise<void> {
+    const list = await this.lookUp(BRANDS_QUERY, 'fetchVehicleLists');
+    if (!list) return;
+    const brands = list.map((v) => v?.brand).filter((b): b is string => typeof b === 'string');
+    runInAction(() => {
+      this.vehiclesBrandList = brands;
+    });
+  }
+
+  async fetchModelLists(brand: string): Promise<void> {
+    const list = await this.lookUp(modelsQuery(brand), 'fetchModelLists');
+    if (!list) return;
+    const models = list.filter((v): v is VehicleModel => typeof v?.model === 'string');
+    runInAction(() => {
+      this.vehiclesModelList = models;
+    });
+  }
+
+  /** One catalogue query; failures are logged and give null, leaving the lists as they were. */
+  private async lookUp(query: string, tag: string): Promise<Record<string, unknown>[] | null> {
+    this.isLoading = true;
+    try {
+      const res = await graphql(this.api, this.auth, query);
+      const list = vehicleList(res);
+      if (!list) Logger.log(res.problem ?? res.status, tag);
+      return list;
+    } catch (e) {
+      Logger.log(e, tag);
+      return null;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  setBrandQuery(query: string) {
+    this.brandQuery = query;
+  }
+
+  setModelQuery(query: string) {
+    this.modelQuery = query;
+  }
+
+  resetVehiclesModelList() {
+    this.vehiclesModelList = [];
+  }
+
+  /** Nothing until the user types; "OTHER" alone when nothing matches. */
+  get filteredBrandList(): string[] | null {
+    const query = this.brandQuery;
+    if (!query) return null;
+    const found = this.vehiclesBrandList.filter((b) => contains(b, query));
+    return found.length ? found : [OTHER_BRAND];
+  }
+
+  /** Every model of the brand until the user types; "Other" alone when nothing matches. */
+  get filteredModelList(): VehicleModel[] {
+    const query = this.modelQuery;
+    if (!query) return this.vehiclesModelList;
+    const found = this.vehiclesModelList.filter((m) => contains(m.model, query));
+    return found.length ? found : [{ model: OTHER_MODEL }];
+  }
+}
+
+export const warrantyStore = new WarrantyStore({ api: apiClient, loginStore });
