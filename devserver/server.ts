@@ -54,12 +54,8 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   let state: State = createState(seed, codes);
 
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
-  app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    maxAge: 600,
-  });
+  // Preflights get back the headers they ask for, so tracing headers of a client pass too.
+  app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
 
   const faults = createFaults();
   app.addHook('preClose', async () => faults.releaseHanging());
