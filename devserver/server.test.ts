@@ -244,9 +244,11 @@ describe('warranties', () => {
 });
 
 describe('battery logs and history', () => {
+  const seeded = (email: string) =>
+    demoSeed(resolveSettings()).logs.filter((l) => l.account === email).length;
   const log = (bulkId: string, at: string) => ({
     voltage: 12.5,
-    battery_code: BATTERIES.agmVortane,
+    battery_code: BATTERIES.agmCampaign,
     tester_code: '1250,1400,700,0,80',
     scan_mode: 'normal',
     device_datetime: at,
@@ -265,14 +267,15 @@ describe('battery logs and history', () => {
       demo,
       '{ history_logs(offset: 0) { count logs { scan_mode device_datetime encrypted_tester_qr_code encrypted_battery_qr_code battery_code warranty_expiry_date } } }',
     );
-    expect(page.body.data.history_logs.count).toBe(35);
+    expect(page.body.data.history_logs.count).toBe(seeded(DEMO_EMAIL) + 1);
     expect(page.body.data.history_logs.logs[0]).toEqual({
       scan_mode: 'normal',
       device_datetime: later,
       encrypted_tester_qr_code: 'tester-qr',
       encrypted_battery_qr_code: 'battery-qr',
-      battery_code: BATTERIES.agmVortane,
-      warranty_expiry_date: null,
+      battery_code: BATTERIES.agmCampaign,
+      // The account registered this battery, so its log carries the warranty's expiry day.
+      warranty_expiry_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
     const received = await receivedBatteryLogs(server);
     expect(received.battery_logs.map((l: { bulk_id: string }) => l.bulk_id)).toEqual(['a-1']);
@@ -285,7 +288,10 @@ describe('battery logs and history', () => {
     await push(other, [log('shared', new Date().toISOString())]);
     const count = async (token: string) =>
       (await gql(server, token, '{ history_logs { count } }')).body.data.history_logs.count;
-    expect([await count(demo), await count(other)]).toEqual([35, 2]);
+    expect([await count(demo), await count(other)]).toEqual([
+      seeded(DEMO_EMAIL) + 1,
+      seeded(OTHER_USER_EMAIL) + 1,
+    ]);
   });
 
   it('accepts an empty list and refuses entries without a bulk_id or time', async () => {
@@ -313,7 +319,8 @@ describe('battery logs and history', () => {
       seen.push(...page.logs.map((l: { device_datetime: string }) => l.device_datetime));
       offset += page.limit;
     }
-    expect(seen).toHaveLength(34);
+    expect(seen).toHaveLength(seeded(DEMO_EMAIL));
+    expect(seen.length).toBeGreaterThanOrEqual(30);
     expect([...seen].sort().reverse()).toEqual(seen);
   });
 });
