@@ -1,6 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { settingsFromEnv } from './app/api/settings';
+// Only public settings go into the build; the config loader cannot import our TypeScript modules.
+const publicEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name === 'API_URL'),
+);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -45,6 +48,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     // EXPO_PUBLIC_* variables also override these in the bundle itself.
-    settings: settingsFromEnv(process.env),
+    settingsEnv: publicEnv,
   },
 });

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { resolveSettings, SettingsError, type RawSettings, type Settings } from './settings';
+import { resolveSettings, settingsFromEnv, SettingsError, type RawSettings, type Settings } from './settings';
 
 // Each variable is named in full: the bundler only inlines literal process.env reads.
 const env: RawSettings = {
@@ -20,7 +20,7 @@ const env: RawSettings = {
 };
 
 function load(): { config: Settings; error: string | null } {
-  const extra = (Constants.expoConfig?.extra?.settings ?? {}) as RawSettings;
+  const extra = settingsFromEnv((Constants.expoConfig?.extra?.settingsEnv ?? {}) as Record<string, string>);
   try {
     return { config: resolveSettings(extra, env), error: null };
   } catch (e) {
