@@ -2,29 +2,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { parse, type StringValueNode } from 'graphql';
-import type { FastifyInstance } from 'fastify';
 
-import { createServer, serverURL } from '../../devserver/server';
+import { startStandIn, type FaultSpec, type StandIn } from './ApiClient.fixtures';
 import { ApiClient, bearer, NETWORK_ERROR, PARSE_ERROR, TIMEOUT_ERROR } from './ApiClient';
 import { gqlInt, gqlString, graphql } from './graphql';
 
-// The app's axios build talks through XHR/fetch, which the test environment stubs; Node's
-// adapter reaches the real server and raises the same failure kinds.
+// Node's adapter reaches the real server; see ApiClient.fixtures.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-type Seen = { url: string; headers: http.IncomingHttpHeaders; body: unknown };
-
-let app: FastifyInstance;
-let base: string;
+let server: StandIn;
 let client: ApiClient;
-const seen: Seen[] = [];
-
-let controls: ApiClient;
-
-async function fault(fault: { path: string; kind: string; status?: number; body?: unknown }) {
-  const res = await controls.post('/__test/fault', { count: 1, ...fault });
-  expect(res.status).toBe(200);
-}
 
 async function signIn(): Promise<string> {
   const res = await client.post<{ jwt: string }>('/login', {
@@ -34,24 +21,16 @@ async function signIn(): Promise<string> {
 }
 
 beforeAll(async () => {
-  app = createServer({ testMode: true });
-  app.addHook('preHandler', async (request) => {
-    seen.push({ url: request.url, headers: request.headers, body: request.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  base = serverURL(app);
-  client = new ApiClient({ baseURL: `${base}/api/v1`, timeoutMs: 2000 });
-  controls = new ApiClient({ baseURL: base, timeoutMs: 2000 });
+  server = await startStandIn();
+  client = server.client();
 });
 
-afterAll(() => app.close());
+afterAll(() => server.close());
 
-beforeEach(async () => {
-  await controls.post('/__test/reset');
-  seen.length = 0;
-});
+beforeEach(() => server.reset());
 
-const last = () => seen[seen.length - 1];
+const last = () => server.seen[server.seen.length - 1];
+const fault = (spec: FaultSpec) => server.fault(spec);
 
 describe('ApiClient against the stand-in server', () => {
   it('sends paths under /api/v1 with the JSON headers and reads the JSON reply', async () => {
@@ -98,11 +77,11 @@ describe('ApiClient against the stand-in server', () => {
     expect(res).toEqual({ ok: false, status: 200, problem: PARSE_ERROR });
   });
 
-  it.each([
+  it.each<[FaultSpec['kind'], string]>([
     ['hang', TIMEOUT_ERROR],
     ['drop', NETWORK_ERROR],
   ])('a %s fault gives %s with no status', async (kind, problem) => {
-    const quick = new ApiClient({ baseURL: `${base}/api/v1`, timeoutMs: 300 });
+    const quick = server.client(300);
     await fault({ path: '/api/v1/me', kind });
     const res = await quick.get('/me');
     expect(res).toEqual({ ok: false, problem });
