@@ -28,6 +28,9 @@ export type AppStorageOptions = {
 
 type Stored = { id: string; data: unknown; expiresAt: number | null };
 
+// Callers get and give copies, so changing a record in hand never changes the cache behind the disk.
+const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
+
 /**
  * Keyed entries on AsyncStorage: every key is one AsyncStorage item holding its entries in
  * the order they were first saved, so a key's entries are written together or not at all.
@@ -50,7 +53,7 @@ export class AppStorage {
       const lifetime = entry.expires === undefined ? this.options.defaultExpires : entry.expires;
       const stored: Stored = {
         id: entry.id,
-        data: entry.data,
+        data: copy(entry.data),
         expiresAt: lifetime === null ? null : this.now() + lifetime,
       };
       const at = list.findIndex((e) => e.id === entry.id);
@@ -66,18 +69,18 @@ export class AppStorage {
       list.map((e) => {
         if (e.id !== where.id) return e;
         found = true;
-        return { ...e, data: change(e.data as T) };
+        return { ...e, data: copy(change(copy(e.data as T))) };
       }),
     );
     return found;
   }
 
   load<T>(where: { key: string; id: string }): Promise<T | undefined> {
-    return this.read(where.key, (list) => list.find((e) => e.id === where.id)?.data as T);
+    return this.read(where.key, (list) => copy(list.find((e) => e.id === where.id)?.data as T));
   }
 
   getAllDataForKey<T>(key: string): Promise<T[]> {
-    return this.read(key, (list) => list.map((e) => e.data as T));
+    return this.read(key, (list) => list.map((e) => copy(e.data as T)));
   }
 
   remove(where: { key: string; id: string }): Promise<void> {
@@ -150,9 +153,12 @@ export class AppStorage {
 /** History entries that are still waiting to be sent must outlive the capacity. */
 const isWaitingToBeSent = (data: unknown) => (data as { syncLater?: unknown } | null)?.syncLater === true;
 
-export const appStorage = new AppStorage({
+/** The application's storage: 13 entries a key, 30 days unless said otherwise, cached. */
+export const APP_STORAGE_OPTIONS: AppStorageOptions = {
   size: 13,
   defaultExpires: 1000 * 3600 * 24 * 30,
   enableCache: true,
   keep: isWaitingToBeSent,
-});
+};
+
+export const appStorage = new AppStorage(APP_STORAGE_OPTIONS);

@@ -1,0 +1,536 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { randomUUID } from 'expo-crypto';
+import { makeAutoObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
+
+import { AppConfig } from '../api/AppConfig';
+import { apiClient, bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import { graphql, gqlString } from '../api/graphql';
+import { loginStore } from '../session/LoginStore';
+import { Logger } from '../shell/Logger';
+import { debounce } from '../shell/timing';
+import { appStorage, type AppStorage, type StorageEntry } from './AppStorage';
+import { getBatteryInfo, getReaderInfo, getScanResult } from './BatteryData';
+import { appVersionText } from './deviceInfo';
+import {
+  createBatteryLogPayload,
+  HISTORY_KEY,
+  historyLogsQuery,
+  isCreatedMomentAgo,
+  newestFirst,
+  prepareHistoryRecord,
+  storageIdOf,
+  type BatteryLogPayload,
+  type HistoryPage,
+  type HistoryRecord,
+} from './historyRecords';
+
+export type { BatteryLogPayload, HistoryRecord } from './historyRecords';
+
+/** A camera read: the symbology name the camera reports and the decoded text. */
+export type CameraRead = { type: string; data: string };
+
+export type ScanMode = 'normal' | 'warranty' | '' | (string & {});
+
+type NetInfoSource = {
+  addEventListener(listener: (state: NetInfoState) => void): () => void;
+  fetch(): Promise<NetInfoState>;
+};
+
+export type QrStoreDeps = {
+  api: ApiClient;
+  loginStore: { readonly authToken: string | null | undefined };
+  storage: AppStorage;
+  netInfo: NetInfoSource;
+  testerMarker?: string;
+  now?: () => number;
+  uuid?: () => string;
+  appVersion?: string;
+};
+
+const QR_TYPES = ['QR_CODE', 'org.iso.QRCode'];
+const HISTORY_STEP_MS = 350;
+const LOG_SENDER_MS = 1000;
+
+type PrivateFields =
+  | 'deps'
+  | 'disposers'
+  | 'resync'
+  | 'resyncAgain'
+  | 'historyLoads'
+  | 'modeBeforeLoad'
+  | 'moreHistory'
+  | 'logSender';
+
+type WarrantyExpiryReply = { data?: { warranty_expiry?: { expiry_date?: string | null } | null } };
+type HistoryReply = { data?: { history_logs?: HistoryPage | null } };
+
+/**
+ * The scan session (codes, mode, decoded records) and the scan history with its delivery
+ * to the server. A scan made here is stored marked `syncLater` and stays so until a 2xx reply
+ * names it, so a failed push, a payload dropped by the sender's coalescing or a restart
+ * leaves it to the next connection report instead of losing it.
+ */
+export class QrStore {
+  batteryCode = '';
+  testerCode = '';
+  mode: ScanMode = 'normal';
+  isReady = true;
+  isValidBatteryData = false;
+  batteryExpiry = '';
+  latitude = 0;
+  longitude = 0;
+  isAddedToHistory = false;
+  historyList: HistoryRecord[] = [];
+  filterHistory = '';
+  limit = 0;
+  offset = 0;
+  internetStatus = false;
+  batteryLog: BatteryLogPayload[] = [];
+  /** Ids of stored scans marked `syncLater`. */
+  private unsentIds = observable.set<string>();
+
+  /** Settles when the stored history has been read at start-up. */
+  readonly restored: Promise<void>;
+
+  private deps: Required<Omit<QrStoreDeps, 'appVersion'>> & { appVersion: string };
+  private disposers: (() => void)[] = [];
+  private resync: Promise<ApiResponse | undefined> | null = null;
+  private resyncAgain = false;
+  private historyLoads = 0;
+  private modeBeforeLoad: ScanMode = '';
+  private moreHistory: Promise<void> | null = null;
+
+  /** Coalesces history-step requests; runs 350 ms after the last. */
+  readonly doAddHistory = debounce(() => this.addHistory(), HISTORY_STEP_MS);
+  private logSender = debounce((payload: BatteryLogPayload) => this.sendNewest(payload), LOG_SENDER_MS);
+
+  constructor(deps: QrStoreDeps) {
+    this.deps = {
+      testerMarker: AppConfig.testerMarker,
+      now: Date.now,
+      uuid: randomUUID,
+      ...deps,
+      appVersion: deps.appVersion ?? appVersionText(),
+    };
+    makeAutoObservable<this, PrivateFields>(
+      this,
+      {
+        historyList: observableShallow,
+        batteryLog: observableShallow,
+        restored: false,
+        doAddHistory: false,
+        deps: false,
+        disposers: false,
+        resync: false,
+        resyncAgain: false,
+        historyLoads: false,
+        modeBeforeLoad: false,
+        moreHistory: false,
+        logSender: false,
+      },
+      { autoBind: true },
+    );
+    this.restored = this.restore();
+    this.monitorNetwork();
+    this.disposers.push(
+      reaction(() => [this.historyList.slice(), this.mode, this.internetStatus], this.syncNewest, {
+        fireImmediately: true,
+      }),
+    );
+  }
+
+  /** Stops the network monitoring, the sync reaction and the timers. */
+  dispose() {
+    this.disposers.forEach((d) => d());
+    this.disposers = [];
+    this.doAddHistory.cancel();
+    this.logSender.cancel();
+  }
+
+  // ---- Session ----
+
+  static isQrRead(read: CameraRead): boolean {
+    return QR_TYPES.includes(read.type);
+  }
+
+  static isBatteryCode(read: CameraRead): boolean {
+    return QrStore.isQrRead(read) && !!read.data;
+  }
+
+  static isTesterCode(read: CameraRead, marker: string = AppConfig.testerMarker): boolean {
+    return QrStore.isBatteryCode(read) && read.data.startsWith(marker);
+  }
+
+  get batteryInfo() {
+    return getBatteryInfo(this.batteryCode);
+  }
+
+  get readerInfo() {
+    return getReaderInfo(this.testerCode, this.batteryInfo);
+  }
+
+  get finalResult() {
+    return getScanResult(this.batteryCode, this.testerCode);
+  }
+
+  setQRCode(read: CameraRead) {
+    if (QrStore.isTesterCode(read, this.deps.testerMarker)) {
+      this.testerCode = read.data;
+    } else if (QrStore.isBatteryCode(read)) {
+      this.batteryCode = read.data;
+      this.isValidBatteryData = this.batteryInfo.hasData;
+      if (!this.isValidBatteryData) {
+        this.batteryCode = '';
+        return;
+      }
+      void this.fetchWarrantyByBatteryCode();
+    }
+    this.isAddedToHistory = false;
+    this.doAddHistory();
+  }
+
+  setBatteryDO(read: CameraRead) {
+    if (!QrStore.isBatteryCode(read)) return;
+    this.isValidBatteryData = this.batteryInfo.hasData;
+    if (!this.isValidBatteryData) this.batteryCode = '';
+  }
+
+  async fetchWarrantyByBatteryCode() {
+    const query = `{ warranty_expiry(battery_code: ${gqlString(this.finalResult.batteryQrCode)}) { id expiry_date dealer_id created_by_name dealer_name dealer_address dealer_city dealer_postcode dealer_state } }`;
+    const res = await graphql(this.deps.api, this.deps.loginStore.authToken, query);
+    const reply = res.data as WarrantyExpiryReply | undefined;
+    if (res.status !== 200 || !reply?.data || !('warranty_expiry' in reply.data)) return;
+    this.setBatteryExpiry(reply.data.warranty_expiry?.expiry_date ?? '');
+  }
+
+  setBatteryExpiry(expiry: string) {
+    this.batteryExpiry = expiry;
+  }
+
+  clearBatteryCode() {
+    this.batteryCode = '';
+  }
+
+  clearTesterCode() {
+    this.testerCode = '';
+  }
+
+  clearBatteryExpiry() {
+    this.batteryExpiry = '';
+  }
+
+  clear() {
+    this.clearBatteryCode();
+    this.clearTesterCode();
+    this.clearBatteryExpiry();
+  }
+
+  setMode(mode: ScanMode) {
+    if (mode !== this.mode) this.clear();
+    this.mode = mode;
+  }
+
+  setLocation(position: { latitude: number; longitude: number }) {
+    if (position.latitude !== 0 && position.longitude !== 0) {
+      this.latitude = position.latitude;
+      this.longitude = position.longitude;
+    }
+  }
+
+  restoreCodes(batteryCode: string, testerCode: string) {
+    this.batteryCode = batteryCode;
+    this.testerCode = testerCode;
+  }
+
+  setIsReady(isReady: boolean) {
+    this.isReady = isReady;
+  }
+
+  setIsAddedToHistory(isAdded: boolean) {
+    this.isAddedToHistory = isAdded;
+  }
+
+  // ---- History ----
+
+  /** Entries waiting to be sent; sign-out asks before it erases them. */
+  get pendingSyncCount(): number {
+    return this.unsentIds.size;
+  }
+
+  get dataSource(): HistoryRecord[] {
+    const filter = this.filterHistory;
+    return newestFirst(
+      filter ? this.historyList.filter((r) => r.batterySerial === filter) : this.historyList,
+    );
+  }
+
+  setFilterHistory(serial: string) {
+    this.filterHistory = serial;
+  }
+
+  createHistoryRecord(): StorageEntry<HistoryRecord> {
+    const result = this.finalResult;
+    const record: HistoryRecord = {
+      ...result,
+      ...this.readerInfo,
+      bulkId: this.deps.uuid(),
+      batterySerial: `${result.batteryModel} ${result.batterySerial}`,
+      batteryCode: this.batteryCode,
+      testerCode: this.testerCode,
+      longitude: this.longitude,
+      latitude: this.latitude,
+      mode: this.mode,
+      deviceDatetime: new Date(this.deps.now()).toISOString(),
+      syncLater: false,
+      scanOutDealerId: '',
+      scanSession: '',
+      warrantyExpiryDate: '',
+    };
+    return { key: HISTORY_KEY, id: record.bulkId!, data: record, expires: null };
+  }
+
+  addHistory() {
+    if (this.isAddedToHistory) return;
+    const entry = this.createHistoryRecord();
+    const record = entry.data;
+    const previous = this.historyList[this.historyList.length - 1];
+    if (previous && record.batteryCode && record.testerCode) {
+      const completion =
+        (previous.batteryCode === record.batteryCode && !previous.testerCode) ||
+        (previous.testerCode === record.testerCode && !previous.batteryCode);
+      const rescan =
+        previous.batteryCode === record.batteryCode &&
+        previous.testerCode === record.testerCode &&
+        isCreatedMomentAgo(record.deviceDatetime, previous.deviceDatetime);
+      if (completion || rescan) this.removeRecord(previous);
+    }
+    // Waiting to be sent from the first write on, so no later failure or restart can drop it.
+    record.syncLater = true;
+    this.unsentIds.add(entry.id);
+    this.logFailure(this.deps.storage.save(entry), 'addHistory');
+    this.historyList.push(record);
+    this.isAddedToHistory = true;
+  }
+
+  /** Takes a merged-away record out of the list and out of storage, whichever id it has. */
+  private removeRecord(record: HistoryRecord) {
+    this.historyList.splice(this.historyList.indexOf(record), 1);
+    const id = storageIdOf(record);
+    if (id === undefined) return;
+    this.unsentIds.delete(id);
+    this.logFailure(this.deps.storage.remove({ key: HISTORY_KEY, id }), 'removeRecord');
+  }
+
+  async restore() {
+    try {
+      const records = await this.deps.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
+      this.setHistoryList(records);
+    } catch (e) {
+      Logger.error(e, 'restore');
+    }
+  }
+
+  setHistoryList(records: HistoryRecord[]) {
+    this.historyList = records;
+    for (const r of records) if (r.syncLater && r.bulkId) this.unsentIds.add(r.bulkId);
+  }
+
+  async clearHistory() {
+    this.historyList = [];
+    this.unsentIds.clear();
+    try {
+      await this.deps.storage.clearMapForKey(HISTORY_KEY);
+    } catch (e) {
+      Logger.error(e, 'clearHistory');
+    }
+  }
+
+  /** Sets the flag on a record still stored under its `bulkId`; a record gone stays gone. */
+  async setSyncLater(record: Pick<HistoryRecord, 'bulkId'>, syncLater: boolean) {
+    const id = record.bulkId;
+    if (!id) return;
+    const stored = await this.deps.storage.update<HistoryRecord>({ key: HISTORY_KEY, id }, (r) => ({
+      ...r,
+      syncLater,
+    }));
+    runInAction(() => {
+      const listed = this.historyList.find((r) => r.bulkId === id);
+      // The list holds plain records: changing one in place does not wake the sync reaction.
+      if (listed) listed.syncLater = syncLater;
+      if (stored && syncLater) this.unsentIds.add(id);
+      else this.unsentIds.delete(id);
+    });
+  }
+
+  setInternetStatus(connected: boolean) {
+    this.internetStatus = connected;
+  }
+
+  private monitorNetwork() {
+    const onReport = (state: NetInfoState) => {
+      const connected = state.isConnected === true;
+      this.setInternetStatus(connected);
+      if (connected) void this.reSyncRecord();
+    };
+    this.disposers.push(this.deps.netInfo.addEventListener(onReport));
+    this.deps.netInfo.fetch().then(onReport, (e) => Logger.error(e, 'netInfo'));
+  }
+
+  /** Sends every marked scan in one request; one resync at a time, a report meanwhile runs one more. */
+  reSyncRecord(): Promise<ApiResponse | undefined> {
+    if (this.resync) {
+      this.resyncAgain = true;
+      return this.resync;
+    }
+    const run = async () => {
+      let res: ApiResponse | undefined;
+      do {
+        this.resyncAgain = false;
+        res = await this.sendMarked(this.deps.loginStore.authToken);
+      } while (this.resyncAgain);
+      return res;
+    };
+    this.resync = run().finally(() => {
+      this.resync = null;
+    });
+    return this.resync;
+  }
+
+  /**
+   * Starts one push of every scan waiting to be sent, with the token as it is now: sign-out
+   * calls it just before the session's token is cleared and the history erased.
+   */
+  flushPending(): Promise<ApiResponse | undefined> {
+    return this.sendMarked(this.deps.loginStore.authToken);
+  }
+
+  private async sendMarked(token: string | null | undefined): Promise<ApiResponse | undefined> {
+    let records: HistoryRecord[];
+    try {
+      records = await this.deps.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
+    } catch (e) {
+      Logger.error(e, 'reSyncRecord');
+      return undefined;
+    }
+    const marked = records.filter((r) => r.syncLater && r.bulkId);
+    if (marked.length === 0) return undefined;
+    return this.deliver(marked.map(this.createBatteryLogPayload), token);
+  }
+
+  createBatteryLogPayload(record: HistoryRecord): BatteryLogPayload {
+    return QrStore.createBatteryLogPayload(record, this.deps.appVersion);
+  }
+
+  static createBatteryLogPayload(record: HistoryRecord, appVersion = appVersionText()): BatteryLogPayload {
+    return createBatteryLogPayload(record, appVersion);
+  }
+
+  pushBatteryLog(
+    payloads: BatteryLogPayload[],
+    token: string | null | undefined = this.deps.loginStore.authToken,
+  ): Promise<ApiResponse> {
+    return this.deps.api.post('/push/battery_logs', { battery_logs: payloads }, bearer(token));
+  }
+
+  /** Pushes payloads; only a 2xx reply clears their records' marks, anything else keeps them marked. */
+  private async deliver(
+    payloads: BatteryLogPayload[],
+    token?: string | null,
+  ): Promise<ApiResponse | undefined> {
+    let res: ApiResponse | undefined;
+    try {
+      res = await this.pushBatteryLog(payloads, token);
+    } catch (e) {
+      Logger.error(e, 'pushBatteryLog');
+    }
+    const delivered = res?.ok === true;
+    await Promise.all(
+      payloads.map((p) =>
+        this.setSyncLater({ bulkId: p.bulk_id }, !delivered).catch((e) => Logger.error(e, 'setSyncLater')),
+      ),
+    );
+    return res;
+  }
+
+  /** The sync reaction: reports the newest scan made on this phone. */
+  private syncNewest() {
+    const last = this.historyList[this.historyList.length - 1];
+    if (!last || this.mode === '' || last.fetchFromHistory) return;
+    if (this.internetStatus) this.logSender(this.createBatteryLogPayload(last));
+    else this.logFailure(this.setSyncLater(last, true), 'setSyncLater');
+  }
+
+  private sendNewest(payload: BatteryLogPayload) {
+    if (this.mode === 'warranty') {
+      this.batteryLog.push(payload);
+      return;
+    }
+    void this.deliver([payload]);
+  }
+
+  /** Sends the logs held back during a warranty scan; they are let go only after a 2xx reply. */
+  async pushWarrantyBatteryLog(): Promise<ApiResponse | undefined> {
+    const held = this.batteryLog.slice();
+    const res = await this.deliver(held);
+    if (res?.ok) this.dropHeld(held);
+    return res;
+  }
+
+  private dropHeld(sent: BatteryLogPayload[]) {
+    this.batteryLog = this.batteryLog.filter((p) => !sent.includes(p));
+  }
+
+  async fetchHistory() {
+    // Overlapping loads rest the reaction once and give back the mode from before the first.
+    if (this.historyLoads++ === 0) this.modeBeforeLoad = this.mode;
+    this.setModeQuietly('');
+    try {
+      const page = await this.downloadHistory(0);
+      if (page) this.takePage(page, 'replace');
+    } finally {
+      if (--this.historyLoads === 0) this.setModeQuietly(this.modeBeforeLoad);
+    }
+  }
+
+  fetchMoreHistory(): Promise<void> {
+    // A second call while a page is loading waits for that page rather than fetch it twice.
+    this.moreHistory ??= this.downloadHistory(this.offset)
+      .then((page) => {
+        if (page) this.takePage(page, 'append');
+      })
+      .finally(() => {
+        this.moreHistory = null;
+      });
+    return this.moreHistory;
+  }
+
+  /** Changes the mode without clearing the codes, as the history download does. */
+  private setModeQuietly(mode: ScanMode) {
+    this.mode = mode;
+  }
+
+  private async downloadHistory(offset: number): Promise<HistoryPage | null> {
+    const res = await graphql(this.deps.api, this.deps.loginStore.authToken, historyLogsQuery(offset));
+    const page = (res.data as HistoryReply | undefined)?.data?.history_logs;
+    if (res.status !== 200 || !page || !Array.isArray(page.logs) || page.logs.length === 0) return null;
+    return page;
+  }
+
+  private takePage(page: HistoryPage, how: 'replace' | 'append') {
+    this.limit = Number(page.limit) || 0;
+    // The next page starts right after this one's last log; a failed load leaves it where it was.
+    this.offset = (Number(page.offset) || 0) + page.logs.length;
+    const entries = page.logs.map(prepareHistoryRecord);
+    const records = entries.map((e) => e.data);
+    this.historyList = how === 'replace' ? records : [...this.historyList, ...records];
+    for (const e of entries) {
+      this.logFailure(this.deps.storage.save({ key: HISTORY_KEY, ...e, expires: null }), 'saveHistory');
+    }
+  }
+
+  private logFailure(work: Promise<unknown>, tag: string) {
+    work.catch((e) => Logger.error(e, tag));
+  }
+}
+
+export const qrStore = new QrStore({ api: apiClient, loginStore, storage: appStorage, netInfo: NetInfo });

@@ -1,0 +1,142 @@
+import { getBatterySerialDisplay, type ReaderInfo, type ScanResult } from './BatteryData';
+
+export const HISTORY_KEY = '@QrStore.History';
+
+/** A scan made on this phone (with `bulkId`) or a history log downloaded from the server (with `id`). */
+export type HistoryRecord = Partial<ScanResult> &
+  Partial<ReaderInfo> & {
+    bulkId?: string;
+    /** The server's id of a downloaded log; also the id it is stored under. */
+    id?: string | number;
+    batterySerial: string;
+    batteryCode: string;
+    testerCode: string;
+    longitude?: number;
+    latitude?: number;
+    mode: string;
+    deviceDatetime: string;
+    syncLater: boolean;
+    scanOutDealerId?: string;
+    scanSession?: string;
+    warrantyExpiryDate?: string | null;
+    fetchFromHistory?: boolean;
+  };
+
+export type BatteryLogPayload = {
+  voltage: number | string;
+  alternator_voltage: number | string;
+  cca: number | string;
+  agm: number | string;
+  cranking_health: number | string;
+  battery_code: string;
+  tester_code: string;
+  scan_mode: string;
+  latitude: number;
+  longitude: number;
+  device_datetime: string;
+  scan_out_dealer_id: string;
+  data: {
+    encryptedBatteryQRcode: string;
+    encryptedTesterQRcode: string;
+    batterySerial: string;
+    batteryText?: string | string[];
+    batteryColor: string;
+    batteryVoltageHealth: string;
+    batteryVoltagePercent: number | string;
+    batteryCCAHealth: string;
+    batteryCCAPercent: number | string;
+    engineStart: boolean;
+    appVersion: string;
+  };
+  bulk_id: string;
+};
+
+/** One element of `logs` in the server's history reply. */
+export type ServerHistoryLog = {
+  id: string | number;
+  scan_mode: string;
+  device_datetime: string;
+  encrypted_tester_qr_code: string | null;
+  encrypted_battery_qr_code: string | null;
+  battery_code: string | null;
+  warranty_expiry_date: string | null;
+};
+
+export type HistoryPage = { count?: number; limit: number; offset: number; logs: ServerHistoryLog[] };
+
+export const historyLogsQuery = (offset: number) =>
+  `{ history_logs(offset: ${Math.trunc(offset)}) { count limit offset logs { id scan_mode device_datetime encrypted_tester_qr_code encrypted_battery_qr_code battery_code warranty_expiry_date } } }`;
+
+/** The id a record is stored under. */
+export const storageIdOf = (record: HistoryRecord): string | undefined =>
+  record.bulkId ?? (record.id === undefined ? undefined : String(record.id));
+
+/** True when `a` was made less than a minute after `b` (or before it). */
+export function isCreatedMomentAgo(a: string, b: string): boolean {
+  return Date.parse(a) - Date.parse(b) < 60_000;
+}
+
+/** Empty texts and zeros go to the server as 0. */
+const orZero = (value: number | string | undefined) => value || 0;
+
+export function createBatteryLogPayload(r: HistoryRecord, appVersion: string): BatteryLogPayload {
+  const hasText = r.batteryText !== undefined && r.batteryText !== null && r.batteryText !== '';
+  return {
+    voltage: orZero(r.voltage),
+    alternator_voltage: orZero(r.altVoltage),
+    cca: orZero(r.cca),
+    agm: orZero(r.agm),
+    cranking_health: orZero(r.crankingPercent),
+    battery_code: r.batteryQrCode ?? '',
+    tester_code: r.rawData ?? '',
+    scan_mode: r.mode,
+    latitude: r.latitude ?? 0,
+    longitude: r.longitude ?? 0,
+    device_datetime: r.deviceDatetime,
+    scan_out_dealer_id: r.scanOutDealerId ?? '',
+    data: {
+      encryptedBatteryQRcode: r.batteryCode,
+      encryptedTesterQRcode: r.testerCode,
+      batterySerial: r.batterySerial,
+      ...(hasText ? { batteryText: r.batteryText as string | string[] } : {}),
+      batteryColor: r.batteryColor ?? '',
+      batteryVoltageHealth: r.voltageHealth ?? '',
+      batteryVoltagePercent: r.voltagePercent ?? '0',
+      batteryCCAHealth: r.batteryCCAHealth ?? '',
+      batteryCCAPercent: r.batteryCCAPercent ?? '0',
+      engineStart: r.hasStartEngine ?? false,
+      appVersion,
+    },
+    bulk_id: r.bulkId ?? '',
+  };
+}
+
+export function prepareHistoryRecord(log: ServerHistoryLog): { id: string; data: HistoryRecord } {
+  return {
+    id: String(log.id),
+    data: {
+      id: log.id,
+      batterySerial: getBatterySerialDisplay(log.battery_code ?? ''),
+      batteryCode: log.encrypted_battery_qr_code ?? '',
+      testerCode: log.encrypted_tester_qr_code ?? '',
+      mode: log.scan_mode,
+      deviceDatetime: log.device_datetime,
+      fetchFromHistory: true,
+      syncLater: false,
+      warrantyExpiryDate: log.warranty_expiry_date,
+    },
+  };
+}
+
+const timeOf = (r: HistoryRecord) => {
+  const t = Date.parse(r.deviceDatetime);
+  return Number.isNaN(t) ? -Infinity : t;
+};
+
+/** Newest first; records of equal (or unreadable) time keep their order. */
+export function newestFirst(records: readonly HistoryRecord[]): HistoryRecord[] {
+  return records
+    .map((r, i) => ({ r, i, t: timeOf(r) }))
+    .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? 1 : -1))
+    .map((x) => x.r);
+}
