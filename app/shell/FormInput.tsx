@@ -1,8 +1,10 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Colors } from './Theme';
 
-export type FormInputProps = TextInputProps & { label?: string };
+// `ref` reaches the input with the other settings, so forms can move the focus.
+export type FormInputProps = TextInputProps & { label?: string; ref?: Ref<TextInput> };
 
 /** A labelled single-line field; every preset gives way to the caller's settings. */
 export function FormInput({ label = 'Name', style, ...input }: FormInputProps) {
