@@ -80,12 +80,13 @@ describe('AlertError', () => {
 });
 
 describe('AlertInfo', () => {
-  it.each([
-    [['Saved'], 'Notice'],
-    [['Saved', 'Profile'], 'Profile'],
-  ] as const)('%j is titled %s with the single default button', (args, title) => {
-    AlertInfo(...(args as [string, string?]));
-    expect(shown()).toEqual([{ title, message: 'Saved', buttons: undefined }]);
+  it('is titled "Notice" unless given a title, with the single default button', () => {
+    AlertInfo('Saved');
+    AlertInfo('Saved', 'Profile');
+    expect(shown()).toEqual([
+      { title: 'Notice', message: 'Saved', buttons: undefined },
+      { title: 'Profile', message: 'Saved', buttons: undefined },
+    ]);
   });
 });
 
