@@ -84,7 +84,13 @@ export const nextId = () => `00000000-0000-4000-8000-${String(++ids).padStart(12
 
 /** A store on its own storage and stand-ins; `restart` makes a new store on the same storage. */
 export function makeStore(
-  options: { online?: boolean; api?: ReturnType<typeof fakeApi>; token?: string | null } = {},
+  options: {
+    online?: boolean;
+    api?: ReturnType<typeof fakeApi>;
+    /** A real client, for tests against the stand-in server. */
+    client?: ApiClient;
+    token?: string | null;
+  } = {},
 ) {
   const backend = memoryBackend();
   const net = fakeNet(options.online ?? true);
@@ -92,7 +98,7 @@ export function makeStore(
   const session = { authToken: options.token === undefined ? 'token-1' : options.token };
   const build = () =>
     new QrStore({
-      api: server.api,
+      api: options.client ?? server.api,
       loginStore: session,
       storage: storageOn(backend),
       netInfo: net,

@@ -54,6 +54,7 @@ const LOG_SENDER_MS = 1000;
 type PrivateFields =
   | 'deps'
   | 'disposers'
+  | 'disposed'
   | 'resync'
   | 'resyncAgain'
   | 'historyLoads'
@@ -94,6 +95,7 @@ export class QrStore {
 
   private deps: Required<Omit<QrStoreDeps, 'appVersion'>> & { appVersion: string };
   private disposers: (() => void)[] = [];
+  private disposed = false;
   private resync: Promise<ApiResponse | undefined> | null = null;
   private resyncAgain = false;
   private historyLoads = 0;
@@ -121,6 +123,7 @@ export class QrStore {
         doAddHistory: false,
         deps: false,
         disposers: false,
+        disposed: false,
         resync: false,
         resyncAgain: false,
         historyLoads: false,
@@ -141,6 +144,7 @@ export class QrStore {
 
   /** Stops the network monitoring, the sync reaction and the timers. */
   dispose() {
+    this.disposed = true;
     this.disposers.forEach((d) => d());
     this.disposers = [];
     this.doAddHistory.cancel();
@@ -348,7 +352,8 @@ export class QrStore {
   /** Sets the flag on a record still stored under its `bulkId`; a record gone stays gone. */
   async setSyncLater(record: Pick<HistoryRecord, 'bulkId'>, syncLater: boolean) {
     const id = record.bulkId;
-    if (!id) return;
+    // A disposed store's late replies must not write over the storage a successor uses.
+    if (!id || this.disposed) return;
     const stored = await this.deps.storage.update<HistoryRecord>({ key: HISTORY_KEY, id }, (r) => ({
       ...r,
       syncLater,

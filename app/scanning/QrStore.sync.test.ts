@@ -1,0 +1,141 @@
+// Battery-log delivery against the stand-in server, with its faults and read-back.
+import { DEMO_EMAIL, demoPassword } from '../../devserver/seed';
+import { startStandIn, type StandIn } from '../api/ApiClient.fixtures';
+import { ApiClient } from '../api/ApiClient';
+import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
+import { BATTERY, makeStore, OTHER_BATTERY, qr, storageOn } from './QrStore.fixtures';
+
+// Node's adapter reaches the real server; see ApiClient.fixtures.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const PUSH_PATH = '/api/v1/push/battery_logs';
+
+let server: StandIn;
+let controls: ApiClient;
+let token: string;
+
+beforeAll(async () => {
+  server = await startStandIn();
+  controls = new ApiClient({ baseURL: server.url, timeoutMs: 2000 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  // An empty JSON body: the server refuses a JSON request without one.
+  await controls.post('/__test/reset', {});
+  server.seen.length = 0;
+  const res = await server
+    .client()
+    .post<{ jwt: string }>('/login', { auth: { login: DEMO_EMAIL, password: demoPassword() } });
+  token = res.data!.jwt;
+});
+
+type ReadBack = {
+  battery_logs: { bulk_id: string }[];
+  requests: { status: number; battery_logs: { bulk_id: string }[] }[];
+};
+
+async function readBack(): Promise<ReadBack> {
+  return (await controls.get<ReadBack>('/__test/battery_logs')).data!;
+}
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** A store on a real client; `pushes` holds every battery-log request it started. */
+function standInStore(online: boolean, timeoutMs?: number) {
+  const client = server.client(timeoutMs);
+  const pushes: Promise<unknown>[] = [];
+  const post = client.post.bind(client);
+  client.post = (path, ...rest) => {
+    const sent = post(path, ...rest);
+    if (path === '/push/battery_logs') pushes.push(sent);
+    return sent;
+  };
+  return Object.assign(makeStore({ online, client, token }), { pushes });
+}
+
+type Kit = ReturnType<typeof standInStore>;
+
+/** A battery read and its history step; different batteries never merge. */
+async function scan(kit: Kit, code: string) {
+  const before = kit.store.historyList.length;
+  kit.store.setQRCode(qr(code));
+  await until(() => kit.store.historyList.length > before);
+}
+
+const storedMarks = async (kit: Kit) =>
+  (await storageOn(kit.backend).getAllDataForKey<HistoryRecord>(HISTORY_KEY)).map((r) => r.syncLater);
+
+test('offline scans go in one request when the connection returns', async () => {
+  const kit = standInStore(false);
+  await kit.store.restored;
+  await scan(kit, BATTERY);
+  await scan(kit, OTHER_BATTERY);
+  const ids = kit.store.historyList.map((r) => r.bulkId);
+  expect((await readBack()).requests).toHaveLength(0);
+
+  kit.net.report(true);
+  await until(async () => (await readBack()).requests.length > 0);
+  const { requests } = await readBack();
+  expect(requests[0]).toMatchObject({ status: 201 });
+  expect(requests[0].battery_logs.map((l) => l.bulk_id)).toEqual(ids);
+  await until(() => kit.store.pendingSyncCount === 0);
+  expect(await storedMarks(kit)).toEqual([false, false]);
+  kit.store.dispose();
+});
+
+test('a push failing with 500 and then succeeding delivers every bulk_id once', async () => {
+  await server.fault({ path: PUSH_PATH, kind: 'status', status: 500, count: 1 });
+  const kit = standInStore(true);
+  await kit.store.restored;
+  await scan(kit, BATTERY);
+  await until(() => kit.pushes.length === 1);
+  await kit.pushes[0];
+  expect((await readBack()).battery_logs).toEqual([]);
+  expect(kit.store.pendingSyncCount).toBe(1);
+
+  await scan(kit, OTHER_BATTERY);
+  kit.net.report(true);
+  await until(() => kit.store.pendingSyncCount === 0);
+  const ids = kit.store.historyList.map((r) => r.bulkId).sort();
+  expect((await readBack()).battery_logs.map((l) => l.bulk_id).sort()).toEqual(ids);
+  kit.store.dispose();
+});
+
+test('a restart while a push hangs loses nothing', async () => {
+  await server.fault({ path: PUSH_PATH, kind: 'hang', count: 1 });
+  const kit = standInStore(true, 500);
+  await kit.store.restored;
+  await scan(kit, BATTERY);
+  await until(() => kit.pushes.length === 1);
+  const id = kit.store.historyList[0].bulkId;
+
+  // The app goes away mid-request; the next one finds the scan still waiting and sends it.
+  const again = kit.restart();
+  await again.restored;
+  expect(again.pendingSyncCount).toBe(1);
+  await until(async () => (await readBack()).battery_logs.some((l) => l.bulk_id === id));
+  await until(() => again.pendingSyncCount === 0);
+  again.dispose();
+});
+
+test('sign-out flush delivers what waits with the token of that moment', async () => {
+  const kit = standInStore(false);
+  await kit.store.restored;
+  await scan(kit, BATTERY);
+  await until(() => kit.store.pendingSyncCount === 1);
+  const id = kit.store.historyList[0].bulkId;
+
+  const flushed = kit.store.flushPending();
+  kit.session.authToken = '';
+  await kit.store.clearHistory();
+  expect((await flushed)?.status).toBe(201);
+  expect((await readBack()).battery_logs.map((l) => l.bulk_id)).toEqual([id]);
+  expect(await storedMarks(kit)).toEqual([]);
+  kit.store.dispose();
+});
