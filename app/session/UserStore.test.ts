@@ -62,6 +62,15 @@ function heldApi() {
   return { api: { get, post } as unknown as Pick<ApiClient, 'get' | 'post'>, pending, get };
 }
 
+/** A store on a hand-switched session whose "/me" answers when the test says so. */
+function heldStores() {
+  const session = new FakeSession();
+  const { api, pending } = heldApi();
+  const userStore = new UserStore({ loginStore: session, api });
+  stores.push(userStore);
+  return { session, pending, userStore };
+}
+
 const me = (role: string, name = 'N') => ({
   ok: true,
   status: 200,
@@ -103,10 +112,7 @@ describe('the role follows the session', () => {
   });
 
   it('an observer of roleRefreshed already sees the new role', async () => {
-    const session = new FakeSession();
-    const { api, pending } = heldApi();
-    const userStore = new UserStore({ loginStore: session, api });
-    stores.push(userStore);
+    const { session, pending, userStore } = heldStores();
     const seen: string[] = [];
     const stop = reaction(
       () => userStore.roleRefreshed,
@@ -120,10 +126,7 @@ describe('the role follows the session', () => {
   });
 
   it('a reply for a session that has ended or changed hands is dropped', async () => {
-    const session = new FakeSession();
-    const { api, pending } = heldApi();
-    const userStore = new UserStore({ loginStore: session, api });
-    stores.push(userStore);
+    const { session, pending, userStore } = heldStores();
     session.set(TOKEN_A);
     session.set(TOKEN_B);
     expect(pending.map((p) => p.token)).toEqual([`Bearer ${TOKEN_A}`, `Bearer ${TOKEN_B}`]);
@@ -139,10 +142,7 @@ describe('the role follows the session', () => {
     ['a refusal', { ok: false, status: 401, data: { error: 'Not signed in' } }],
     ['a 200 without a body', { ok: true, status: 200 }],
   ])('%s empties the fields and leaves roleRefreshed false', async (_, reply) => {
-    const session = new FakeSession();
-    const { api, pending } = heldApi();
-    const userStore = new UserStore({ loginStore: session, api });
-    stores.push(userStore);
+    const { session, pending, userStore } = heldStores();
     session.set(TOKEN_A);
     pending[0].answer(me('user'));
     await refreshed(userStore);
@@ -153,10 +153,7 @@ describe('the role follows the session', () => {
   });
 
   it('a 200 reply without a role counts as refreshed with an empty role', async () => {
-    const session = new FakeSession();
-    const { api, pending } = heldApi();
-    const userStore = new UserStore({ loginStore: session, api });
-    stores.push(userStore);
+    const { session, pending, userStore } = heldStores();
     session.set(TOKEN_A);
     pending[0].answer({ ok: true, status: 200, data: { name: 'No Role' } });
     await refreshed(userStore);
@@ -187,9 +184,7 @@ describe('isAllowedTo', () => {
   const roles = ['user', 'retailer', 'dealer', 'technician', 'kestrin', 'Kestrin', ''];
 
   function storeAs(role: string, signedIn: boolean) {
-    const session = new FakeSession();
-    const userStore = new UserStore({ loginStore: session, api: heldApi().api });
-    stores.push(userStore);
+    const { session, userStore } = heldStores();
     if (signedIn) session.set(TOKEN_A);
     userStore.role = role;
     return userStore;
