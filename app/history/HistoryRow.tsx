@@ -1,0 +1,62 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HistoryRecord } from '../scanning/QrStore';
+import { Colors, Theme } from '../shell/Theme';
+import { formatScanTime, rowTitle } from './historyFormat';
+
+/** Fixed, so the list can place rows without measuring them. */
+export const HISTORY_ROW_HEIGHT = 68;
+
+type Props = { record: HistoryRecord; onOpen: (record: HistoryRecord) => void };
+
+export const HistoryRow = memo(function HistoryRow({ record, onOpen }: Props) {
+  const title = rowTitle(record);
+  // Read out without the doubled blank the visible title carries.
+  const spoken = title.replace(/\s+/g, ' ').trim();
+  const time = formatScanTime(record.deviceDatetime);
+  const open = () => onOpen(record);
+  // Two siblings rather than nested pressables: on the web a nested press would also reach the row.
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${spoken}, ${time}`}
+        onPress={open}
+        style={({ pressed }) => [Theme.flx_i, styles.fill, pressed && styles.pressed]}
+      >
+        <Text numberOfLines={1} style={[Theme.black, styles.serial]}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={[Theme.grey, styles.time]}>
+          {time}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open result of ${spoken}`}
+        hitSlop={8}
+        onPress={open}
+        style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="chevron-right" size={30} color={Colors.accentOrange} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: HISTORY_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: Colors.white,
+  },
+  fill: { height: '100%', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  serial: { fontSize: 16, fontWeight: '600' },
+  time: { fontSize: 13, marginTop: 4 },
+  chevron: { paddingLeft: 8 },
+});

@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, BackHandler } from 'react-native';
+
+import type { Navigator } from '../shell/navigator';
+import { getBatterySerialDisplay } from '../scanning/BatteryData';
+import type { HistoryRecord } from '../scanning/QrStore';
+import { fakeApi, makeStore, ok, settle, type Call } from '../scanning/QrStore.fixtures';
+import { HistoryScreen } from './HistoryScreen';
+
+jest.mock('../shell/RouteTable', () => ({
+  RouteTable: {
+    get ScanResultScreen() {
+      return { component: () => null, store: {} };
+    },
+  },
+}));
+
+const KD25_PLAIN = 'KD25 LN3 24 05 1 11 70 760 0001187';
+const NQ06_PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
+const KD25 = getBatterySerialDisplay(KD25_PLAIN);
+const NQ06 = getBatterySerialDisplay(NQ06_PLAIN);
+
+let n = 0;
+const record = (batterySerial: string, deviceDatetime: string, testerCode = ''): HistoryRecord => ({
+  bulkId: `bulk-${++n}`,
+  batterySerial,
+  batteryCode: `enc-${batterySerial}`,
+  testerCode,
+  mode: 'normal',
+  deviceDatetime,
+  syncLater: false,
+});
+
+/** A history page the fake server answers for the given offset. */
+type Pages = Record<number, object[]>;
+const historyServer = (pages: Pages = {}) =>
+  fakeApi((call: Call) => {
+    const offset = Number(/offset: (\d+)/.exec(call.body?.query ?? '')?.[1] ?? -1);
+    const logs = pages[offset] ?? [];
+    return ok({ data: { history_logs: { count: 99, limit: 10, offset, logs } } });
+  });
+
+function fakeNavigator(): Navigator & { push: jest.Mock; pop: jest.Mock } {
+  return {
+    push: jest.fn(),
+    pop: jest.fn(),
+    popToRoute: jest.fn(),
+    resetTo: jest.fn(),
+    replace: jest.fn(),
+    getCurrentRoutes: () => [{ component: () => null }, { component: () => null }],
+  };
+}
+
+async function open(kit: ReturnType<typeof makeStore>, batteryCode?: string) {
+  const navigator = fakeNavigator();
+  render(<HistoryScreen qrStore={kit.store} batteryCode={batteryCode} navigator={navigator} />);
+  await act(() => settle());
+  return navigator;
+}
+
+const shownSerials = () =>
+  screen.getAllByText(/#/).map((t) => String(t.props.children).replace(/ +\(Tested\)| +$/g, ''));
+
+afterEach(() => jest.restoreAllMocks());
+
+it('lists every record newest first; records of equal time keep their list order', async () => {
+  const kit = makeStore({ api: historyServer() });
+  await kit.store.restored;
+  kit.store.setHistoryList([
+    record('A #1', '2024-03-05T08:00:00.000Z'),
+    record('B #2', '2024-03-06T08:00:00.000Z', 'tester'),
+    record('C #3', '2024-03-05T08:00:00.000Z'),
+    record('D #4', '2024-03-01T08:00:00.000Z'),
+  ]);
+  kit.store.setFilterHistory(KD25);
+  await open(kit);
+  // Opened from the menu: the filter a battery's history left behind is gone.
+  expect(shownSerials()).toEqual(['B #2', 'A #1', 'C #3', 'D #4']);
+  expect(screen.getByText('B #2  (Tested)')).toBeTruthy();
+});
+
+it("opened for one battery lists only that battery's records", async () => {
+  const kit = makeStore({ api: historyServer() });
+  await kit.store.restored;
+  kit.store.setHistoryList([
+    record(KD25, '2024-03-05T08:00:00.000Z'),
+    record(NQ06, '2024-03-06T08:00:00.000Z'),
+    record(KD25, '2024-03-07T08:00:00.000Z', 'tester'),
+  ]);
+  kit.store.setFilterHistory(KD25);
+  await open(kit, KD25);
+  expect(shownSerials()).toEqual([KD25, KD25]);
+  expect(screen.getByText('Scan History')).toBeTruthy();
+});
+
+it('with nothing to show offers "Reload from Server", which asks for the next page', async () => {
+  const kit = makeStore({
+    api: historyServer({
+      0: [log(1, NQ06_PLAIN)],
+      1: [log(2, KD25_PLAIN)],
+    }),
+  });
+  await kit.store.restored;
+  kit.store.setFilterHistory(KD25);
+  await open(kit, KD25);
+  // The first page holds only another battery: nothing for this one yet.
+  expect(kit.store.historyList).toHaveLength(1);
+  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Reload from Server' }));
+  expect(screen.getByRole('button', { name: 'Reload from Server' })).toBeBusy();
+  await act(() => settle());
+
+  expect(kit.server.queries().map((q) => /offset: (\d+)/.exec(q)?.[1])).toEqual(['0', '1']);
+  expect(shownSerials()).toEqual([KD25]);
+});
+
+it('shows the empty state when neither the phone nor the server has history', async () => {
+  const kit = makeStore({ api: historyServer() });
+  await kit.store.restored;
+  await open(kit);
+  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+  expect(screen.getByText('History')).toBeTruthy();
+});
+
+it('reads "Scan History" during the first load from a warranty, "My Batteries" after it', async () => {
+  let answer!: () => void;
+  const gate = new Promise<void>((resolve) => (answer = resolve));
+  const kit = makeStore({ api: fakeApi(async () => (await gate, ok({}))) });
+  await kit.store.restored;
+  kit.store.setMode('warranty');
+  const navigator = fakeNavigator();
+  render(<HistoryScreen qrStore={kit.store} batteryCode={KD25} navigator={navigator} />);
+  expect(screen.getByText('Scan History')).toBeTruthy();
+  await act(async () => {
+    answer();
+    await settle();
+  });
+  expect(screen.getByText('My Batteries')).toBeTruthy();
+});
+
+it('opens the result of a row, from the row and from its chevron', async () => {
+  const kit = makeStore({ api: historyServer() });
+  await kit.store.restored;
+  const scan = record(KD25, '2024-03-05T08:00:00.000Z', 'tester');
+  kit.store.setHistoryList([scan]);
+  const navigator = await open(kit);
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${KD25} \\(Tested\\), \\w{3} \\d`) }));
+  fireEvent.press(screen.getByRole('button', { name: `Open result of ${KD25} (Tested)` }));
+  expect(navigator.push).toHaveBeenCalledTimes(2);
+  expect(navigator.push.mock.calls[0][0].data).toEqual({ scanData: scan });
+});
+
+describe('the back key', () => {
+  const pressBack = (listen: jest.SpyInstance) => listen.mock.calls.at(-1)![1]();
+
+  it.each([
+    ['from a battery, goes back', KD25, 1, 0],
+    ['from the menu, asks before leaving the app', undefined, 0, 1],
+  ])('%s', async (_, batteryCode, pops, dialogs) => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const kit = makeStore({ api: historyServer() });
+    await kit.store.restored;
+    const navigator = await open(kit, batteryCode);
+    expect(pressBack(listen)).toBe(true);
+    expect(navigator.pop).toHaveBeenCalledTimes(pops);
+    expect(alert).toHaveBeenCalledTimes(dialogs);
+    if (dialogs) expect(alert.mock.calls[0][0]).toBe('Exit');
+  });
+});
+
+function log(id: number, plain: string) {
+  return {
+    id,
+    scan_mode: 'normal',
+    device_datetime: `2024-03-0${id}T08:00:00.000Z`,
+    encrypted_tester_qr_code: '',
+    encrypted_battery_qr_code: `enc-${id}`,
+    battery_code: plain,
+    warranty_expiry_date: null,
+  };
+}

@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { HistoryRecord, QrStore } from '../scanning/QrStore';
+import { BackKeyScreen } from '../shell/BackKeyScreen';
+import { HeaderBar } from '../shell/HeaderBar';
+import { renderBackButton, renderMenuButton } from '../shell/HeaderButtons';
+import type { Navigator } from '../shell/navigator';
+import { PressableButton } from '../shell/PressableButton';
+import { RouteTable } from '../shell/RouteTable';
+import { Colors, Theme } from '../shell/Theme';
+import { historyTitle } from './historyFormat';
+import { HISTORY_ROW_HEIGHT, HistoryRow } from './HistoryRow';
+
+export type HistorySource = Pick<
+  QrStore,
+  'mode' | 'dataSource' | 'setFilterHistory' | 'fetchHistory' | 'fetchMoreHistory'
+>;
+
+type Props = {
+  qrStore: HistorySource;
+  /** The battery's serial text, when opened from its warranty details. */
+  batteryCode?: string;
+  navigator: Navigator;
+  title?: string;
+};
+
+const SEPARATOR = StyleSheet.hairlineWidth;
+const ROW_STRIDE = HISTORY_ROW_HEIGHT + SEPARATOR;
+
+const keyOf = (record: HistoryRecord, index: number) =>
+  record.bulkId ?? (record.id !== undefined ? `log-${record.id}` : `row-${index}`);
+
+const layoutOf = (_: unknown, index: number) => ({ length: ROW_STRIDE, offset: ROW_STRIDE * index, index });
+
+const Separator = () => <View style={Theme.separator} />;
+
+/**
+ * The scan history, newest first. Opened from a battery's warranty details it lists only that
+ * battery (the details screen sets the filter) and the back key returns there; from the menu
+ * it lists everything and the back key asks before leaving the app.
+ */
+export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryCode, navigator }: Props) {
+  const [isLoading, setIsLoading] = useState(false);
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // A filter left by an earlier battery's history must not hide records here.
+    if (!batteryCode) qrStore.setFilterHistory('');
+    void qrStore.fetchHistory();
+  }, [qrStore, batteryCode]);
+
+  const loadPage = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      await qrStore.fetchMoreHistory();
+    } finally {
+      setIsLoading(false);
+    }
+  }, [qrStore]);
+
+  const openResult = useCallback(
+    (record: HistoryRecord) => navigator.push({ ...RouteTable.ScanResultScreen, data: { scanData: record } }),
+    [navigator],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: HistoryRecord }) => <HistoryRow record={item} onOpen={openResult} />,
+    [openResult],
+  );
+
+  const records = qrStore.dataSource;
+  return (
+    <BackKeyScreen navigator={navigator} backButtonNavigation={!!batteryCode} style={Theme.bodyContainer}>
+      <HeaderBar
+        title={historyTitle(qrStore.mode, batteryCode)}
+        left={batteryCode ? renderBackButton(navigator) : renderMenuButton()}
+      />
+      {records.length > 0 ? (
+        <FlatList
+          data={records}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={layoutOf}
+          ItemSeparatorComponent={Separator}
+          ListFooterComponent={
+            <View style={styles.footer}>{isLoading ? <ActivityIndicator color={Colors.slate} /> : null}</View>
+          }
+          onEndReached={() => void loadPage()}
+          onEndReachedThreshold={0.5}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={9}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+      ) : (
+        <View style={[Theme.flx_i, Theme.center, Theme.pa7]}>
+          <Text style={[Theme.grey, styles.empty]}>Nothing yet...</Text>
+          <PressableButton
+            label="Reload from Server"
+            busy={isLoading}
+            onPress={() => void loadPage()}
+            style={styles.reload}
+          />
+        </View>
+      )}
+    </BackKeyScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontStyle: 'italic', fontSize: 16, marginBottom: 16 },
+  reload: { alignSelf: 'stretch', marginHorizontal: 24, borderRadius: 4 },
+});

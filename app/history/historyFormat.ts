@@ -1,0 +1,19 @@
+import { format } from 'date-fns';
+
+import type { HistoryRecord } from '../scanning/QrStore';
+
+/** "Mar 5, 2024 at 14:03:09" in the phone's time zone; a time that cannot be read is shown as sent. */
+export function formatScanTime(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? iso : format(date, "MMM d, yyyy 'at' HH:mm:ss");
+}
+
+/** The serial (or "N/A") and a blank, then " (Tested)" when the tester was read too. */
+export function rowTitle(record: Pick<HistoryRecord, 'batterySerial' | 'testerCode'>): string {
+  return `${record.batterySerial || 'N/A'} ${record.testerCode ? ' (Tested)' : ''}`;
+}
+
+export function historyTitle(mode: string, batteryCode: string | undefined): string {
+  if (mode === 'warranty') return 'My Batteries';
+  return batteryCode ? 'Scan History' : 'History';
+}
