@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { mintTesterCode } from '../../scripts/mint-codes';
+import { AppConfig } from '../api/AppConfig';
+import { createMemoryNavigator } from '../shell/memoryNavigator';
+import type { HistoryRecord } from './QrStore';
+import { BATTERY, makeStore, settle, TESTER } from './QrStore.fixtures';
+import { ScanResultScreen } from './ScanResultScreen';
+
+const tester = (readings: Parameters<typeof mintTesterCode>[0]) => mintTesterCode(readings, AppConfig);
+const NO_ENGINE_START = tester({ voltage: 12.45, cca: 410 });
+const WEAK_ALTERNATOR = tester({ voltage: 12.45, altVoltage: 13, cca: 410, crankingPercent: 80 });
+
+let kit: ReturnType<typeof makeStore>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  kit = makeStore();
+});
+afterEach(() => {
+  kit.store.dispose();
+  jest.useRealTimers();
+});
+
+async function open(codes: { battery?: string; tester?: string }, scanData?: HistoryRecord) {
+  kit.store.restoreCodes(codes.battery ?? '', codes.tester ?? '');
+  const scanner = { component: () => null, title: 'scanner' };
+  const navigator = createMemoryNavigator([scanner, { component: ScanResultScreen }]);
+  render(<ScanResultScreen qrStore={kit.store} navigator={navigator} scanData={scanData} />);
+  // Lets the icon font settle.
+  await act(settle);
+  return navigator;
+}
+
+const KESTRIN = { model: 'KESTRIN SMF 55B24L', serial: '#260310945430000123' };
+
+describe.each([
+  {
+    name: 'a battery code alone',
+    codes: { battery: BATTERY },
+    ...KESTRIN,
+    picture: 'black',
+    verdict: [],
+    color: '#53565A',
+    readings: ['', ''],
+    gauges: [
+      ['0%', 'grey'],
+      ['0%', 'grey'],
+    ],
+    engine: null,
+  },
+  {
+    name: 'a tester code alone (colour "unknown")',
+    codes: { tester: TESTER },
+    model: 'UNKNOWN',
+    serial: 'N/A',
+    picture: 'black',
+    verdict: ['EXCELLENT'],
+    color: '#53565A',
+    readings: ['12.45', '410'],
+    gauges: [
+      ['70%', 'green'],
+      ['0%', 'grey'],
+    ],
+    engine: { cranking: '80%', alternator: '14.1' },
+  },
+  {
+    name: 'no engine start',
+    codes: { battery: BATTERY, tester: NO_ENGINE_START },
+    ...KESTRIN,
+    picture: 'green',
+    verdict: ['START ENGINE'],
+    color: '#98D073',
+    readings: ['12.45', '410'],
+    gauges: [
+      ['70%', 'green'],
+      ['88%', 'green'],
+    ],
+    engine: null,
+  },
+  {
+    name: 'the charging-system pair',
+    codes: { battery: BATTERY, tester: WEAK_ALTERNATOR },
+    ...KESTRIN,
+    picture: 'yellow',
+    verdict: ['CHECK CHARGING SYSTEM', 'REFER TO TESTER MANUAL'],
+    color: '#F3A536',
+    readings: ['12.45', '410'],
+    gauges: [
+      ['70%', 'green'],
+      ['88%', 'green'],
+    ],
+    engine: { cranking: '80%', alternator: '13' },
+  },
+])('$name', ({ codes, model, serial, picture, verdict, color, readings, gauges, engine }) => {
+  test('shows the battery, verdict, readings and engine lines', async () => {
+    await open(codes);
+    expect(screen.getByText(model)).toBeTruthy();
+    expect(screen.getByText(serial)).toBeTruthy();
+    expect(screen.getByTestId(`battery-picture-${picture}`)).toBeTruthy();
+    for (const line of verdict) expect(screen.getByText(line)).toHaveStyle({ color, fontWeight: 'bold' });
+
+    const bars = screen.getAllByTestId('percent-bar-fill');
+    expect(bars.map((b) => [b.props.style[1].width, b.props.style[1].backgroundColor])).toEqual(gauges);
+    for (const [i, label] of ['Battery Voltage:', 'Battery CCA:'].entries()) {
+      const column = screen.getByText(label).parent!.parent!;
+      expect(
+        within(column)
+          .getAllByText(/.*/)
+          .map((t) => t.props.children),
+      ).toEqual([label, readings[i]]);
+    }
+
+    expect(screen.queryByText('Alternator Voltage:') !== null).toBe(engine !== null);
+    if (engine) {
+      expect(screen.getByText(engine.cranking)).toBeTruthy();
+      expect(screen.getByText(engine.alternator)).toBeTruthy();
+    }
+  });
+});
+
+test('one-line verdicts are size 20 and a pair is 18 over 16', async () => {
+  await open({ battery: BATTERY, tester: NO_ENGINE_START });
+  expect(screen.getByText('START ENGINE')).toHaveStyle({ fontSize: 20 });
+  screen.unmount();
+  await open({ battery: BATTERY, tester: WEAK_ALTERNATOR });
+  expect(screen.getByText('CHECK CHARGING SYSTEM')).toHaveStyle({ fontSize: 18 });
+  expect(screen.getByText('REFER TO TESTER MANUAL')).toHaveStyle({ fontSize: 16 });
+});
+
+test('"New Scan" clears the codes and the expiry, readies the scanner and returns to it', async () => {
+  kit.store.setBatteryExpiry('2028-03-15');
+  kit.store.setIsReady(false);
+  const navigator = await open({ battery: BATTERY, tester: TESTER });
+  expect(screen.getByText('2028-03-15')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'New Scan' }));
+  expect(kit.store).toMatchObject({ batteryCode: '', testerCode: '', batteryExpiry: '', isReady: true });
+  expect(navigator.routes.map((r) => r.title)).toEqual(['scanner']);
+});
+
+test('the back button does what "New Scan" does', async () => {
+  kit.store.setIsReady(false);
+  const navigator = await open({ battery: BATTERY });
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(kit.store).toMatchObject({ batteryCode: '', isReady: true });
+  expect(navigator.routes).toHaveLength(1);
+});
+
+test('opened from the history: the entry decoded anew, no "New Scan", the store expiry or "--"', async () => {
+  const entry = { batteryCode: BATTERY, testerCode: NO_ENGINE_START } as HistoryRecord;
+  await open({ tester: TESTER }, entry);
+  expect(kit.store).toMatchObject({ batteryCode: BATTERY, testerCode: NO_ENGINE_START });
+  expect(screen.getByText('START ENGINE')).toBeTruthy();
+  expect(screen.getByText('--')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'New Scan' })).toBeNull();
+});

@@ -1,0 +1,132 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BackKeyScreen } from '../shell/BackKeyScreen';
+import { HeaderBar } from '../shell/HeaderBar';
+import { renderBackButton } from '../shell/HeaderButtons';
+import type { Navigator } from '../shell/navigator';
+import { PressableButton } from '../shell/PressableButton';
+import { Theme } from '../shell/Theme';
+import { BatteryPicture } from './BatteryPicture';
+import { PercentBar } from './PercentBar';
+import type { HistoryRecord, QrStore } from './QrStore';
+import { formatReading, verdictColor, verdictLines } from './resultFormat';
+
+type Props = {
+  qrStore: QrStore;
+  navigator: Navigator;
+  /** A history entry to show again; absent when opened from the scanner. */
+  scanData?: HistoryRecord;
+};
+
+export const ScanResultScreen = observer(function ScanResultScreen({ qrStore, navigator, scanData }: Props) {
+  const [showNext] = useState(!scanData);
+
+  // Before the first paint, so an entry from the history never flashes the previous scan.
+  useLayoutEffect(() => {
+    if (scanData) qrStore.restoreCodes(scanData.batteryCode, scanData.testerCode);
+  }, [qrStore, scanData]);
+
+  const leave = () => {
+    qrStore.clear();
+    qrStore.setIsReady(true);
+  };
+
+  const result = qrStore.finalResult;
+  const color = verdictColor(result.batteryColor);
+
+  return (
+    <BackKeyScreen navigator={navigator} style={Theme.bg_black}>
+      <StatusBar hidden />
+      <HeaderBar title="Scan Result" style={Theme.bg_green} left={renderBackButton(navigator, leave)} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={[Theme.green, Theme.bold, Theme.tc]}>BATTERY MODEL:</Text>
+        <Text style={[Theme.white, styles.line]}>{result.batteryModel}</Text>
+        <Text style={[Theme.white, styles.line]}>{result.batterySerial}</Text>
+        <View style={styles.picture}>
+          <BatteryPicture batteryColor={result.batteryColor} />
+        </View>
+        <Verdict lines={verdictLines(result.batteryText)} color={color} />
+        {result.hasStartEngine ? (
+          <Text style={[Theme.white, Theme.bold, Theme.f_headline, Theme.tc]}>
+            {formatReading(result.crankingPercent)}%
+          </Text>
+        ) : null}
+        <View style={[Theme.flx_row, styles.columns]}>
+          <Gauge
+            label="Battery Voltage:"
+            value={formatReading(result.batteryVoltage)}
+            progress={result.batteryVoltagePercent}
+            color={result.batteryVoltageHealth}
+          />
+          <Gauge
+            label="Battery CCA:"
+            value={formatReading(result.batteryCCA)}
+            progress={result.batteryCCAPercent}
+            color={result.batteryCCAHealth}
+          />
+        </View>
+        <Text style={[Theme.green, Theme.tc, styles.label]}>Warranty Expiry Date:</Text>
+        <Text style={[Theme.white, Theme.tc, styles.line]}>{qrStore.batteryExpiry || '--'}</Text>
+        {result.hasStartEngine ? (
+          <>
+            <Text style={[Theme.white, Theme.tc, styles.label]}>Alternator Voltage:</Text>
+            <Text style={[Theme.white, Theme.tc, styles.line]}>
+              {formatReading(result.alternatorVoltage)}
+            </Text>
+          </>
+        ) : null}
+      </ScrollView>
+      {showNext ? (
+        <PressableButton
+          label="New Scan"
+          onPress={() => {
+            leave();
+            navigator.pop();
+          }}
+          style={styles.next}
+        />
+      ) : null}
+    </BackKeyScreen>
+  );
+});
+
+function Verdict({ lines, color }: { lines: string[]; color: string }) {
+  if (lines.length === 2) {
+    return (
+      <View accessible accessibilityLabel={lines.join(', ')}>
+        <Text style={[styles.verdict, styles.pairFirst, { color }]}>{lines[0]}</Text>
+        <Text style={[styles.verdict, styles.pairSecond, { color }]}>{lines[1]}</Text>
+      </View>
+    );
+  }
+  return <Text style={[styles.verdict, Theme.f_headline, { color }]}>{lines[0] ?? ''}</Text>;
+}
+
+type GaugeProps = { label: string; value: string; progress: number | string; color: string };
+
+function Gauge({ label, value, progress, color }: GaugeProps) {
+  return (
+    <View style={styles.column}>
+      <Text style={[Theme.white, styles.label]}>{label}</Text>
+      <Text style={[Theme.white, Theme.bold, styles.value]}>{value}</Text>
+      <PercentBar progress={progress} color={color} containerColor="white" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', padding: 16 },
+  line: { fontSize: 16, marginTop: 4, textAlign: 'center' },
+  picture: { marginVertical: 16 },
+  verdict: { fontWeight: 'bold', textAlign: 'center' },
+  pairFirst: { fontSize: 18 },
+  pairSecond: { fontSize: 16 },
+  columns: { alignSelf: 'stretch', marginTop: 16 },
+  column: { flex: 1, marginHorizontal: 8 },
+  label: { marginTop: 16, fontSize: 14 },
+  value: { fontSize: 18, marginVertical: 6, minHeight: 22 },
+  next: { margin: 8 },
+});

@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getCurrentPositionAsync } from 'expo-location';
+import { Linking, Vibration } from 'react-native';
+
+import { mintTesterCode } from '../../scripts/mint-codes';
+import { AppConfig } from '../api/AppConfig';
+import { AlertInfo } from '../shell/alerts';
+import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { requestLocationPermission } from '../shell/permissions';
+import { campaignStore } from '../warranty/CampaignStore';
+import { BATTERY, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
+import { ScannerScreen } from './ScannerScreen';
+
+const mockFocus = { value: true };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => mockFocus.value,
+}));
+
+type Permission = { granted: boolean; status: string; canAskAgain: boolean };
+const mockCamera: { permission: Permission | null; request: jest.Mock } = {
+  permission: { granted: true, status: 'granted', canAskAgain: true },
+  request: jest.fn(),
+};
+jest.mock('expo-camera', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    CameraView: (props: object) => createElement(View, { testID: 'camera', ...props }),
+    useCameraPermissions: () => [mockCamera.permission, mockCamera.request],
+  };
+});
+jest.mock('expo-location', () => ({
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 3.139, longitude: 101.6869 } })),
+}));
+jest.mock('../shell/alerts', () => ({ AlertInfo: jest.fn() }));
+jest.mock('../shell/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
+jest.mock('../warranty/CampaignStore', () => ({
+  campaignStore: { getCurrentCampaign: jest.fn(async () => {}) },
+}));
+jest.mock('../shell/RouteTable', () => ({
+  RouteTable: {
+    get ScanResultScreen() {
+      return { component: () => null, title: 'result' };
+    },
+    get WarrantyRegistrationScreen() {
+      return { component: () => null, title: 'registration' };
+    },
+  },
+}));
+
+const getCurrentCampaign = campaignStore.getCurrentCampaign as jest.Mock;
+const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+
+/** A code that is neither a tester code nor a battery label. */
+const ARBITRARY = 'https://example.com/some-poster';
+
+let kit: ReturnType<typeof makeStore>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  (requestLocationPermission as jest.Mock).mockResolvedValue('denied');
+  mockFocus.value = true;
+  mockCamera.permission = { granted: true, status: 'granted', canAskAgain: true };
+  kit = makeStore();
+});
+afterEach(() => {
+  kit.store.dispose();
+  jest.useRealTimers();
+});
+
+async function open(mode: 'normal' | 'warranty' = 'normal') {
+  kit.store.setMode(mode);
+  const navigator = createMemoryNavigator([{ component: ScannerScreen }]);
+  render(<ScannerScreen qrStore={kit.store} navigator={navigator} />);
+  await act(settle);
+  return navigator;
+}
+
+/** The camera reports a QR code, then stays quiet long enough for the next read to count. */
+async function show(data: string) {
+  await act(async () => {
+    fireEvent(screen.getByTestId('camera'), 'barcodeScanned', { type: 'qr', data });
+    await jest.advanceTimersByTimeAsync(800);
+  });
+}
+
+const paneHeld = (step: 1 | 2) => screen.getByTestId(`scan-pane-${step}`).props.accessibilityState.checked;
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+describe('normal mode', () => {
+  test('a tester code read first is enough for a result', async () => {
+    await open();
+    expect(button('View Result')).toBeDisabled();
+    await show(TESTER);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect([paneHeld(1), paneHeld(2)]).toEqual([false, true]);
+    expect(screen.getByTestId('scan-pane-2')).toHaveStyle({ backgroundColor: 'green' });
+    expect(button('View Result')).toBeEnabled();
+  });
+
+  test('an arbitrary QR code with nothing held raises the alert and keeps the scanner ready', async () => {
+    await open();
+    await show(ARBITRARY);
+    expect(AlertInfo).toHaveBeenCalledWith('No battery data found. Please try again.', 'QR Code Error');
+    expect(vibrate).not.toHaveBeenCalled();
+    await show(BATTERY);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(paneHeld(1)).toBe(true);
+  });
+
+  test('an arbitrary QR code with a tester code held vibrates and drops the battery held', async () => {
+    await open();
+    await show(BATTERY);
+    await show(TESTER);
+    await show(ARBITRARY);
+    expect(AlertInfo).not.toHaveBeenCalled();
+    expect(vibrate).toHaveBeenCalledTimes(3);
+    expect([paneHeld(1), paneHeld(2)]).toEqual([false, true]);
+  });
+
+  test('a code held in view is acted on once, and again only after 750 ms without a read', async () => {
+    await open();
+    const camera = screen.getByTestId('camera');
+    await act(async () => {
+      for (let t = 0; t < 3000; t += 100) {
+        fireEvent(camera, 'barcodeScanned', { type: 'qr', data: ARBITRARY });
+        await jest.advanceTimersByTimeAsync(100);
+      }
+    });
+    expect(AlertInfo).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(649));
+    fireEvent(camera, 'barcodeScanned', { type: 'qr', data: ARBITRARY });
+    expect(AlertInfo).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(750));
+    fireEvent(camera, 'barcodeScanned', { type: 'qr', data: ARBITRARY });
+    expect(AlertInfo).toHaveBeenCalledTimes(2);
+  });
+
+  test('the tester reset empties pane 2; "View Result" holds the scanner and opens the result', async () => {
+    const navigator = await open();
+    await show(TESTER);
+    fireEvent.press(button('Reset tester code'));
+    expect(paneHeld(2)).toBe(false);
+    expect(button('View Result')).toBeDisabled();
+    await show(BATTERY);
+    fireEvent.press(button('View Result'));
+    expect(kit.store.isReady).toBe(false);
+    expect(navigator.routes.map((r) => r.title)).toEqual([undefined, 'result']);
+  });
+});
+
+describe('warranty mode', () => {
+  test('shows one pane and locks after a valid battery read until the battery reset', async () => {
+    await open('warranty');
+    expect(screen.getByRole('header', { name: 'Register Warranty' })).toBeTruthy();
+    expect(screen.queryByTestId('scan-pane-2')).toBeNull();
+    expect(button('Register Warranty')).toBeDisabled();
+
+    await show(BATTERY);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(kit.store.isReady).toBe(false);
+    expect(button('Register Warranty')).toBeEnabled();
+
+    await show(OTHER_BATTERY);
+    await show(ARBITRARY);
+    expect(kit.store.batteryCode).toBe(BATTERY);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    expect(AlertInfo).not.toHaveBeenCalled();
+
+    fireEvent.press(button('Reset battery code'));
+    expect(paneHeld(1)).toBe(false);
+    await show(OTHER_BATTERY);
+    expect(kit.store.batteryCode).toBe(OTHER_BATTERY);
+  });
+
+  test('a tester code with no battery held raises the alert', async () => {
+    await open('warranty');
+    await show(mintTesterCode({ voltage: 12.6 }, AppConfig));
+    expect(AlertInfo).toHaveBeenCalledWith('No battery data found. Please try again.', 'QR Code Error');
+    expect(kit.store.isReady).toBe(true);
+  });
+
+  test('"Register Warranty" opens the registration form to add one', async () => {
+    const navigator = await open('warranty');
+    await show(BATTERY);
+    fireEvent.press(button('Register Warranty'));
+    expect(navigator.routes[1]).toMatchObject({ title: 'registration', data: { mode: 'add' } });
+  });
+});
+
+describe('display and position', () => {
+  test('first display makes the store ready and fetches the campaign; a granted position reaches the store', async () => {
+    (requestLocationPermission as jest.Mock).mockResolvedValue('granted');
+    kit.store.setIsReady(false);
+    await open('warranty');
+    expect(kit.store.isReady).toBe(true);
+    // Once at first display, again once the location answer came in warranty mode.
+    expect(getCurrentCampaign).toHaveBeenCalledTimes(2);
+    expect(kit.store).toMatchObject({ latitude: 3.139, longitude: 101.6869 });
+  });
+
+  test('a refused location leaves the position alone and the normal mode fetches the campaign once', async () => {
+    await open('normal');
+    await show(BATTERY);
+    expect(requestLocationPermission).toHaveBeenCalled();
+    expect(getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(kit.store).toMatchObject({ latitude: 0, longitude: 0 });
+    expect(getCurrentCampaign).toHaveBeenCalledTimes(1);
+  });
+
+  test('the camera exists only while the screen is focused', async () => {
+    mockFocus.value = false;
+    await open();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    mockFocus.value = true;
+    screen.rerender(<ScannerScreen qrStore={kit.store} navigator={createMemoryNavigator()} />);
+    expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+});
+
+describe('camera permission', () => {
+  test.each([
+    ['not yet asked', { granted: false, status: 'undetermined', canAskAgain: true }, null, 1],
+    ['refused, may ask again', { granted: false, status: 'denied', canAskAgain: true }, 'Allow Camera', 0],
+    ['refused for good', { granted: false, status: 'denied', canAskAgain: false }, 'Open Settings', 0],
+  ])('%s', async (_case, permission, action, asked) => {
+    mockCamera.permission = permission;
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    await open();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(mockCamera.request).toHaveBeenCalledTimes(asked);
+    if (!action) return;
+    expect(screen.getByText('Camera access is off')).toBeTruthy();
+    fireEvent.press(button(action));
+    expect(action === 'Open Settings' ? openSettings : mockCamera.request).toHaveBeenCalledTimes(1);
+  });
+});
