@@ -1,4 +1,6 @@
 import { qrStore } from '../scanning/QrStore';
+import { ScannerScreen } from '../scanning/ScannerScreen';
+import { ScanResultScreen } from '../scanning/ScanResultScreen';
 import { loginStore } from '../session/LoginStore';
 import { userStore } from '../session/UserStore';
 import { LandingScreen } from './LandingScreen';
@@ -13,8 +15,6 @@ const SignUpScreen = placeholders.SignUpScreen;
 const WarrantyRegistrationScreen = placeholders.WarrantyRegistrationScreen;
 const WarrantyListScreen = placeholders.WarrantyListScreen;
 const WarrantyViewScreen = placeholders.WarrantyViewScreen;
-const ScannerScreen = placeholders.ScannerScreen;
-const ScanResultScreen = placeholders.ScanResultScreen;
 const HistoryScreen = placeholders.HistoryScreen;
 const ProfileScreen = placeholders.ProfileScreen;
 const MyPointsScreen = placeholders.MyPointsScreen;
