@@ -22,5 +22,15 @@ module.exports = {
       transformIgnorePatterns,
       testMatch: ['<rootDir>/{devserver,scripts,bench}/**/*.test.ts'],
     },
+    {
+      // Browser journeys: one web export per run, shared by every e2e file.
+      displayName: 'e2e',
+      preset: 'jest-expo/node',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      globalSetup: '<rootDir>/e2e/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+    },
   ],
 };

@@ -1,8 +1,10 @@
+import { signupStore } from '../accounts/SignupStore';
 import { qrStore } from '../scanning/QrStore';
 import { ScannerScreen } from '../scanning/ScannerScreen';
 import { ScanResultScreen } from '../scanning/ScanResultScreen';
 import { loginStore } from '../session/LoginStore';
 import { userStore } from '../session/UserStore';
+import { warrantyStore } from '../warranty/WarrantyStore';
 import { LandingScreen } from './LandingScreen';
 import type { RouteRecord } from './navigator';
 import { placeholders } from './PlaceholderScreen';
@@ -37,13 +39,13 @@ export const RouteTable = {
     return { component: ForgotPasswordScreen, store: { loginStore } };
   },
   get SignUpScreen(): RouteRecord {
-    return { component: SignUpScreen, title: 'Sign Up', store: { loginStore } };
+    return { component: SignUpScreen, title: 'Sign Up', store: { loginStore, signupStore } };
   },
   get WarrantyRegistrationScreen(): RouteRecord {
-    return { component: WarrantyRegistrationScreen, store: { qrStore } };
+    return { component: WarrantyRegistrationScreen, store: { warrantyStore, qrStore } };
   },
   get WarrantyListScreen(): RouteRecord {
-    return { component: WarrantyListScreen, title: 'My Batteries', store: { qrStore } };
+    return { component: WarrantyListScreen, title: 'My Batteries', store: { warrantyStore, qrStore } };
   },
   get WarrantyViewScreen(): RouteRecord {
     return { component: WarrantyViewScreen };

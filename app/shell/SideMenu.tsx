@@ -2,21 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Permissions } from '../session/UserStore';
 import { versionFooter } from './appVersion';
 import type { ShellActions } from './shellActions';
 import { Colors } from './Theme';
 
 type MenuEntry = { label: string; permission: string; handler: keyof ShellActions };
 
-// Permission values as the role store names them.
 export const MENU_ENTRIES: MenuEntry[] = [
-  { label: 'Home', permission: 'view home', handler: 'gotoLanding' },
-  { label: 'My Batteries', permission: 'my_batteries', handler: 'gotoMyBatteries' },
-  { label: 'Register Warranty', permission: 'register warranty', handler: 'gotoScanWarranty' },
-  { label: 'History', permission: 'view history', handler: 'gotoHistory' },
-  { label: 'Rewards', permission: 'points', handler: 'gotoMyPoints' },
-  { label: 'Profile', permission: 'profile', handler: 'gotoProfile' },
-  { label: 'Sign Out', permission: 'sign out', handler: 'gotoLogout' },
+  { label: 'Home', permission: Permissions.view_home, handler: 'gotoLanding' },
+  { label: 'My Batteries', permission: Permissions.my_batteries, handler: 'gotoMyBatteries' },
+  { label: 'Register Warranty', permission: Permissions.register_warranty, handler: 'gotoScanWarranty' },
+  { label: 'History', permission: Permissions.view_history, handler: 'gotoHistory' },
+  { label: 'Rewards', permission: Permissions.my_points, handler: 'gotoMyPoints' },
+  { label: 'Profile', permission: Permissions.profile, handler: 'gotoProfile' },
+  { label: 'Sign Out', permission: Permissions.sign_out, handler: 'gotoLogout' },
 ];
 
 export function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {

@@ -6,9 +6,9 @@ export function versionText(): string {
   return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
 
-/** The build number as text; the web build has none of its own and takes Android's. */
+/** The build number as text; a web build has none and says so (the update check then counts it current). */
 export function buildNumber(): string {
-  return Application.nativeBuildVersion ?? String(Constants.expoConfig?.android?.versionCode ?? '');
+  return Application.nativeBuildVersion ?? 'web';
 }
 
 /** "Version 1.4.0 (Build 27)" */

@@ -1,0 +1,29 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportWeb } from '../scripts/export-web';
+import { freePort, startStaticServer, type StaticServer } from '../scripts/staticServer';
+import { OUTPUT_DIR, publishBuildInfo } from './build';
+import { findChromium } from './chromium';
+
+declare global {
+  var __pellixStatic: { server: StaticServer; dir: string } | undefined;
+}
+
+/** Once per Jest run: build the web export into a folder of this run's own and serve it. */
+export default async function globalSetup(): Promise<void> {
+  findChromium();
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const dir = mkdtempSync(join(tmpdir(), 'pellix-e2e-'));
+  const bakedApiURL = `http://127.0.0.1:${await freePort()}`;
+  await exportWeb({
+    outDir: dir,
+    env: { EXPO_PUBLIC_API_BASE_URL: bakedApiURL, EXPO_OFFLINE: '1' },
+    freshCache: true,
+    log: 'ignore',
+  });
+  const server = await startStaticServer(dir);
+  globalThis.__pellixStatic = { server, dir };
+  publishBuildInfo({ appURL: server.url, bakedApiURL, dir });
+}

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
+import { startHarness, type Harness } from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await h.reset();
+});
+
+const splash = (page: Page) => page.getByLabel('Pellix Lite is starting').filter({ visible: true });
+const slideCaption = (page: Page) => page.getByText('2 ways to earn points and attractive rewards');
+const landing = (page: Page) => page.getByRole('button', { name: 'Register Warranty' });
+
+async function signedInPage(): Promise<Page> {
+  const session = await h.signIn(DEMO_EMAIL, demoPassword());
+  return h.openApp({ session, onboarded: true });
+}
+
+describe('the shell in a browser', () => {
+  it('first start: splash, the slides after about 3 s, then "Skip" opens sign-in', async () => {
+    const page = await h.openApp();
+    await splash(page).waitFor();
+    const shown = Date.now();
+    await h.screenshot(page, 'splash');
+
+    await slideCaption(page).last().waitFor({ timeout: 10_000 });
+    expect(Date.now() - shown).toBeGreaterThan(2500);
+    await h.screenshot(page, 'onboarding');
+
+    await page.getByRole('button', { name: 'Next' }).last().click();
+    await page.getByText('Replace new battery and register for waranty').last().waitFor();
+    await page.getByRole('button', { name: 'Next' }).last().click();
+    await page.getByRole('button', { name: 'Start' }).last().waitFor();
+
+    await page.getByRole('button', { name: 'Skip' }).last().click();
+    await page.waitForFunction(() => localStorage.getItem('OLDTOAPP') === 'true');
+    await page.getByText('Sign In').last().waitFor();
+    await h.screenshot(page, 'sign-in');
+  });
+
+  it('a stored session with the flag goes splash, then landing', async () => {
+    const page = await signedInPage();
+    await splash(page).waitFor();
+    await landing(page).waitFor({ timeout: 10_000 });
+    await page.getByText('MyKestrin').waitFor();
+    await h.screenshot(page, 'landing');
+  });
+
+  it('the menu greets the user, its entries navigate, and "Sign Out" leaves sign-in on top', async () => {
+    const page = await signedInPage();
+    await landing(page).waitFor({ timeout: 10_000 });
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText(/^Hi, \S+/).waitFor();
+    await page.getByText(/^Version .+ \(Build .*\)$/).waitFor();
+    await h.screenshot(page, 'menu');
+
+    await page.getByRole('menuitem', { name: 'History' }).click();
+    await page.getByRole('heading', { name: 'History' }).waitFor();
+    await h.screenshot(page, 'history');
+
+    await page.getByRole('button', { name: 'Menu' }).last().click();
+    await page.getByRole('menuitem', { name: 'Home' }).click();
+    await landing(page).waitFor();
+
+    await page.getByRole('button', { name: 'Menu' }).last().click();
+    await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+    await page.getByText('Sign In').last().waitFor();
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('@LoginStore.loginInfo') ?? '{}').authToken === '',
+    );
+  });
+});

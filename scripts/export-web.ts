@@ -1,0 +1,72 @@
+// Builds the web export into a folder: `tsx scripts/export-web.ts [DIR]` (default dist-web).
+// The server address and the other EXPO_PUBLIC_* settings are baked in at build time.
+import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+
+export type ExportOptions = {
+  outDir: string;
+  /** EXPO_PUBLIC_* settings for the bundle, on top of the current environment. */
+  env?: Record<string, string>;
+  /**
+   * The bundler caches the settings it inlined; a build with settings of its own gets a cache of
+   * its own (a private temp folder), which also keeps it apart from builds running meanwhile.
+   */
+  freshCache?: boolean;
+  /** Where the bundler's output goes; shown by default, kept for the error message otherwise. */
+  log?: 'inherit' | 'ignore';
+};
+
+/** The decoder wasm of the copy of zxing-wasm that barcode-detector itself loads. */
+export function zxingReaderWasm(): string {
+  const fromDetector = createRequire(join(ROOT, 'node_modules/barcode-detector/package.json'));
+  return fromDetector.resolve('zxing-wasm/reader/zxing_reader.wasm');
+}
+
+export async function exportWeb({ outDir, env = {}, freshCache = false, log = 'inherit' }: ExportOptions) {
+  const cacheDir = freshCache ? mkdtempSync(join(tmpdir(), 'pellix-export-cache-')) : null;
+  try {
+    await runExpo(
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+      { ...env, ...(cacheDir ? { TMPDIR: cacheDir } : {}) },
+      log,
+    );
+  } finally {
+    if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+  }
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
+  // Served from the export root: the scanner points the decoder here instead of a CDN.
+  copyFileSync(zxingReaderWasm(), join(outDir, 'zxing_reader.wasm'));
+}
+
+function runExpo(args: string[], env: Record<string, string>, log: 'inherit' | 'ignore'): Promise<void> {
+  let output = '';
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: ['ignore', log === 'inherit' ? 'inherit' : 'pipe', log === 'inherit' ? 'inherit' : 'pipe'],
+    });
+    child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export failed with code ${code}\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+if (require.main === module) {
+  const outDir = resolve(process.argv[2] ?? join(ROOT, 'dist-web'));
+  exportWeb({ outDir }).then(
+    () => console.log(`Web export in ${outDir}`),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
+}
