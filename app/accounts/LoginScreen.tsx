@@ -1,0 +1,189 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../api/AppConfig';
+import type { LoginStore } from '../session/LoginStore';
+import { AlertError } from '../shell/alerts';
+import { showDialog } from '../shell/dialogs';
+import { FormInput } from '../shell/FormInput';
+import { LogoHeader } from '../shell/LogoHeader';
+import type { Navigator } from '../shell/navigator';
+import { RouteTable } from '../shell/RouteTable';
+import { ROLE_GATE_MESSAGE, ROLE_GATE_TITLE } from '../shell/shellActions';
+import { Colors, Theme } from '../shell/Theme';
+import { OFFLINE_DIALOG, TIMEOUT_DIALOG } from './outcomes';
+import { SubmitButton } from './SubmitButton';
+
+/** How long the landing screen waits after a sign-in, so the keyboard is gone first. */
+export const LANDING_DELAY_MS = 500;
+
+type Props = { loginStore: LoginStore; navigator: Navigator };
+
+const INVALID_INPUT = 'Invalid input';
+
+// Outcomes of a sign-in attempt and their alerts; other codes show nothing.
+const ALERTS: Record<number, readonly [string, string]> = {
+  404: ['Oops!', 'Invalid login or password'],
+  408: TIMEOUT_DIALOG,
+  599: OFFLINE_DIALOG,
+  8001: [INVALID_INPUT, 'Please enter your email and password'],
+  8002: [INVALID_INPUT, 'Please enter your email'],
+  8003: [INVALID_INPUT, 'Please enter your password'],
+};
+
+function openFullApp() {
+  const link = Platform.OS === 'ios' ? AppConfig.iosPellixStoreLink : AppConfig.androidPellixStoreLink;
+  Linking.openURL(link).catch((e) =>
+    console.warn(Platform.OS === 'ios' ? 'AppStore error' : 'PlayStore error', e),
+  );
+}
+
+/**
+ * Puts the landing screen on the topmost sign-in screen. Whatever was pushed over that one in
+ * the meantime (the sign-up screen, still waiting to close itself) goes first, so the landing
+ * screen ends on top however long the session takes to be saved.
+ */
+function showLanding(navigator: Navigator) {
+  const login = navigator
+    .getCurrentRoutes()
+    .filter((r) => r.component === LoginScreen)
+    .pop();
+  if (login) navigator.popToRoute(login);
+  navigator.push(RouteTable.LandingScreen);
+}
+
+export const LoginForm = observer(function LoginForm({
+  loginStore,
+  navigator,
+  loginResponseStatus,
+}: Props & { loginResponseStatus: number }) {
+  const [isLoading, setIsLoading] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+
+  // Each outcome is acted on once: the status goes back to 0 after it is handled.
+  useEffect(() => {
+    if (loginResponseStatus === 0 || isLoading) return;
+    const status = loginStore.responseStatus;
+    if (status === 201) {
+      Keyboard.dismiss();
+      setTimeout(() => showLanding(navigator), LANDING_DELAY_MS);
+    } else if (status === 455) {
+      showDialog(ROLE_GATE_TITLE, ROLE_GATE_MESSAGE, [{ text: 'OK', onPress: openFullApp }], {
+        cancelable: false,
+      });
+    } else if (ALERTS[status]) {
+      showDialog(...ALERTS[status]);
+    }
+    loginStore.setResponseStatus(0);
+  });
+
+  const loginCmd = async () => {
+    Keyboard.dismiss();
+    setIsLoading(true);
+    try {
+      await loginStore.login();
+    } catch (e) {
+      // Only the session write can fail here; the reply itself never throws.
+      AlertError(e);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.form}>
+      <LogoHeader transparent />
+      <Text style={styles.title} accessibilityRole="header">
+        Sign In
+      </Text>
+      <FormInput
+        label="Email"
+        placeholder="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        autoFocus
+        value={loginStore.loginId}
+        onChangeText={loginStore.setLoginId}
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      <FormInput
+        ref={passwordInput}
+        label="Password"
+        placeholder="Password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        returnKeyType="go"
+        value={loginStore.password}
+        onChangeText={loginStore.setPassword}
+        onSubmitEditing={loginCmd}
+      />
+      <SubmitButton label="Submit" busy={isLoading} onPress={loginCmd} />
+      <Link label="Create New Account" onPress={() => navigator.push(RouteTable.SignUpScreen)} />
+      <View style={styles.footer}>
+        <Link
+          label="Forgot Password?"
+          onPress={() => {
+            Keyboard.dismiss();
+            navigator.push(RouteTable.ForgotPasswordScreen);
+          }}
+        />
+      </View>
+    </View>
+  );
+});
+
+function Link({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.link}
+    >
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const LoginScreen = observer(function LoginScreen({ loginStore, navigator }: Props) {
+  return (
+    <SafeAreaView style={Theme.bodyContainer}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={Theme.flx_i}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <LoginForm
+            loginStore={loginStore}
+            navigator={navigator}
+            loginResponseStatus={loginStore.responseStatus}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  form: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 16 },
+  title: { fontSize: 24, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
+  link: { alignSelf: 'center', marginTop: 16, padding: 4 },
+  linkText: { color: Colors.accentOrange, fontSize: 15 },
+  footer: { flexGrow: 1, justifyContent: 'flex-end', marginTop: 24 },
+});

@@ -1,0 +1,63 @@
+// Shared by the account screens' tests: the stand-in server, stores built on it, the alerts shown.
+// Test files using it also need
+// jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs')); see ApiClient.fixtures.
+import { Alert, type AlertButton } from 'react-native';
+
+import { memoryStorage, startStandIn, type StandIn } from '../api/ApiClient.fixtures';
+import { LoginStore } from '../session/LoginStore';
+import { UserStore } from '../session/UserStore';
+import type { RouteRecord } from '../shell/navigator';
+
+export {
+  BARRED_DEALER_EMAIL,
+  DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD,
+} from '../../devserver/seed';
+
+export type Shown = { title: string; message?: string; buttons?: AlertButton[]; cancelable?: boolean };
+
+/** Starts the stand-in server for the file and resets it and the alert record before each test. */
+export function withStandIn(): { server: StandIn; alerts: Shown[] } {
+  const kit = { server: undefined as unknown as StandIn, alerts: [] as Shown[] };
+  beforeAll(async () => {
+    kit.server = await startStandIn();
+  });
+  afterAll(() => kit.server.close());
+  beforeEach(async () => {
+    kit.alerts.length = 0;
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
+      kit.alerts.push({ title, message, buttons, cancelable: options?.cancelable });
+    });
+    await kit.server.reset();
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return kit;
+}
+
+export function loginStoreOn(server: StandIn, timeoutMs?: number) {
+  return new LoginStore({ api: server.client(timeoutMs), storage: memoryStorage() });
+}
+
+/** A signed-in session with its user store, both talking to the stand-in server. */
+export async function signedInStores(server: StandIn, email: string, password: string) {
+  const loginStore = loginStoreOn(server);
+  loginStore.setLoginId(email);
+  loginStore.setPassword(password);
+  if ((await loginStore.login()) !== 201) throw new Error(`sign-in of ${email} refused`);
+  const userStore = new UserStore({ loginStore, api: server.client() });
+  await userStore.refreshRole();
+  return { loginStore, userStore };
+}
+
+/** Presses the named button of an alert, as the user would. */
+export function press(shown: Shown | undefined, text: string) {
+  const button = shown?.buttons?.find((b) => b.text === text);
+  if (!button) throw new Error(`no "${text}" button on ${JSON.stringify(shown)}`);
+  button.onPress?.();
+}
+
+/** The requests of one path that reached the server. */
+export const requestsTo = (server: StandIn, path: string) =>
+  server.seen.filter((r) => r.url === `/api/v1${path}`);
+
+export const componentsOf = (routes: RouteRecord[]) => routes.map((r) => r.component);
