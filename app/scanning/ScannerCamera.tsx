@@ -1,6 +1,9 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect } from 'react';
-import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { PressableButton } from '../shell/PressableButton';
+import { Colors } from '../shell/Theme';
 
 type Props = {
   /** The camera view exists only while the screen is shown. */
@@ -54,23 +57,19 @@ function CameraRefused({ canAskAgain, onAsk }: { canAskAgain: boolean; onAsk: ()
           ? 'Pellix Lite needs the camera to read the QR codes on your battery and tester. Turn on camera access for Pellix Lite in your phone settings, then come back here.'
           : 'Pellix Lite needs the camera to read the QR codes on your battery and tester. Allow camera access to start scanning.'}
       </Text>
-      <Pressable
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={toSettings ? 'Open Settings' : 'Allow Camera'}
+      <PressableButton
+        label={toSettings ? 'Open Settings' : 'Allow Camera'}
         onPress={toSettings ? () => void Linking.openSettings() : onAsk}
-      >
-        <Text style={styles.buttonText}>{toSettings ? 'Open Settings' : 'Allow Camera'}</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  square: { width: '100%', aspectRatio: 1, backgroundColor: '#161616', justifyContent: 'center' },
+  square: { width: '100%', aspectRatio: 1, backgroundColor: Colors.nearBlack, justifyContent: 'center' },
   panel: { alignItems: 'center', padding: 24 },
-  title: { color: 'white', fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
-  message: { color: 'white', fontSize: 16, textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: '#28434E', height: 45, paddingHorizontal: 24, justifyContent: 'center' },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  title: { color: Colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
+  message: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  button: { paddingHorizontal: 24 },
 });
