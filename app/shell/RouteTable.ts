@@ -1,3 +1,5 @@
+import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
+import { LoginScreen } from '../accounts/LoginScreen';
 import { signupStore } from '../accounts/SignupStore';
 import { qrStore } from '../scanning/QrStore';
 import { ScannerScreen } from '../scanning/ScannerScreen';
@@ -11,8 +13,6 @@ import { placeholders } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
 import { ToolTipsScreen } from './ToolTipsScreen';
 
-const LoginScreen = placeholders.LoginScreen;
-const ForgotPasswordScreen = placeholders.ForgotPasswordScreen;
 const SignUpScreen = placeholders.SignUpScreen;
 const WarrantyRegistrationScreen = placeholders.WarrantyRegistrationScreen;
 const WarrantyListScreen = placeholders.WarrantyListScreen;

@@ -1,0 +1,108 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { RouteRecord } from '../shell/navigator';
+import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { RouteTable } from '../shell/RouteTable';
+import { componentsOf, loginStoreOn, press, requestsTo, withStandIn } from './accounts.fixtures';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const kit = withStandIn();
+const PATH = '/api/v1/reset_password';
+
+function open(below: RouteRecord[] = [RouteTable.LoginScreen]) {
+  const loginStore = loginStoreOn(kit.server);
+  const navigator = createMemoryNavigator([...below, RouteTable.ForgotPasswordScreen]);
+  render(<ForgotPasswordScreen loginStore={loginStore} navigator={navigator} />);
+  return navigator;
+}
+
+async function reset(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Email or phone number'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  await waitFor(() => expect(screen.getByText('Continue')).toBeOnTheScreen());
+}
+
+describe('password reset', () => {
+  test.each([
+    ['an e-mail address', ' ana@pellix.example ', { email: 'ana@pellix.example' }],
+    ['a phone number', ' 0123456789', { phone: '0123456789' }],
+  ])('%s is sent trimmed, and OK returns to the sign-in screen below', async (_name, text, body) => {
+    const splash = RouteTable.SplashScreen;
+    const login = RouteTable.LoginScreen;
+    const navigator = open([splash, login, RouteTable.SignUpScreen]);
+    await reset(text);
+    expect(requestsTo(kit.server, '/reset_password').map((r) => r.body)).toEqual([body]);
+    expect(kit.alerts).toEqual([
+      expect.objectContaining({
+        title: 'Password Reset',
+        message: "We've sent you an email with password reset informations.",
+        cancelable: false,
+      }),
+    ]);
+    press(kit.alerts[0], 'OK');
+    expect(navigator.routes).toEqual([splash, login]);
+  });
+
+  test('with no sign-in screen on the stack, OK puts one in place of this screen', async () => {
+    const landing = RouteTable.LandingScreen;
+    const navigator = open([landing]);
+    await kit.server.fault({ path: PATH, kind: 'status', status: 204 });
+    await reset('ana@pellix.example');
+    press(kit.alerts[0], 'OK');
+    expect(componentsOf(navigator.routes)).toEqual([landing.component, LoginScreen]);
+  });
+
+  test.each([
+    ['an empty field', '', undefined, 'Opps!', 'Please enter phone number or email address.'],
+    ['blanks only', '   ', undefined, 'Opps!', 'Please enter phone number or email address.'],
+    ['a 408 reply', 'a@b.cc', { status: 408 }, 'Network Timeout', expect.any(String)],
+    ['a 599 reply', 'a@b.cc', { status: 599 }, 'No Connection', expect.any(String)],
+    ['a dropped connection', 'a@b.cc', { kind: 'drop' }, 'No Connection', expect.any(String)],
+    [
+      'a 500 reply',
+      'a@b.cc',
+      { status: 500 },
+      'Password Reset Failed',
+      'Failed to reset password. Error code: 500',
+    ],
+    [
+      'a 422 without reasons',
+      'a@b.cc',
+      { status: 422, body: {} },
+      'Opps!',
+      'Please check the details and try again.',
+    ],
+  ] as const)('%s shows its alert and keeps the text', async (_name, text, fault, title, message) => {
+    if (fault) await kit.server.fault({ path: PATH, kind: 'status', ...fault });
+    const navigator = open();
+    await reset(text);
+    expect(kit.alerts).toEqual([expect.objectContaining({ title, message })]);
+    expect(navigator.routes).toHaveLength(2);
+    expect(screen.getByLabelText('Email or phone number').props.value).toBe(text);
+  });
+
+  test('blank input sends nothing', async () => {
+    open();
+    await reset('  ');
+    expect(requestsTo(kit.server, '/reset_password')).toEqual([]);
+  });
+
+  test('a reply listing errors shows nothing', async () => {
+    await kit.server.fault({ path: PATH, kind: 'status', status: 200, body: { errors: ['Try later'] } });
+    open();
+    await reset('a@b.cc');
+    expect(kit.alerts).toEqual([]);
+  });
+
+  test('Cancel goes back without a request; the return key submits', async () => {
+    const navigator = open();
+    fireEvent(screen.getByLabelText('Email or phone number'), 'submitEditing');
+    await waitFor(() => expect(kit.alerts).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+    expect(requestsTo(kit.server, '/reset_password')).toEqual([]);
+  });
+});

@@ -1,0 +1,113 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LogoTransparent } from '../images/Logo';
+import type { LoginStore } from '../session/LoginStore';
+import { AlertError } from '../shell/alerts';
+import { BackKeyScreen } from '../shell/BackKeyScreen';
+import { showDialog } from '../shell/dialogs';
+import type { Navigator } from '../shell/navigator';
+import { PressableButton } from '../shell/PressableButton';
+import { RouteTable } from '../shell/RouteTable';
+import { Colors, Theme } from '../shell/Theme';
+import { LoginScreen } from './LoginScreen';
+import { showFailure } from './outcomes';
+import { SubmitButton } from './SubmitButton';
+
+type Props = { loginStore: LoginStore; navigator: Navigator };
+
+const SUCCESS = new Set([200, 201, 204]);
+
+export function ResetPasswordForm({ loginStore, navigator }: Props) {
+  const [phoneOrEmail, setPhoneOrEmail] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+
+  // Back to the sign-in screen below, or in place of this one when there is none.
+  const handleResetSuccess = () => {
+    const login = navigator.getCurrentRoutes().find((r) => r.component === LoginScreen);
+    if (login) navigator.popToRoute(login);
+    else navigator.replace(RouteTable.LoginScreen);
+  };
+
+  const submitCmd = async () => {
+    Keyboard.dismiss();
+    setIsLoading(true);
+    try {
+      const reply = await loginStore.resetPassword(phoneOrEmail);
+      // 0: the reply listed errors; none: no status to report. Either way the user may retry.
+      if (!reply.status) return;
+      if (SUCCESS.has(reply.status)) {
+        showDialog(
+          'Password Reset',
+          "We've sent you an email with password reset informations.",
+          [{ text: 'OK', onPress: handleResetSuccess }],
+          { cancelable: false },
+        );
+      } else {
+        showFailure(reply, 'Password Reset Failed', 'Failed to reset password.');
+      }
+    } catch (e) {
+      AlertError(e);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.logo}>
+        <LogoTransparent width={200} height={180} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Reset Password
+      </Text>
+      <TextInput
+        accessibilityLabel="Email or phone number"
+        placeholder="Email"
+        placeholderTextColor={Colors.placeholder}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        value={phoneOrEmail}
+        onChangeText={setPhoneOrEmail}
+        onSubmitEditing={submitCmd}
+        style={styles.input}
+      />
+      <SubmitButton label="Continue" busy={isLoading} onPress={submitCmd} />
+      <PressableButton label="Cancel" variant="text" onPress={() => navigator.pop()} style={styles.cancel} />
+    </View>
+  );
+}
+
+export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ loginStore, navigator }: Props) {
+  return (
+    <BackKeyScreen navigator={navigator} style={Theme.bodyContainer}>
+      <SafeAreaView style={Theme.flx_i}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={[Theme.flx_i, Theme.center]}
+        >
+          <ResetPasswordForm loginStore={loginStore} navigator={navigator} />
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </BackKeyScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { width: '80%' },
+  logo: { alignItems: 'center' },
+  title: { fontSize: 24, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 8 },
+  input: {
+    marginTop: 15,
+    backgroundColor: Colors.inputFill,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Colors.text,
+  },
+  cancel: { marginTop: 12 },
+});
