@@ -5,9 +5,7 @@ import { addFault, receivedWarranties } from '../../devserver/testing';
 import { codes, FRESH, seedWith, startKit, until, type Kit } from './warrantyTesting';
 import { WarrantyStore, type WarrantyRegistration } from './WarrantyStore';
 
-jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: null } }), {
-  virtual: true,
-});
+jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));
 
 const GRAPHQL = '/api/v1/graphql';
 
