@@ -1,0 +1,107 @@
+// A battery test and a warranty scan in the browser, with QR codes shown to a fake camera and
+// decoded by the app's own web decoder.
+import type { Page } from 'playwright-core';
+
+import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { codesFor } from '../devserver/codes';
+import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
+import { requestJSON } from '../devserver/testing';
+import { showCode, showNothing } from './camera';
+import { startHarness, type Harness, type StoredSession } from './harness';
+
+const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
+const BATTERY_TEXT = BATTERIES.vortaneSmf;
+const BATTERY = codes.battery(BATTERY_TEXT);
+const TESTER = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
+
+let h: Harness;
+let session: StoredSession;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+// A reset also ends every session, so sign in afresh after it.
+beforeEach(async () => {
+  await h.reset();
+  session = await h.signIn(DEMO_EMAIL, demoPassword());
+});
+
+/** The landing screen shows after the splash; one of its tiles opens the scanner. */
+async function openScanner(tile: 'Test Battery' | 'Register Warranty'): Promise<Page> {
+  const page = await h.openApp({ session, onboarded: true });
+  await page.getByRole('button', { name: tile }).click({ timeout: 20_000 });
+  await page.getByRole('heading', { name: tile }).waitFor();
+  return page;
+}
+
+const GREEN = 'rgb(0, 128, 0)';
+
+async function waitForGreenPane(page: Page, step: 1 | 2) {
+  await page.waitForFunction(
+    ([id, green]) => {
+      const pane = document.querySelector(`[data-testid="${id}"]`);
+      return !!pane && getComputedStyle(pane).backgroundColor === green;
+    },
+    [`scan-pane-${step}`, GREEN] as const,
+    { timeout: 15_000 },
+  );
+}
+
+/** Shows a code until its pane turns green, then takes it away for longer than the read pause. */
+async function scan(page: Page, text: string, step: 1 | 2) {
+  await showCode(page, text);
+  await waitForGreenPane(page, step);
+  await showNothing(page);
+  await page.waitForTimeout(1_000);
+}
+
+async function expiryOnServer(): Promise<string> {
+  const reply = await requestJSON(`${h.server.apiURL}/graphql`, {
+    token: session.authToken,
+    body: { query: `{ warranty_expiry(battery_code: ${JSON.stringify(BATTERY_TEXT)}) { expiry_date } }` },
+  });
+  return reply.body.data.warranty_expiry.expiry_date;
+}
+
+test('a battery and a tester code give the graded result, and the log reaches the server', async () => {
+  const page = await openScanner('Test Battery');
+  await scan(page, BATTERY, 1);
+  await scan(page, TESTER, 2);
+  await h.screenshot(page, 'scanner-both-codes');
+
+  await page.getByRole('button', { name: 'View Result' }).click();
+  await page.getByRole('heading', { name: 'Scan Result' }).waitFor();
+  const expiry = await expiryOnServer();
+  for (const text of ['VORTANE SMF NS60', '#2402108454300004512', '12.45', '410', expiry]) {
+    await page.getByText(text, { exact: true }).waitFor();
+  }
+  const verdict = page.getByText('EXCELLENT', { exact: true });
+  expect(await verdict.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(152, 208, 115)');
+  await h.screenshot(page, 'scan-result');
+
+  // The history step and the sender wait 350 ms and 1 s; allow for both and the request.
+  let logs: { battery_code?: string; tester_code?: string; data?: Record<string, unknown> }[] = [];
+  for (let i = 0; i < 50 && !logs.some((l) => l.data?.encryptedTesterQRcode === TESTER); i++) {
+    await page.waitForTimeout(200);
+    logs = (await h.batteryLogs()).battery_logs as typeof logs;
+  }
+  expect(logs).toContainEqual(
+    expect.objectContaining({
+      battery_code: BATTERY_TEXT,
+      // The tester's words as deciphered, beside the code as scanned.
+      tester_code: '1245,1410,410,0,80',
+      data: expect.objectContaining({ encryptedBatteryQRcode: BATTERY, encryptedTesterQRcode: TESTER }),
+    }),
+  );
+});
+
+test('in warranty mode one battery code opens the registration form', async () => {
+  const page = await openScanner('Register Warranty');
+  const register = page.getByRole('button', { name: 'Register Warranty' });
+  expect(await register.getAttribute('aria-disabled')).toBe('true');
+  await scan(page, BATTERY, 1);
+  await register.click();
+  await page.getByRole('heading', { name: /^Warranty/ }).waitFor();
+  await h.screenshot(page, 'warranty-registration');
+});
