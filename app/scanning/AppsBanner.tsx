@@ -1,5 +1,7 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Colors } from '../shell/Theme';
+
 /** The maker's banner: the screen width less 8 on each side, 40 high per 320 of width. */
 export function AppsBanner() {
   const { width } = useWindowDimensions();
@@ -26,12 +28,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     marginVertical: 8,
     borderRadius: 4,
-    backgroundColor: '#1DB7A1',
+    backgroundColor: Colors.accentGreen,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
-  brand: { color: 'white', fontWeight: 'bold', fontSize: 16, letterSpacing: 2 },
-  tagline: { color: 'white', fontSize: 13, flexShrink: 1, marginLeft: 12 },
+  brand: { color: Colors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 2 },
+  tagline: { color: Colors.white, fontSize: 13, flexShrink: 1, marginLeft: 12 },
 });
