@@ -42,7 +42,7 @@ describe('the shell in a browser', () => {
 
     await page.getByRole('button', { name: 'Skip' }).last().click();
     await page.waitForFunction(() => localStorage.getItem('OLDTOAPP') === 'true');
-    await page.getByText('Sign In').last().waitFor();
+    await page.getByRole('heading', { name: 'Sign In' }).last().waitFor();
     await h.screenshot(page, 'sign-in');
   });
 
@@ -73,7 +73,7 @@ describe('the shell in a browser', () => {
 
     await page.getByRole('button', { name: 'Menu' }).last().click();
     await page.getByRole('menuitem', { name: 'Sign Out' }).click();
-    await page.getByText('Sign In').last().waitFor();
+    await page.getByRole('heading', { name: 'Sign In' }).last().waitFor();
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('@LoginStore.loginInfo') ?? '{}').authToken === '',
     );

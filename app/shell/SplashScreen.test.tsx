@@ -1,0 +1,57 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+
+import { LandingScreen } from './LandingScreen';
+import { createMemoryNavigator } from './memoryNavigator';
+import { SPLASH_MS, SplashScreen } from './SplashScreen';
+import { ToolTipsScreen } from './ToolTipsScreen';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+async function showSplash(authenticated: boolean, copies = 1) {
+  const nav = createMemoryNavigator();
+  render(
+    <>
+      {Array.from({ length: copies }, (_, i) => (
+        <SplashScreen key={i} loginStore={{ authenticated }} navigator={nav} />
+      ))}
+    </>,
+  );
+  await act(async () => {}); // the flag read completes
+  return nav;
+}
+
+describe('splash', () => {
+  it.each([
+    ['signed in with the flag', true, true, LandingScreen],
+    ['signed in without the flag', false, true, ToolTipsScreen],
+    ['signed out with the flag', true, false, ToolTipsScreen],
+    ['signed out without the flag', false, false, ToolTipsScreen],
+  ])('%s moves on after 3 s', async (_name, flag, authenticated, next) => {
+    if (flag) await AsyncStorage.setItem('OLDTOAPP', 'true');
+    const nav = await showSplash(authenticated);
+    act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
+    expect(nav.routes).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(nav.routes.map((r) => r.component)).toEqual([next]);
+  });
+
+  it('two splashes each push the slides once', async () => {
+    const nav = await showSplash(false, 2);
+    act(() => jest.advanceTimersByTime(SPLASH_MS));
+    expect(nav.routes.map((r) => r.component)).toEqual([ToolTipsScreen, ToolTipsScreen]);
+  });
+
+  it('a flag that cannot be read counts as absent', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
+    const nav = await showSplash(true);
+    act(() => jest.advanceTimersByTime(SPLASH_MS));
+    expect(nav.routes.map((r) => r.component)).toEqual([ToolTipsScreen]);
+    warn.mockRestore();
+  });
+});

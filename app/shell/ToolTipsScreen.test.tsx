@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import GestureRecognizer from 'react-native-swipe-gestures';
+
+import { createMemoryNavigator } from './memoryNavigator';
+import { RouteTable } from './RouteTable';
+import { SWIPE_CONFIG, ToolTipsScreen } from './ToolTipsScreen';
+
+const CAPTIONS = [
+  '2 ways to earn points and attractive rewards',
+  'Replace new battery and register for waranty',
+  'Perform regular battery test',
+];
+
+function showSlides() {
+  const nav = createMemoryNavigator();
+  render(<ToolTipsScreen navigator={nav} />);
+  const swipe = (direction: string) =>
+    act(() => screen.UNSAFE_getByType(GestureRecognizer).props.onSwipe(direction, {}));
+  return { nav, swipe };
+}
+
+const page = () => CAPTIONS.findIndex((c) => screen.queryByText(c)) + 1;
+const pushedLogin = (nav: ReturnType<typeof createMemoryNavigator>) =>
+  nav.routes.map((r) => r.component).includes(RouteTable.LoginScreen.component);
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('onboarding slides', () => {
+  it('uses the recogniser with its two settings', () => {
+    showSlides();
+    expect(screen.UNSAFE_getByType(GestureRecognizer).props.config).toEqual({
+      velocityThreshold: 0.3,
+      directionalOffsetThreshold: 80,
+    });
+    expect(SWIPE_CONFIG).toEqual({ velocityThreshold: 0.3, directionalOffsetThreshold: 80 });
+  });
+
+  it('pages forward by button and swipe, back by swipe, and "Start" leaves for sign-in', async () => {
+    const { nav, swipe } = showSlides();
+    swipe('SWIPE_RIGHT');
+    swipe('SWIPE_UP');
+    expect(page()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    swipe('SWIPE_LEFT');
+    expect(page()).toBe(3);
+    swipe('SWIPE_RIGHT');
+    expect(page()).toBe(2);
+    swipe('SWIPE_LEFT');
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await waitFor(() => expect(pushedLogin(nav)).toBe(true));
+    expect(await AsyncStorage.getItem('OLDTOAPP')).toBe('true');
+  });
+
+  it('"Skip" on the first page remembers the slides only once the write is done', async () => {
+    let finish!: () => void;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    const { nav } = showSlides();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(nav.routes).toHaveLength(0);
+    await act(async () => finish());
+    expect(pushedLogin(nav)).toBe(true);
+  });
+
+  it('a failed write still leads to sign-in', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const { nav } = showSlides();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await waitFor(() => expect(pushedLogin(nav)).toBe(true));
+    warn.mockRestore();
+  });
+
+  it('a swipe downwards turns the swipe area green', () => {
+    const { swipe } = showSlides();
+    swipe('SWIPE_DOWN');
+    const style = [screen.UNSAFE_getByType(GestureRecognizer).props.style].flat(3);
+    expect(style).toContainEqual({ backgroundColor: 'green' });
+  });
+});
