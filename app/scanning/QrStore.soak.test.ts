@@ -1,0 +1,297 @@
+// Thousands of scripted scans against the stand-in server, with offline windows, failing and
+// hanging pushes and app restarts: every scan made on the phone must reach the server, still
+// wait in storage to be sent, or have been merged into a later scan of the same battery.
+// Scripts come from a seed, so a failure names the seed and the steps that led to it.
+import * as fc from 'fast-check';
+
+import {
+  addFault,
+  receivedBatteryLogs,
+  resetServer,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../../devserver/testing';
+import { mintBatteryCode } from '../../scripts/mint-codes';
+import { AppConfig } from '../api/AppConfig';
+import { ApiClient, NETWORK_ERROR, type ApiResponse } from '../api/ApiClient';
+import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend } from './AppStorage';
+import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
+import { BATTERY, fakeNet, memoryBackend, OTHER_BATTERY, OTHER_TESTER, qr, TESTER } from './QrStore.fixtures';
+import { QrStore, type QrStoreDeps } from './QrStore';
+
+// Node's adapter reaches the real server; see ApiClient.fixtures.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const PUSH_PATH = `/api/${AppConfig.apiVersion}/push/battery_logs`;
+const RUNS = 40;
+const STEPS_PER_RUN = 160;
+
+const READS = [
+  BATTERY,
+  OTHER_BATTERY,
+  mintBatteryCode({ serialNumber: '000555', brand: 'NQ10' }, AppConfig),
+  TESTER,
+  OTHER_TESTER,
+  'not a battery',
+];
+
+type Action =
+  | { do: 'read'; code: number; qr: boolean }
+  | { do: 'net'; up: boolean }
+  | { do: 'fault'; kind: 'status' | 'drop' | 'hang'; status: number; count: number }
+  | { do: 'mode'; mode: 'normal' | 'warranty' | '' }
+  | { do: 'warrantyPush' }
+  | { do: 'history' }
+  | { do: 'restart' };
+
+type Step = { action: Action; waitMs: number };
+
+const stepArb: fc.Arbitrary<Step> = fc.record({
+  action: fc.oneof(
+    {
+      weight: 50,
+      arbitrary: fc.record({
+        do: fc.constant('read' as const),
+        code: fc.nat(READS.length - 1),
+        // Now and then a barcode that is not a QR code.
+        qr: fc.integer({ min: 0, max: 7 }).map((n) => n > 0),
+      }),
+    },
+    { weight: 10, arbitrary: fc.record({ do: fc.constant('net' as const), up: fc.boolean() }) },
+    {
+      weight: 10,
+      arbitrary: fc.record({
+        do: fc.constant('fault' as const),
+        kind: fc.constantFrom('status' as const, 'drop' as const, 'hang' as const),
+        status: fc.constantFrom(500, 502, 503, 401, 422),
+        count: fc.integer({ min: 1, max: 3 }),
+      }),
+    },
+    {
+      weight: 7,
+      arbitrary: fc.record({
+        do: fc.constant('mode' as const),
+        mode: fc.constantFrom('normal' as const, 'warranty' as const, '' as const),
+      }),
+    },
+    { weight: 4, arbitrary: fc.constant({ do: 'warrantyPush' as const }) },
+    { weight: 3, arbitrary: fc.constant({ do: 'history' as const }) },
+    { weight: 4, arbitrary: fc.constant({ do: 'restart' as const }) },
+  ),
+  waitMs: fc.constantFrom(0, 100, 350, 400, 1000, 1500, 5000, 61_000),
+});
+
+const describeStep = ({ action, waitMs }: Step) => {
+  const { do: what, ...rest } = action;
+  return `${what}${Object.keys(rest).length ? ' ' + JSON.stringify(rest) : ''} +${waitMs}ms`;
+};
+
+type Totals = { made: number; delivered: number; pending: number; merged: number; lost: number };
+
+let server: TestServer;
+// Captured before the fake timers: waiting for real sockets needs a real clock.
+const realImmediate = setImmediate;
+const turn = () => new Promise<void>((resolve) => realImmediate(resolve));
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
+
+/**
+ * One scripted run on a fresh phone. The line can be cut (requests fail at once, as with no
+ * network) while the network status says so; a restart ends the app at once, so whatever
+ * the old one still had in flight never touches storage again.
+ */
+async function runScript(seed: number, steps: Step[]): Promise<Totals> {
+  await resetServer(server);
+  const token = await signIn(server);
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+    ],
+  });
+
+  const backend = memoryBackend();
+  const net = fakeNet(true);
+  let lineUp = true;
+  let inFlight = 0;
+  let clock = Date.parse('2026-03-15T06:00:00.000Z');
+  let generation = 0;
+  let ids = 0;
+  const created: string[] = [];
+  const mergedAway = new Set<string>();
+  const delivered = new Set<string>();
+  const done: string[] = [];
+
+  const http = new ApiClient({ baseURL: server.apiURL, timeoutMs: AppConfig.requestTimeoutMs });
+  const line = {
+    post: async (...args: Parameters<ApiClient['post']>): Promise<ApiResponse> => {
+      if (!lineUp) return { ok: false, problem: NETWORK_ERROR };
+      inFlight++;
+      try {
+        return await http.post(...args);
+      } finally {
+        inFlight--;
+      }
+    },
+  };
+
+  class WatchedStorage extends AppStorage {
+    override remove(where: { key: string; id: string }) {
+      mergedAway.add(where.id);
+      return super.remove(where);
+    }
+  }
+
+  const build = () => {
+    const mine = ++generation;
+    const view: StorageBackend = {
+      getItem: (key) => backend.getItem(key),
+      setItem: (key, value) => (mine === generation ? backend.setItem(key, value) : Promise.resolve()),
+    };
+    return new QrStore({
+      api: line as unknown as QrStoreDeps['api'],
+      loginStore: { authToken: token },
+      storage: new WatchedStorage({ ...APP_STORAGE_OPTIONS, backend: view }),
+      netInfo: net,
+      testerMarker: AppConfig.testerMarker,
+      now: () => clock,
+      uuid: () => {
+        const id = `00000000-0000-4000-8000-${String(seed).padStart(4, '0')}${String(++ids).padStart(8, '0')}`;
+        created.push(id);
+        return id;
+      },
+      appVersion: '1.0.0, Android',
+    });
+  };
+
+  /** Lets fake time pass, then waits for the sockets it set going. */
+  const pass = async (ms: number) => {
+    clock += ms;
+    await jest.advanceTimersByTimeAsync(ms);
+    for (let quiet = 0; quiet < 3;) {
+      await turn();
+      await jest.advanceTimersByTimeAsync(0);
+      if (inFlight > 0) {
+        quiet = 0;
+        // A hung request ends at the client's time-out, which runs on the fake clock.
+        clock += 50;
+        await jest.advanceTimersByTimeAsync(50);
+      } else quiet++;
+    }
+  };
+
+  const markedIds = async () =>
+    new Set(
+      (await new AppStorage({ ...APP_STORAGE_OPTIONS, backend }).getAllDataForKey<HistoryRecord>(HISTORY_KEY))
+        .filter((r) => r.syncLater && r.bulkId)
+        .map((r) => r.bulkId!),
+    );
+
+  const refreshDelivered = async () => {
+    for (const log of (await receivedBatteryLogs(server)).battery_logs) delivered.add(log.bulk_id);
+  };
+
+  const totals = async (): Promise<Totals> => {
+    await refreshDelivered();
+    const marked = await markedIds();
+    const t = { made: created.length, delivered: 0, pending: 0, merged: 0, lost: 0 };
+    const lost: string[] = [];
+    for (const id of created) {
+      if (delivered.has(id)) t.delivered++;
+      else if (marked.has(id)) t.pending++;
+      else if (mergedAway.has(id)) t.merged++;
+      else lost.push(id);
+    }
+    t.lost = lost.length;
+    if (lost.length) {
+      throw new Error(`seed ${seed}: lost ${lost.join(', ')} after:\n${done.slice(-25).join('\n')}`);
+    }
+    return t;
+  };
+
+  let store = build();
+  try {
+    for (const step of steps) {
+      const { action } = step;
+      done.push(describeStep(step));
+      switch (action.do) {
+        case 'read':
+          store.setQRCode(action.qr ? qr(READS[action.code]) : { type: 'EAN_13', data: READS[action.code] });
+          break;
+        case 'net':
+          lineUp = action.up;
+          net.report(action.up);
+          break;
+        case 'fault':
+          await addFault(server, {
+            path: PUSH_PATH,
+            kind: action.kind,
+            status: action.status,
+            count: action.count,
+          });
+          break;
+        case 'mode':
+          store.setMode(action.mode);
+          break;
+        case 'warrantyPush':
+          void store.pushWarrantyBatteryLog();
+          break;
+        case 'history':
+          void store.fetchHistory();
+          break;
+        case 'restart':
+          store.dispose();
+          store = build();
+          break;
+      }
+      await pass(step.waitMs);
+      const candidates = created.some((id) => !delivered.has(id) && !mergedAway.has(id));
+      if (candidates) await totals();
+    }
+
+    // Back online for good: whatever waits goes out once the scripted faults are used up.
+    lineUp = true;
+    for (let round = 0; round < 6 && (await markedIds()).size > 0; round++) {
+      net.report(true);
+      await pass(2000);
+    }
+    return await totals();
+  } finally {
+    store.dispose();
+    jest.useRealTimers();
+  }
+}
+
+test('no battery log is lost through offline windows, failing and hanging pushes and restarts', async () => {
+  const sum: Totals = { made: 0, delivered: 0, pending: 0, merged: 0, lost: 0 };
+  for (let seed = 1; seed <= RUNS; seed++) {
+    const [steps] = fc.sample(fc.array(stepArb, { minLength: STEPS_PER_RUN, maxLength: STEPS_PER_RUN }), {
+      seed,
+      numRuns: 1,
+    });
+    const t = await runScript(seed, steps);
+    for (const k of Object.keys(sum) as (keyof Totals)[]) sum[k] += t[k];
+  }
+  console.log(
+    [
+      `scans made: ${sum.made}`,
+      `logs delivered: ${sum.delivered}`,
+      `logs still pending: ${sum.pending}`,
+      `logs lost: ${sum.lost}`,
+      `merged into a later scan of the same battery: ${sum.merged}`,
+    ].join('\n'),
+  );
+  expect(sum.lost).toBe(0);
+  // Online with a healthy server at the end, nothing should be left waiting either.
+  expect(sum.pending).toBe(0);
+}, 240_000);
