@@ -210,6 +210,20 @@ describe('display and position', () => {
     expect(getCurrentCampaign).toHaveBeenCalledTimes(1);
   });
 
+  test('redraws while a location request is unanswered start no second one', async () => {
+    let answer: (value: string) => void = () => {};
+    (requestLocationPermission as jest.Mock).mockImplementation(
+      () => new Promise<string>((resolve) => (answer = resolve)),
+    );
+    await open('normal');
+    await show(BATTERY);
+    await show(TESTER);
+    expect(requestLocationPermission).toHaveBeenCalledTimes(1);
+    await act(async () => answer('denied'));
+    fireEvent.press(button('Reset tester code'));
+    expect(requestLocationPermission).toHaveBeenCalledTimes(2);
+  });
+
   test('the camera exists only while the screen is focused', async () => {
     mockFocus.value = false;
     await open();
