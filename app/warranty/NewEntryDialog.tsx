@@ -1,0 +1,61 @@
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { FormInput } from '../shell/FormInput';
+import { PressableButton } from '../shell/PressableButton';
+import { Colors } from '../shell/Theme';
+
+export type NewEntryDialogProps = {
+  visible: boolean;
+  /** "Car brand" or "Car model". */
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText(text: string): void;
+  onCancel(): void;
+  onConfirm(): void;
+};
+
+/** A brand or model the catalogue lacks; only its buttons close it. */
+export function NewEntryDialog({
+  visible,
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  onCancel,
+  onConfirm,
+}: NewEntryDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={label}>
+          <FormInput
+            label={label}
+            placeholder={placeholder}
+            autoFocus
+            autoCorrect={false}
+            returnKeyType="done"
+            value={value}
+            onChangeText={onChangeText}
+            onSubmitEditing={onConfirm}
+          />
+          <View style={styles.buttons}>
+            <PressableButton label="Cancel" variant="text" onPress={onCancel} />
+            <PressableButton label="Confirm" variant="text" onPress={onConfirm} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: { backgroundColor: Colors.white, borderRadius: 6, padding: 16, paddingTop: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});

@@ -1,0 +1,138 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { QrStore } from '../scanning/QrStore';
+import { BackKeyScreen } from '../shell/BackKeyScreen';
+import { FloatingActionButton } from '../shell/FloatingActionButton';
+import { HeaderBar } from '../shell/HeaderBar';
+import { renderMenuButton } from '../shell/HeaderButtons';
+import type { Navigator } from '../shell/navigator';
+import { RouteTable } from '../shell/RouteTable';
+import { Colors, Theme } from '../shell/Theme';
+import { campaignStore as theCampaignStore, type CampaignStore } from './CampaignStore';
+import { formatDateTime, VALUE_BLUE } from './warrantyDisplay';
+import type { WarrantyEntry, WarrantyStore } from './WarrantyStore';
+
+type Props = {
+  warrantyStore: WarrantyStore;
+  qrStore: Pick<QrStore, 'setMode'>;
+  campaignStore?: Pick<CampaignStore, 'campaignStatus' | 'isCampaignProduct' | 'imageURL'>;
+  title?: string;
+  navigator: Navigator;
+};
+
+/** What the details screen is handed for one entry. */
+export function detailsOf(entry: WarrantyEntry) {
+  return {
+    brand: entry.brand,
+    model: entry.model,
+    battery_serial: entry.battery_serial,
+    registration_number: entry.registration_number,
+    expiry_date: formatDateTime(entry.expiry_date),
+  };
+}
+
+export const WarrantyListScreen = observer(function WarrantyListScreen({
+  warrantyStore,
+  qrStore,
+  campaignStore = theCampaignStore,
+  title = 'My Batteries',
+  navigator,
+}: Props) {
+  // Both are decided once, when the screen is made.
+  const [count] = useState(() => warrantyStore.warrantyList.length);
+  const [showCampaign, setShowCampaign] = useState(
+    () => campaignStore.campaignStatus && campaignStore.isCampaignProduct,
+  );
+  const [pictureURL] = useState(() => campaignStore.imageURL);
+
+  const viewDetails = (entry: WarrantyEntry) => {
+    const route = RouteTable.WarrantyViewScreen;
+    navigator.push({ ...route, data: { ...route.data, qrStore, ...detailsOf(entry) } });
+  };
+  const newRegistration = () => {
+    qrStore.setMode('warranty');
+    navigator.push(RouteTable.ScannerScreen);
+  };
+
+  return (
+    <BackKeyScreen navigator={navigator} backButtonNavigation style={Theme.bodyContainer}>
+      <HeaderBar
+        title={title}
+        left={renderMenuButton()}
+        right={<Text style={[Theme.white, styles.count]}>({count})</Text>}
+      />
+      <FlatList
+        data={warrantyStore.warrantyList}
+        keyExtractor={(item, i) => item.battery_code || `row-${i}`}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <Row entry={item} onPress={() => viewDetails(item)} />}
+      />
+      <FloatingActionButton icon="add" accessibilityLabel="Register a warranty" onPress={newRegistration} />
+      <Modal visible={showCampaign} transparent animationType="slide" onRequestClose={() => {}}>
+        <View style={styles.dim}>
+          <Image
+            accessibilityLabel="Campaign"
+            source={{ uri: pictureURL }}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => setShowCampaign(false)}
+            style={styles.close}
+          >
+            <MaterialIcons name="close" size={26} color={Colors.white} />
+          </Pressable>
+        </View>
+      </Modal>
+    </BackKeyScreen>
+  );
+});
+
+function Row({ entry, onPress }: { entry: WarrantyEntry; onPress(): void }) {
+  const serial = entry.battery_serial || entry.battery_code;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={serial}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={Theme.flx_i}>
+        <Text style={styles.label}>Battery Serial:</Text>
+        <Text style={styles.serial}>{serial}</Text>
+        <Text style={styles.label}>Submitted Date:</Text>
+        <Text style={styles.date}>{formatDateTime(entry.created_at)}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={28} color={Colors.accentOrange} />
+    </Pressable>
+  );
+}
+
+const Separator = () => <View style={Theme.separator} />;
+
+const styles = StyleSheet.create({
+  count: { fontSize: 16, paddingHorizontal: 12 },
+  list: { paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  pressed: { backgroundColor: Colors.inputFill },
+  label: { color: Colors.grey, fontSize: 12, marginTop: 2 },
+  serial: { color: VALUE_BLUE, fontSize: 16, marginBottom: 4 },
+  date: { color: Colors.text, fontSize: 14 },
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 320, height: 480 },
+  close: {
+    marginTop: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,152 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
+
+import { AppConfig } from '../api/AppConfig';
+import type { QrStore } from '../scanning/QrStore';
+import { AlertError } from '../shell/alerts';
+import { BackKeyScreen } from '../shell/BackKeyScreen';
+import { showDialog } from '../shell/dialogs';
+import { HeaderBar } from '../shell/HeaderBar';
+import { renderBackButton } from '../shell/HeaderButtons';
+import { Logger } from '../shell/Logger';
+import type { Navigator } from '../shell/navigator';
+import { RouteTable } from '../shell/RouteTable';
+import { Colors, Theme } from '../shell/Theme';
+import { campaignStore as theCampaignStore, type CampaignStore } from './CampaignStore';
+import { NewEntryDialog } from './NewEntryDialog';
+import { RegistrationFields, type FieldRefs } from './RegistrationFields';
+import { RegistrationForm, type FormField } from './RegistrationForm';
+import { SearchPicker } from './SearchPicker';
+import { submitRegistration, type SubmitDeps } from './submitRegistration';
+import type { WarrantyStore } from './WarrantyStore';
+
+type Props = {
+  qrStore: QrStore;
+  warrantyStore: WarrantyStore;
+  campaignStore?: Pick<CampaignStore, 'checkCampaignProduct'>;
+  navigator: Navigator;
+};
+
+export const WarrantyRegistrationScreen = observer(function WarrantyRegistrationScreen({
+  qrStore,
+  warrantyStore,
+  campaignStore = theCampaignStore,
+  navigator,
+}: Props) {
+  const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore }));
+  const refs: FieldRefs = useRef({});
+
+  useEffect(() => {
+    form.start().catch((e) => Logger.error(e, 'WarrantyRegistration start'));
+  }, [form]);
+
+  const focus = (field: FormField) => {
+    if (field === 'carBrand') form.openBrandPicker();
+    else if (field === 'carModel') form.openModelPicker();
+    else refs.current[field]?.focus();
+  };
+
+  const deps: SubmitDeps = {
+    qrStore,
+    warrantyStore,
+    recordCampaignVerdict: (plain) => void campaignStore.checkCampaignProduct(plain),
+    showDialog,
+    focus,
+    openWarrantyList: () => navigator.replace(RouteTable.WarrantyListScreen),
+  };
+  const save = () => {
+    Keyboard.dismiss();
+    submitRegistration(form, deps).catch(AlertError);
+  };
+  const openTerms = () => {
+    Linking.openURL(`${AppConfig.makerWebURL}/warranty-terms`).catch((e) => Logger.error(e, 'openTerms'));
+  };
+  const selectBrand = (brand: string) => {
+    form.selectBrand(brand).catch((e) => Logger.error(e, 'selectBrand'));
+  };
+  const models = warrantyStore.filteredModelList;
+
+  return (
+    <BackKeyScreen navigator={navigator} backButtonNavigation style={Theme.bodyContainer}>
+      <HeaderBar
+        title="Warranty"
+        left={renderBackButton(navigator, () => qrStore.setIsReady(true))}
+        right={
+          form.isSubmitting ? null : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={save} hitSlop={8}>
+              <Text style={[Theme.white, Theme.bold, styles.save]}>Save</Text>
+            </Pressable>
+          )
+        }
+      />
+      <KeyboardAvoidingView style={Theme.flx_i} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {form.isSubmitting ? (
+            <ActivityIndicator accessibilityLabel="Submitting" color={Colors.slate} style={Theme.mt7} />
+          ) : null}
+          <RegistrationFields form={form} refs={refs} focus={focus} openTerms={openTerms} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <SearchPicker
+        visible={form.showBrandModal}
+        label="Car brand"
+        query={warrantyStore.brandQuery}
+        onChangeQuery={warrantyStore.setBrandQuery}
+        items={warrantyStore.filteredBrandList ?? []}
+        onSelect={(i) => selectBrand((warrantyStore.filteredBrandList ?? [])[i])}
+        onCancel={form.closeBrandPicker}
+      />
+      <SearchPicker
+        visible={form.showModelModal}
+        label="Car model"
+        query={warrantyStore.modelQuery}
+        onChangeQuery={warrantyStore.setModelQuery}
+        items={models.map((m) => m.model)}
+        onSelect={(i) => {
+          form.selectModel(models[i]);
+          Keyboard.dismiss();
+        }}
+        onCancel={form.closeModelPicker}
+        onBackKey={form.closeModelPicker}
+      />
+      <NewEntryDialog
+        visible={form.showNewBrandModal}
+        label="Car brand"
+        placeholder="Enter car brand..."
+        value={warrantyStore.brandQuery}
+        onChangeText={warrantyStore.setBrandQuery}
+        onCancel={form.cancelNewBrand}
+        onConfirm={() => void form.confirmNewBrand().catch((e) => Logger.error(e, 'confirmNewBrand'))}
+      />
+      <NewEntryDialog
+        visible={form.showNewModelModal}
+        label="Car model"
+        placeholder="Enter car model..."
+        value={warrantyStore.modelQuery}
+        onChangeText={warrantyStore.setModelQuery}
+        onCancel={form.cancelNewModel}
+        onConfirm={() => {
+          form.confirmNewModel();
+          Keyboard.dismiss();
+        }}
+      />
+    </BackKeyScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingBottom: 40 },
+  save: { fontSize: 16, paddingHorizontal: 12 },
+});

@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { QrStore } from '../scanning/QrStore';
+import { BackKeyScreen } from '../shell/BackKeyScreen';
+import { HeaderBar } from '../shell/HeaderBar';
+import { renderBackButton } from '../shell/HeaderButtons';
+import type { Navigator } from '../shell/navigator';
+import { PressableButton } from '../shell/PressableButton';
+import { RouteTable } from '../shell/RouteTable';
+import { Colors, Theme } from '../shell/Theme';
+import { VALUE_BLUE } from './warrantyDisplay';
+
+type Props = {
+  qrStore: Pick<QrStore, 'setFilterHistory' | 'setMode'>;
+  brand: string;
+  model: string;
+  battery_serial: string;
+  registration_number: string;
+  /** Already formatted; empty when the warranty has no expiry yet. */
+  expiry_date: string;
+  navigator: Navigator;
+};
+
+/** One warranty, as it was when the list opened it. */
+export const WarrantyViewScreen = observer(function WarrantyViewScreen(props: Props) {
+  const { qrStore, navigator, battery_serial } = props;
+
+  const viewScanHistory = () => {
+    qrStore.setFilterHistory(battery_serial);
+    qrStore.setMode('warranty');
+    const route = RouteTable.HistoryScreen;
+    navigator.push({ ...route, data: { ...route.data, batteryCode: battery_serial } });
+  };
+
+  const rows: [label: string, value: string][] = [
+    ['Warranty Expiry Date', props.expiry_date],
+    ['Car Brand', props.brand],
+    ['Car Model', props.model],
+    ['Registration Number', props.registration_number],
+  ];
+
+  return (
+    <BackKeyScreen navigator={navigator} backButtonNavigation style={Theme.bodyContainer}>
+      <HeaderBar title="Warranty Details" left={renderBackButton(navigator)} />
+      <View style={Theme.pa7}>
+        {rows.map(([label, value]) => (
+          <View key={label} style={styles.row}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.value}>{value}</Text>
+          </View>
+        ))}
+        <PressableButton
+          label="View Scan History"
+          onPress={viewScanHistory}
+          style={styles.button}
+          textStyle={Theme.bold}
+          color={Colors.white}
+        />
+      </View>
+    </BackKeyScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 18 },
+  label: { color: Colors.text, fontSize: 14 },
+  value: { color: VALUE_BLUE, fontSize: 17, marginTop: 4, minHeight: 22 },
+  button: { backgroundColor: Colors.accentGreen, marginTop: 12, borderRadius: 4 },
+});
