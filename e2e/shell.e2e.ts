@@ -78,4 +78,23 @@ describe('the shell in a browser', () => {
       () => JSON.parse(localStorage.getItem('@LoginStore.loginInfo') ?? '{}').authToken === '',
     );
   });
+
+  it('a restored dealer session is turned away once the role arrives; "OK" signs out', async () => {
+    const session = await h.signIn('dealer2@pellix.example', demoPassword());
+    const page = await h.openApp({ session, onboarded: true });
+    const oops = page.getByRole('alert', { name: 'Oops' });
+    await oops.waitFor({ timeout: 10_000 });
+    await page
+      .getByText('Please download the Kestrin Pellix app for full dealer and technician features.')
+      .waitFor();
+    await h.screenshot(page, 'role-gate');
+
+    await page.getByRole('button', { name: 'OK' }).click();
+    await oops.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Sign In' }).last().waitFor();
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('@LoginStore.loginInfo') ?? '{}').authToken === '',
+    );
+    expect(await page.getByRole('alert', { name: 'Oops' }).count()).toBe(0);
+  });
 });

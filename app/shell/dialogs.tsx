@@ -86,10 +86,10 @@ export function DialogHost() {
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      {/* Never `disabled`: on the web that marks the dialog's own buttons disabled as well. */}
       <Pressable
         style={styles.backdrop}
         onPress={dismiss}
-        disabled={!dialog.cancelable}
         accessibilityRole={dialog.cancelable ? 'button' : 'none'}
         accessibilityLabel="Close dialog"
       >
