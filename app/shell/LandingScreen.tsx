@@ -14,10 +14,12 @@ import { LogoHeader } from './LogoHeader';
 import type { Navigator } from './navigator';
 import { RouteTable } from './RouteTable';
 import { Colors } from './Theme';
+import { useScreenFocus } from './useScreenFocus';
 
 type Props = { navigator: Navigator };
 
 export const LandingScreen = observer(function LandingScreen({ navigator }: Props) {
+  const shown = useScreenFocus();
   const startScan = (mode: 'normal' | 'warranty') => {
     qrStore.setMode(mode);
     navigator.push(RouteTable.ScannerScreen);
@@ -25,7 +27,7 @@ export const LandingScreen = observer(function LandingScreen({ navigator }: Prop
 
   return (
     <BackKeyScreen navigator={navigator} style={styles.screen}>
-      <StatusBar hidden />
+      <StatusBar hidden={shown} />
       <HeaderBar title="MyKestrin" left={renderMenuButton()} />
       <View style={styles.upper}>
         <LogoHeader styles={{ width: 320, height: 120 }} />

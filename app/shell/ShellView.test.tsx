@@ -6,6 +6,7 @@ import type { RouteRecord } from './navigator';
 import type { RouteTable } from './RouteTable';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
 import { UiStore } from './UiStore';
+import { TEST_LINKS } from './shell.fixtures';
 
 const Named = ({ name }: { name: string }) => <Text>{`screen:${name}`}</Text>;
 const route = (name: string, title?: string): RouteRecord => ({ component: Named, title, store: { name } });
@@ -56,12 +57,7 @@ function setUp({ authenticated = true, manifest = '{}' } = {}) {
     showDialog: jest.fn(),
     openURL: jest.fn(async () => true),
     os: 'android',
-    links: {
-      iosAppStoreLink: 'ios-lite',
-      androidAppStoreLink: 'android-lite',
-      iosPellixStoreLink: 'ios-full',
-      androidPellixStoreLink: 'android-full',
-    },
+    links: TEST_LINKS,
     requestStartupPermissions: () => new Promise((resolve) => (grant = resolve)),
     alertError: jest.fn(),
     fetch: jest.fn(async () => new Response(manifest)) as unknown as typeof fetch,

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { createRouteStack, type Navigator, type RouteRecord } from './navigator';
 import { ScreenStack } from './ScreenStack';
+import { useScreenFocus } from './useScreenFocus';
 
 function Named({
   label,
@@ -77,5 +78,18 @@ describe('route stack over React Navigation', () => {
       stack.navigator.popToRoute(route('elsewhere'));
     });
     expect(labels(stack.navigator)).toEqual(['only']);
+  });
+
+  it('tells a screen whether it is on top', () => {
+    function Watcher() {
+      return <Text>{useScreenFocus() ? 'on top' : 'covered'}</Text>;
+    }
+    const stack = createRouteStack({ component: Watcher });
+    render(<ScreenStack stack={stack} />);
+    expect(screen.getByText('on top')).toBeTruthy();
+    act(() => stack.navigator.push(route('scanner')));
+    expect(screen.getByText('covered', { includeHiddenElements: true })).toBeTruthy();
+    act(() => stack.navigator.pop());
+    expect(screen.getByText('on top')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { createMemoryNavigator } from './memoryNavigator';
 import type { RouteRecord } from './navigator';
 import { createShellActions, ROLE_GATE_MESSAGE, type ShellDeps } from './shellActions';
+import { TEST_LINKS } from './shell.fixtures';
 
 const Blank = () => null;
 const route = (key: string, title?: string): RouteRecord => ({ component: Blank, title, store: { key } });
@@ -72,12 +73,7 @@ function setUp(stackKeys: Key[] = ['SplashScreen'], over: Partial<ShellDeps> = {
     showDialog: jest.fn(),
     openURL: jest.fn(() => Promise.resolve()),
     os: 'android',
-    links: {
-      iosAppStoreLink: 'ios-lite',
-      androidAppStoreLink: 'android-lite',
-      iosPellixStoreLink: 'ios-full',
-      androidPellixStoreLink: 'android-full',
-    },
+    links: TEST_LINKS,
     ...over,
   };
   const origNav = navigator;

@@ -1,4 +1,4 @@
-import type { DialogButton } from './dialogs';
+import type { showDialog } from './dialogs';
 import type { Navigator, RouteRecord } from './navigator';
 
 type RouteName =
@@ -37,12 +37,7 @@ export type ShellDeps = {
     flushPending(): Promise<unknown>;
   };
   uiStore: { closeMenu(): void };
-  showDialog: (
-    title: string,
-    message?: string,
-    buttons?: DialogButton[],
-    options?: { cancelable?: boolean },
-  ) => void;
+  showDialog: typeof showDialog;
   openURL: (url: string) => Promise<unknown>;
   os: string;
   links: StoreLinks;
