@@ -28,7 +28,7 @@ export function NewEntryDialog({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={label}>
+        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={`${label} dialog`}>
           <FormInput
             label={label}
             placeholder={placeholder}

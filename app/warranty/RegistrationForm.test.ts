@@ -1,6 +1,6 @@
-import type { ApiResponse } from '../api/ApiClient';
 import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import { RegistrationForm } from './RegistrationForm';
+import { fakeCatalogueApi } from './warrantyTesting';
 import { WarrantyStore } from './WarrantyStore';
 
 jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: null } }));
@@ -9,14 +9,7 @@ const PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
 
 /** A store whose catalogue answers from a small fixture. */
 function makeForm(plain = PLAIN) {
-  const catalogue: Record<string, { model: string; vehicle_type: string }[]> = {
-    Hoshiro: [{ model: 'Kaze', vehicle_type: 'Private' }],
-  };
-  const post = jest.fn(async (_path: string, body?: unknown): Promise<ApiResponse> => {
-    const brand = /brand: "(.*)"/.exec((body as { query: string }).query)?.[1];
-    const vehicle = brand === undefined ? [{ brand: 'Hoshiro' }] : (catalogue[brand] ?? []);
-    return { ok: true, status: 200, data: { data: { vehicle } } };
-  });
+  const post = fakeCatalogueApi({ Hoshiro: [{ model: 'Kaze', vehicle_type: 'Private' }] }).post;
   const store = new WarrantyStore({ api: { post }, loginStore: { authenticated: false, authToken: '' } });
   const qrStore = { batteryCode: 'ENCODED', batteryInfo: getBatteryInfoFromQrCode(plain) };
   return { form: new RegistrationForm({ qrStore, warrantyStore: store }), store, post };

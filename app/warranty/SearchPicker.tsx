@@ -30,7 +30,7 @@ export function SearchPicker({
 }: SearchPickerProps) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onBackKey ?? (() => {})}>
-      <SafeAreaView style={styles.sheet} accessibilityLabel={label}>
+      <SafeAreaView style={styles.sheet} accessibilityLabel={`${label} picker`}>
         <View style={styles.bar}>
           <View style={styles.field}>
             <MaterialIcons name="search" size={20} color={Colors.grey} />

@@ -1,7 +1,7 @@
 // Shared by the warranty tests: the stand-in server with a signed-in account and a store on it.
 import { observable, runInAction } from 'mobx';
 
-import { ApiClient } from '../api/ApiClient';
+import { ApiClient, type ApiResponse } from '../api/ApiClient';
 import { resolveSettings, settingsFromEnv } from '../api/settings';
 import { codesFor } from '../../devserver/codes';
 import { demoSeed, type Seed } from '../../devserver/seed';
@@ -66,4 +66,16 @@ export async function until(check: () => boolean, ms = 2000): Promise<void> {
     if (Date.now() > end) throw new Error('Timed out waiting');
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** A catalogue server without HTTP: brands, and the models of the brand a query names. */
+export function fakeCatalogueApi(catalogue: Record<string, { model: string; vehicle_type: string }[]>) {
+  return {
+    post: jest.fn(async (_path: string, body?: unknown): Promise<ApiResponse> => {
+      const brand = /brand: "(.*)"/.exec((body as { query: string }).query)?.[1];
+      const vehicle =
+        brand === undefined ? Object.keys(catalogue).map((b) => ({ brand: b })) : (catalogue[brand] ?? []);
+      return { ok: true, status: 200, data: { data: { vehicle } } };
+    }),
+  };
 }

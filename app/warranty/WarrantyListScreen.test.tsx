@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { createMemoryNavigator } from '../shell/memoryNavigator';
+import type { RouteRecord } from '../shell/navigator';
+import { detailsOf, WarrantyListScreen } from './WarrantyListScreen';
+import { toWarrantyEntry, WarrantyStore } from './WarrantyStore';
+import { WarrantyViewScreen } from './WarrantyViewScreen';
+
+jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));
+jest.mock('./CampaignStore', () => ({ campaignStore: {} }));
+jest.mock('../shell/RouteTable', () => {
+  const route = (title: string) => ({ component: () => null, title });
+  return {
+    RouteTable: {
+      get WarrantyViewScreen() {
+        return route('details');
+      },
+      get ScannerScreen() {
+        return route('Scanner');
+      },
+      get HistoryScreen() {
+        return route('History');
+      },
+    },
+  };
+});
+
+const ENTRIES = [
+  {
+    name: 'Aina',
+    brand: 'Hoshiro',
+    model: 'Kaze',
+    registration_number: 'WXY 4821',
+    battery_code: 'NQ06 NS60 24 02 1 08 45 430 0004512',
+    created_at: '2026-01-02T03:04:05Z',
+    expiry_date: '2027-01-02T03:04:05Z',
+  },
+  { name: 'B', brand: 'Zentra', battery_code: 'garbled', created_at: '2026-02-01T00:00:00Z' },
+].map(toWarrantyEntry);
+
+function setUp(campaign = { campaignStatus: false, isCampaignProduct: false }) {
+  const warrantyStore = new WarrantyStore({
+    api: { post: jest.fn(async () => ({ ok: false })) },
+    loginStore: { authenticated: false, authToken: '' },
+  });
+  runInAction(() => (warrantyStore.warrantyList = ENTRIES));
+  const qrStore = { setMode: jest.fn(), setFilterHistory: jest.fn() };
+  const navigator = createMemoryNavigator([{ component: () => null }]);
+  const campaignStore = { ...campaign, imageURL: 'http://127.0.0.1:4000/images/campaign.png' };
+  render(
+    <WarrantyListScreen
+      warrantyStore={warrantyStore}
+      qrStore={qrStore}
+      campaignStore={campaignStore}
+      title="My Batteries"
+      navigator={navigator}
+    />,
+  );
+  return { warrantyStore, qrStore, navigator };
+}
+
+const top = (nav: { routes: RouteRecord[] }) => nav.routes[nav.routes.length - 1];
+
+test('rows show the serial and the submitted date; the count is taken once', () => {
+  const { warrantyStore } = setUp();
+  expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeTruthy();
+  expect(screen.getByText('UNKNOWN N/A')).toBeTruthy();
+  expect(screen.getAllByText('Submitted Date:')).toHaveLength(2);
+  expect(screen.getByText(ENTRIES[0].created_at!.toLocaleString('en-MY'))).toBeTruthy();
+  act(() => runInAction(() => (warrantyStore.warrantyList = ENTRIES.slice(0, 1))));
+  expect(screen.getByText('(2)')).toBeTruthy();
+  expect(screen.queryByText('UNKNOWN N/A')).toBeNull();
+});
+
+test('a row opens its details, an entry without expiry with an empty date', () => {
+  const { navigator, qrStore } = setUp();
+  fireEvent.press(screen.getByLabelText('UNKNOWN N/A'));
+  expect(top(navigator).data).toEqual({
+    qrStore,
+    brand: 'Zentra',
+    model: '',
+    battery_serial: 'UNKNOWN N/A',
+    registration_number: '',
+    expiry_date: '',
+  });
+});
+
+test('the plus button opens the scanner in warranty mode', () => {
+  const { navigator, qrStore } = setUp();
+  fireEvent.press(screen.getByLabelText('Register a warranty'));
+  expect(qrStore.setMode).toHaveBeenCalledWith('warranty');
+  expect(top(navigator).title).toBe('Scanner');
+});
+
+test.each([
+  [{ campaignStatus: true, isCampaignProduct: true }, true],
+  [{ campaignStatus: false, isCampaignProduct: true }, false],
+  [{ campaignStatus: true, isCampaignProduct: false }, false],
+])('campaign %j shows the picture: %s', (campaign, shown) => {
+  setUp(campaign);
+  const picture = screen.queryByLabelText('Campaign');
+  expect(!!picture).toBe(shown);
+  if (!picture) return;
+  expect(picture.props.source).toEqual({ uri: 'http://127.0.0.1:4000/images/campaign.png' });
+  fireEvent.press(screen.getByLabelText('Close'));
+  expect(screen.queryByLabelText('Campaign')).toBeNull();
+});
+
+test('details show the values handed over and lead to the scan history of that battery', () => {
+  const navigator = createMemoryNavigator([{ component: () => null }]);
+  const qrStore = { setMode: jest.fn(), setFilterHistory: jest.fn() };
+  render(<WarrantyViewScreen {...detailsOf(ENTRIES[0])} qrStore={qrStore} navigator={navigator} />);
+  for (const text of ['Warranty Details', 'Hoshiro', 'Kaze', 'WXY 4821']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByText(ENTRIES[0].expiry_date!.toLocaleString('en-MY'))).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('View Scan History'));
+  const serial = 'VORTANE SMF NS60 #2402108454300004512';
+  expect(qrStore.setFilterHistory).toHaveBeenCalledWith(serial);
+  expect(qrStore.setMode).toHaveBeenCalledWith('warranty');
+  expect(top(navigator)).toMatchObject({ title: 'History', data: { batteryCode: serial } });
+});

@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import type { ApiResponse } from '../api/ApiClient';
+import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
+import type { QrStore } from '../scanning/QrStore';
+import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { AGREEMENT } from './RegistrationFields';
+import { WarrantyRegistrationScreen } from './WarrantyRegistrationScreen';
+import { WarrantyStore } from './WarrantyStore';
+import { fakeCatalogueApi } from './warrantyTesting';
+
+jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));
+jest.mock('./CampaignStore', () => ({ campaignStore: {} }));
+jest.mock('../shell/RouteTable', () => ({
+  RouteTable: {
+    get WarrantyListScreen() {
+      return { component: () => null, title: 'My Batteries' };
+    },
+  },
+}));
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
+
+async function setUp() {
+  const api = fakeCatalogueApi({
+    Hoshiro: [
+      { model: 'Kaze', vehicle_type: 'Private' },
+      { model: 'Tenku Pickup', vehicle_type: 'Commercial' },
+    ],
+    Corvane: [{ model: 'C3 Hatch', vehicle_type: 'Private' }],
+    Zentra: [{ model: 'Z1', vehicle_type: 'Private' }],
+  });
+  const warrantyStore = new WarrantyStore({ api, loginStore: { authenticated: true, authToken: 'T' } });
+  warrantyStore.setBrandQuery('left over');
+  const qrStore = {
+    batteryCode: 'ENCODED',
+    batteryInfo: getBatteryInfoFromQrCode(PLAIN),
+    setIsReady: jest.fn(),
+    pushWarrantyBatteryLog: jest.fn(async () => undefined),
+    clearBatteryCode: jest.fn(),
+  };
+  const navigator = createMemoryNavigator([
+    { component: () => null, title: 'Scanner' },
+    { component: () => null },
+  ]);
+  render(
+    <WarrantyRegistrationScreen
+      qrStore={qrStore as unknown as QrStore}
+      warrantyStore={warrantyStore}
+      campaignStore={{ checkCampaignProduct: jest.fn(() => false) }}
+      navigator={navigator}
+    />,
+  );
+  await act(async () => {});
+  return { api, warrantyStore, qrStore, navigator };
+}
+
+const typeInto = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+beforeEach(() => alert.mockClear());
+
+test('the brand picker offers nothing until typed, then the brands holding the letters', async () => {
+  const { warrantyStore } = await setUp();
+  expect(warrantyStore.brandQuery).toBe('');
+  fireEvent(screen.getByLabelText('Car Brand'), 'focus');
+  expect(screen.queryByLabelText('Hoshiro')).toBeNull();
+  typeInto('Car brand search', 'o');
+  expect(screen.getByLabelText('Hoshiro')).toBeTruthy();
+  expect(screen.getByLabelText('Corvane')).toBeTruthy();
+  expect(screen.queryByLabelText('Zentra')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByLabelText('Hoshiro')));
+  expect(screen.getByLabelText('Car Brand').props.value).toBe('Hoshiro');
+
+  fireEvent(screen.getByLabelText('Car Model'), 'focus');
+  fireEvent.press(screen.getByLabelText('Tenku Pickup'));
+  expect(screen.getByLabelText('Car Model').props.value).toBe('Tenku Pickup');
+});
+
+test('"OTHER" opens the new-brand dialog, which prefixes the typed brand', async () => {
+  await setUp();
+  fireEvent(screen.getByLabelText('Car Brand'), 'focus');
+  typeInto('Car brand search', 'Kelisa');
+  await act(async () => fireEvent.press(screen.getByLabelText('OTHER')));
+  typeInto('Car brand', 'Kelisa');
+  await act(async () => fireEvent.press(screen.getByLabelText('Confirm')));
+  expect(screen.getByLabelText('Car Brand').props.value).toBe('Others - Kelisa');
+});
+
+test('mileage shows 0, empties on focus and goes back to 0 when left empty', async () => {
+  await setUp();
+  const mileage = () => screen.getByLabelText('Mileage');
+  expect(mileage().props.value).toBe('0');
+  fireEvent(mileage(), 'focus');
+  expect(mileage().props.value).toBe('');
+  fireEvent(mileage(), 'blur');
+  expect(mileage().props.value).toBe('0');
+});
+
+test('Save names the first missing field; a missing brand opens its picker', async () => {
+  await setUp();
+  fireEvent.press(screen.getByLabelText('Save'));
+  expect(alert).toHaveBeenLastCalledWith(
+    'Validation Error',
+    'Name is required.',
+    undefined,
+    expect.anything(),
+  );
+  typeInto('Name', 'Aina');
+  typeInto('Phone', '+60');
+  typeInto('Email', 'a@b.c');
+  fireEvent.press(screen.getByLabelText('Save'));
+  expect(alert).toHaveBeenLastCalledWith(
+    'Validation Error',
+    'Car brand is required.',
+    undefined,
+    expect.anything(),
+  );
+  expect(screen.getByLabelText('Car brand search')).toBeTruthy();
+});
+
+test('while the registration is sent there is no Save button', async () => {
+  const { api } = await setUp();
+  const catalogue = api.post.getMockImplementation()!;
+  let answer: (res: ApiResponse) => void = () => {};
+  api.post.mockImplementation((path, body) =>
+    path === '/warranty' ? new Promise((r) => (answer = r)) : catalogue(path, body),
+  );
+  typeInto('Name', 'Aina');
+  typeInto('Phone', '+60');
+  typeInto('Email', 'a@b.c');
+  fireEvent(screen.getByLabelText('Car Brand'), 'focus');
+  typeInto('Car brand search', 'zen');
+  await act(async () => fireEvent.press(screen.getByLabelText('Zentra')));
+  fireEvent(screen.getByLabelText('Car Model'), 'focus');
+  fireEvent.press(screen.getByLabelText('Z1'));
+  typeInto('Registration Number', 'abc 1');
+  typeInto('Mileage', '0');
+  fireEvent.press(screen.getByLabelText(AGREEMENT));
+  fireEvent.press(screen.getByLabelText('Commercial'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+  expect(screen.queryByLabelText('Save')).toBeNull();
+  expect(screen.getByLabelText('Submitting')).toBeTruthy();
+  expect(api.post).toHaveBeenCalledWith(
+    '/warranty',
+    expect.objectContaining({
+      brand: 'Zentra',
+      model: 'Z1',
+      vehicle_type: 'Commercial',
+      registration_number: 'ABC 1',
+    }),
+    expect.anything(),
+  );
+  await act(async () => answer({ ok: true, status: 201 }));
+  expect(screen.getByLabelText('Save')).toBeTruthy();
+});
+
+test('the back button makes the scanner ready and goes back; the terms link opens the page', async () => {
+  const { qrStore, navigator } = await setUp();
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fireEvent.press(screen.getByLabelText('Warranty Terms and Conditions'));
+  expect(open).toHaveBeenCalledWith('https://www.kestrin.example/warranty-terms');
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(qrStore.setIsReady).toHaveBeenCalledWith(true);
+  expect(navigator.routes.map((r) => r.title)).toEqual(['Scanner']);
+});
