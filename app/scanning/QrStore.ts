@@ -1,15 +1,21 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { randomUUID } from 'expo-crypto';
-import { makeAutoObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
+import {
+  actionBound,
+  computed,
+  makeObservable,
+  observable,
+  observableShallow,
+  reaction,
+  runInAction,
+} from 'mobx';
 
-import { AppConfig } from '../api/AppConfig';
-import { apiClient, bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
-import { graphql, gqlString } from '../api/graphql';
+import { apiClient, bearer, type ApiResponse } from '../api/ApiClient';
+import { graphql } from '../api/graphql';
 import { loginStore } from '../session/LoginStore';
 import { Logger } from '../shell/Logger';
 import { debounce } from '../shell/timing';
 import { appStorage, type AppStorage, type StorageEntry } from './AppStorage';
-import { getBatteryInfo, getReaderInfo, getScanResult } from './BatteryData';
 import { appVersionText } from './deviceInfo';
 import {
   createBatteryLogPayload,
@@ -24,63 +30,38 @@ import {
   type HistoryRecord,
 } from './historyRecords';
 
+import { QrSession, type QrSessionDeps, type ScanMode } from './QrSession';
+
 export type { BatteryLogPayload, HistoryRecord } from './historyRecords';
-
-/** A camera read: the symbology name the camera reports and the decoded text. */
-export type CameraRead = { type: string; data: string };
-
-export type ScanMode = 'normal' | 'warranty' | '' | (string & {});
+export type { CameraRead, ScanMode } from './QrSession';
 
 type NetInfoSource = {
   addEventListener(listener: (state: NetInfoState) => void): () => void;
   fetch(): Promise<NetInfoState>;
 };
 
-export type QrStoreDeps = {
-  api: ApiClient;
-  loginStore: { readonly authToken: string | null | undefined };
+export type QrStoreDeps = QrSessionDeps & {
   storage: AppStorage;
   netInfo: NetInfoSource;
-  testerMarker?: string;
   now?: () => number;
   uuid?: () => string;
   appVersion?: string;
 };
 
-const QR_TYPES = ['QR_CODE', 'org.iso.QRCode'];
 const HISTORY_STEP_MS = 350;
 const LOG_SENDER_MS = 1000;
 
-type PrivateFields =
-  | 'deps'
-  | 'disposers'
-  | 'disposed'
-  | 'resync'
-  | 'resyncAgain'
-  | 'historyLoads'
-  | 'modeBeforeLoad'
-  | 'moreHistory'
-  | 'logSender';
+type PrivateFields = 'syncNewest' | 'takePage' | 'setModeQuietly' | 'dropHeld';
 
-type WarrantyExpiryReply = { data?: { warranty_expiry?: { expiry_date?: string | null } | null } };
 type HistoryReply = { data?: { history_logs?: HistoryPage | null } };
 
 /**
- * The scan session (codes, mode, decoded records) and the scan history with its delivery
- * to the server. A scan made here is stored marked `syncLater` and stays so until a 2xx reply
- * names it, so a failed push, a payload dropped by the sender's coalescing or a restart
- * leaves it to the next connection report instead of losing it.
+ * The scan store: the session of `QrSession` and the scan history with its delivery to the
+ * server. A scan made here is stored marked `syncLater` and stays so until a 2xx reply names
+ * it, so a failed push, a payload dropped by the sender's coalescing or a restart leaves it
+ * to the next connection report instead of losing it.
  */
-export class QrStore {
-  batteryCode = '';
-  testerCode = '';
-  mode: ScanMode = 'normal';
-  isReady = true;
-  isValidBatteryData = false;
-  batteryExpiry = '';
-  latitude = 0;
-  longitude = 0;
-  isAddedToHistory = false;
+export class QrStore extends QrSession {
   historyList: HistoryRecord[] = [];
   filterHistory = '';
   limit = 0;
@@ -93,7 +74,7 @@ export class QrStore {
   /** Settles when the stored history has been read at start-up. */
   readonly restored: Promise<void>;
 
-  private deps: Required<Omit<QrStoreDeps, 'appVersion'>> & { appVersion: string };
+  private deps: Required<Omit<QrStoreDeps, 'appVersion' | 'testerMarker'>> & { appVersion: string };
   private disposers: (() => void)[] = [];
   private disposed = false;
   private resync: Promise<ApiResponse | undefined> | null = null;
@@ -107,32 +88,43 @@ export class QrStore {
   private logSender = debounce((payload: BatteryLogPayload) => this.sendNewest(payload), LOG_SENDER_MS);
 
   constructor(deps: QrStoreDeps) {
+    super(deps);
     this.deps = {
-      testerMarker: AppConfig.testerMarker,
       now: Date.now,
       uuid: randomUUID,
       ...deps,
       appVersion: deps.appVersion ?? appVersionText(),
     };
-    makeAutoObservable<this, PrivateFields>(
-      this,
-      {
-        historyList: observableShallow,
-        batteryLog: observableShallow,
-        restored: false,
-        doAddHistory: false,
-        deps: false,
-        disposers: false,
-        disposed: false,
-        resync: false,
-        resyncAgain: false,
-        historyLoads: false,
-        modeBeforeLoad: false,
-        moreHistory: false,
-        logSender: false,
-      },
-      { autoBind: true },
-    );
+    makeObservable<this, PrivateFields>(this, {
+      historyList: observableShallow,
+      filterHistory: observable,
+      limit: observable,
+      offset: observable,
+      internetStatus: observable,
+      batteryLog: observableShallow,
+      pendingSyncCount: computed,
+      dataSource: computed,
+      setFilterHistory: actionBound,
+      addHistory: actionBound,
+      setHistoryList: actionBound,
+      clearHistory: actionBound,
+      setInternetStatus: actionBound,
+      syncNewest: actionBound,
+      takePage: actionBound,
+      setModeQuietly: actionBound,
+      dropHeld: actionBound,
+      // Screens hand these on as callbacks; their awaited parts go through the actions above.
+      restore: actionBound,
+      setSyncLater: actionBound,
+      reSyncRecord: actionBound,
+      flushPending: actionBound,
+      pushBatteryLog: actionBound,
+      pushWarrantyBatteryLog: actionBound,
+      fetchHistory: actionBound,
+      fetchMoreHistory: actionBound,
+      createHistoryRecord: actionBound,
+      createBatteryLogPayload: actionBound,
+    });
     this.restored = this.restore();
     this.monitorNetwork();
     this.disposers.push(
@@ -150,111 +142,6 @@ export class QrStore {
     this.doAddHistory.cancel();
     this.logSender.cancel();
   }
-
-  // ---- Session ----
-
-  static isQrRead(read: CameraRead): boolean {
-    return QR_TYPES.includes(read.type);
-  }
-
-  static isBatteryCode(read: CameraRead): boolean {
-    return QrStore.isQrRead(read) && !!read.data;
-  }
-
-  static isTesterCode(read: CameraRead, marker: string = AppConfig.testerMarker): boolean {
-    return QrStore.isBatteryCode(read) && read.data.startsWith(marker);
-  }
-
-  get batteryInfo() {
-    return getBatteryInfo(this.batteryCode);
-  }
-
-  get readerInfo() {
-    return getReaderInfo(this.testerCode, this.batteryInfo);
-  }
-
-  get finalResult() {
-    return getScanResult(this.batteryCode, this.testerCode);
-  }
-
-  setQRCode(read: CameraRead) {
-    if (QrStore.isTesterCode(read, this.deps.testerMarker)) {
-      this.testerCode = read.data;
-    } else if (QrStore.isBatteryCode(read)) {
-      this.batteryCode = read.data;
-      this.isValidBatteryData = this.batteryInfo.hasData;
-      if (!this.isValidBatteryData) {
-        this.batteryCode = '';
-        return;
-      }
-      void this.fetchWarrantyByBatteryCode();
-    }
-    this.isAddedToHistory = false;
-    this.doAddHistory();
-  }
-
-  setBatteryDO(read: CameraRead) {
-    if (!QrStore.isBatteryCode(read)) return;
-    this.isValidBatteryData = this.batteryInfo.hasData;
-    if (!this.isValidBatteryData) this.batteryCode = '';
-  }
-
-  async fetchWarrantyByBatteryCode() {
-    const query = `{ warranty_expiry(battery_code: ${gqlString(this.finalResult.batteryQrCode)}) { id expiry_date dealer_id created_by_name dealer_name dealer_address dealer_city dealer_postcode dealer_state } }`;
-    const res = await graphql(this.deps.api, this.deps.loginStore.authToken, query);
-    const reply = res.data as WarrantyExpiryReply | undefined;
-    if (res.status !== 200 || !reply?.data || !('warranty_expiry' in reply.data)) return;
-    this.setBatteryExpiry(reply.data.warranty_expiry?.expiry_date ?? '');
-  }
-
-  setBatteryExpiry(expiry: string) {
-    this.batteryExpiry = expiry;
-  }
-
-  clearBatteryCode() {
-    this.batteryCode = '';
-  }
-
-  clearTesterCode() {
-    this.testerCode = '';
-  }
-
-  clearBatteryExpiry() {
-    this.batteryExpiry = '';
-  }
-
-  clear() {
-    this.clearBatteryCode();
-    this.clearTesterCode();
-    this.clearBatteryExpiry();
-  }
-
-  setMode(mode: ScanMode) {
-    if (mode !== this.mode) this.clear();
-    this.mode = mode;
-  }
-
-  setLocation(position: { latitude: number; longitude: number }) {
-    if (position.latitude !== 0 && position.longitude !== 0) {
-      this.latitude = position.latitude;
-      this.longitude = position.longitude;
-    }
-  }
-
-  restoreCodes(batteryCode: string, testerCode: string) {
-    this.batteryCode = batteryCode;
-    this.testerCode = testerCode;
-  }
-
-  setIsReady(isReady: boolean) {
-    this.isReady = isReady;
-  }
-
-  setIsAddedToHistory(isAdded: boolean) {
-    this.isAddedToHistory = isAdded;
-  }
-
-  // ---- History ----
 
   /** Entries waiting to be sent; sign-out asks before it erases them. */
   get pendingSyncCount(): number {
@@ -419,7 +306,10 @@ export class QrStore {
     }
     const marked = records.filter((r) => r.syncLater && r.bulkId);
     if (marked.length === 0) return undefined;
-    return this.deliver(marked.map(this.createBatteryLogPayload), token);
+    return this.deliver(
+      marked.map((r) => this.createBatteryLogPayload(r)),
+      token,
+    );
   }
 
   createBatteryLogPayload(record: HistoryRecord): BatteryLogPayload {

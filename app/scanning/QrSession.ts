@@ -1,0 +1,178 @@
+import { actionBound, computed, makeObservable, observable } from 'mobx';
+
+import { AppConfig } from '../api/AppConfig';
+import type { ApiClient } from '../api/ApiClient';
+import { graphql, gqlString } from '../api/graphql';
+import { getBatteryInfo, getReaderInfo, getScanResult } from './BatteryData';
+
+/** A camera read: the symbology name the camera reports and the decoded text. */
+export type CameraRead = { type: string; data: string };
+
+export type ScanMode = 'normal' | 'warranty' | '' | (string & {});
+
+export type QrSessionDeps = {
+  api: Pick<ApiClient, 'post'>;
+  loginStore: { readonly authToken: string | null | undefined };
+  testerMarker?: string;
+};
+
+const QR_TYPES = ['QR_CODE', 'org.iso.QRCode'];
+
+type WarrantyExpiryReply = { data?: { warranty_expiry?: { expiry_date?: string | null } | null } };
+
+const warrantyExpiryQuery = (plainBatteryText: string) =>
+  `{ warranty_expiry(battery_code: ${gqlString(plainBatteryText)}) { id expiry_date dealer_id created_by_name dealer_name dealer_address dealer_city dealer_postcode dealer_state } }`;
+
+/**
+ * The scan-session half of `QrStore`: the codes of the scan in progress, the mode, the
+ * scanner's gate and the records decoded from the codes. `QrStore` adds the history.
+ */
+export abstract class QrSession {
+  batteryCode = '';
+  testerCode = '';
+  mode: ScanMode = 'normal';
+  isReady = true;
+  isValidBatteryData = false;
+  batteryExpiry = '';
+  latitude = 0;
+  longitude = 0;
+  isAddedToHistory = false;
+
+  protected readonly session: Required<QrSessionDeps>;
+
+  /** Asks for the coalesced history step after a read. */
+  abstract readonly doAddHistory: () => void;
+
+  constructor(deps: QrSessionDeps) {
+    this.session = { testerMarker: AppConfig.testerMarker, ...deps };
+    makeObservable(this, {
+      batteryCode: observable,
+      testerCode: observable,
+      mode: observable,
+      isReady: observable,
+      isValidBatteryData: observable,
+      batteryExpiry: observable,
+      latitude: observable,
+      longitude: observable,
+      isAddedToHistory: observable,
+      batteryInfo: computed,
+      readerInfo: computed,
+      finalResult: computed,
+      setQRCode: actionBound,
+      setBatteryDO: actionBound,
+      setBatteryExpiry: actionBound,
+      clearBatteryCode: actionBound,
+      clearTesterCode: actionBound,
+      clearBatteryExpiry: actionBound,
+      clear: actionBound,
+      setMode: actionBound,
+      setLocation: actionBound,
+      restoreCodes: actionBound,
+      setIsReady: actionBound,
+      setIsAddedToHistory: actionBound,
+      fetchWarrantyByBatteryCode: actionBound,
+    });
+  }
+
+  static isQrRead(read: CameraRead): boolean {
+    return QR_TYPES.includes(read.type);
+  }
+
+  static isBatteryCode(read: CameraRead): boolean {
+    return QrSession.isQrRead(read) && !!read.data;
+  }
+
+  static isTesterCode(read: CameraRead, marker: string = AppConfig.testerMarker): boolean {
+    return QrSession.isBatteryCode(read) && read.data.startsWith(marker);
+  }
+
+  get batteryInfo() {
+    return getBatteryInfo(this.batteryCode);
+  }
+
+  get readerInfo() {
+    return getReaderInfo(this.testerCode, this.batteryInfo);
+  }
+
+  get finalResult() {
+    return getScanResult(this.batteryCode, this.testerCode);
+  }
+
+  setQRCode(read: CameraRead) {
+    if (QrSession.isTesterCode(read, this.session.testerMarker)) {
+      this.testerCode = read.data;
+    } else if (QrSession.isBatteryCode(read)) {
+      this.batteryCode = read.data;
+      this.isValidBatteryData = this.batteryInfo.hasData;
+      if (!this.isValidBatteryData) {
+        this.batteryCode = '';
+        return;
+      }
+      void this.fetchWarrantyByBatteryCode();
+    }
+    this.isAddedToHistory = false;
+    this.doAddHistory();
+  }
+
+  setBatteryDO(read: CameraRead) {
+    if (!QrSession.isBatteryCode(read)) return;
+    this.isValidBatteryData = this.batteryInfo.hasData;
+    if (!this.isValidBatteryData) this.batteryCode = '';
+  }
+
+  /** Looks up the held battery's warranty expiry; a failed lookup keeps the value held. */
+  async fetchWarrantyByBatteryCode() {
+    const query = warrantyExpiryQuery(this.finalResult.batteryQrCode);
+    const res = await graphql(this.session.api, this.session.loginStore.authToken, query);
+    const reply = res.data as WarrantyExpiryReply | undefined;
+    if (res.status !== 200 || !reply?.data || !('warranty_expiry' in reply.data)) return;
+    this.setBatteryExpiry(reply.data.warranty_expiry?.expiry_date ?? '');
+  }
+
+  setBatteryExpiry(expiry: string) {
+    this.batteryExpiry = expiry;
+  }
+
+  clearBatteryCode() {
+    this.batteryCode = '';
+  }
+
+  clearTesterCode() {
+    this.testerCode = '';
+  }
+
+  clearBatteryExpiry() {
+    this.batteryExpiry = '';
+  }
+
+  clear() {
+    this.clearBatteryCode();
+    this.clearTesterCode();
+    this.clearBatteryExpiry();
+  }
+
+  setMode(mode: ScanMode) {
+    if (mode !== this.mode) this.clear();
+    this.mode = mode;
+  }
+
+  setLocation(position: { latitude: number; longitude: number }) {
+    if (position.latitude !== 0 && position.longitude !== 0) {
+      this.latitude = position.latitude;
+      this.longitude = position.longitude;
+    }
+  }
+
+  restoreCodes(batteryCode: string, testerCode: string) {
+    this.batteryCode = batteryCode;
+    this.testerCode = testerCode;
+  }
+
+  setIsReady(isReady: boolean) {
+    this.isReady = isReady;
+  }
+
+  setIsAddedToHistory(isAdded: boolean) {
+    this.isAddedToHistory = isAdded;
+  }
+}
