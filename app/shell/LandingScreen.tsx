@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BatteryPicture } from '../images/BatteryPicture';
 import { WarrantyPicture } from '../images/WarrantyPicture';
+import { BatteryPicture } from '../scanning/BatteryPicture';
 import { qrStore } from '../scanning/QrStore';
 import { BackKeyScreen } from './BackKeyScreen';
 import { HeaderBar } from './HeaderBar';
@@ -35,7 +35,7 @@ export const LandingScreen = observer(function LandingScreen({ navigator }: Prop
       <View style={styles.lower}>
         <View style={styles.row}>
           <Tile label={'Test\nBattery'} accessibilityLabel="Test Battery" onPress={() => startScan('normal')}>
-            <BatteryPicture colour="black" width="80%" height="80%" />
+            <BatteryPicture batteryColor="black" scale={1.2} />
           </Tile>
           <Tile label="Register Warranty" onPress={() => startScan('warranty')}>
             <WarrantyPicture width="80%" height="80%" />
