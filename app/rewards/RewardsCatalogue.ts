@@ -1,0 +1,103 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { Logger } from '../shell/Logger';
+import { debounce } from '../shell/timing';
+import type { RewardsClient } from './RewardsClient';
+
+/** A product as the server sends it; other keys are carried along unread. */
+export type RewardProduct = { image_url: string; name: string; points: number; [key: string]: unknown };
+
+type MeReply = { id?: unknown; name?: unknown; points?: number | string };
+type ProductsPage = { data?: RewardProduct[]; pagination?: { next_page?: number | string | null } };
+
+export const PRODUCTS_PER_PAGE = 6;
+export const LIST_END_QUIET_MS = 600;
+
+const FIRST_PAGE = '1';
+
+/**
+ * What the rewards screen shows: the points and the product pages. Made by the screen and let
+ * go with it; nothing here outlives a visit.
+ */
+export class RewardsCatalogue {
+  totalPoints: number | string = 0;
+  products: RewardProduct[] = [];
+  nextPage: number | string = 0;
+  resultEnd = false;
+  clickedItem: RewardProduct | null = null;
+
+  /** The list's end reports, coalesced: one page request 600 ms after the last report. */
+  readonly onEndReached = debounce(() => this.loadNextPage(), LIST_END_QUIET_MS);
+
+  constructor(private readonly client: Pick<RewardsClient, 'get'>) {
+    makeAutoObservable<this, 'client'>(this, { onEndReached: false, client: false }, { autoBind: true });
+  }
+
+  /** The first display: both requests go out together, each applied when it arrives. */
+  start() {
+    this.totalPoints = 0;
+    void this.fetchRewardPoints();
+    void this.fetchRewardHistory(FIRST_PAGE);
+  }
+
+  dispose() {
+    this.onEndReached.cancel();
+  }
+
+  async fetchRewardPoints() {
+    try {
+      const { status, data } = await this.client.get<MeReply>('/me');
+      const known = status === 200 && !!data?.name && data.id !== undefined && data.id !== null;
+      runInAction(() => {
+        this.totalPoints = known ? (data.points ?? '0') : '0';
+      });
+    } catch (e) {
+      Logger.log(e, 'fetchRewardPoints');
+    }
+  }
+
+  async fetchRewardHistory(page: number | string = FIRST_PAGE) {
+    const asked = String(page);
+    let reply;
+    try {
+      // The page number comes from the server's last reply: kept to one query value.
+      reply = await this.client.get<ProductsPage>(
+        `/products?page=${encodeURIComponent(asked)}&per_page=${PRODUCTS_PER_PAGE}`,
+      );
+    } catch (e) {
+      Logger.log(e, 'fetchRewardHistory');
+      return;
+    }
+    this.takePage(asked, reply.status, reply.data);
+  }
+
+  private takePage(asked: string, status: number, body: ProductsPage | undefined) {
+    const list = body?.data;
+    if (status !== 200 || !Array.isArray(list) || list.length === 0) {
+      this.resultEnd = true;
+      return;
+    }
+    this.products = asked === FIRST_PAGE ? list : [...this.products, ...list];
+    const next = body?.pagination?.next_page;
+    // The last page names no next one: stop here rather than ask for a page "null".
+    if (next === undefined || next === null || next === '') this.resultEnd = true;
+    else this.nextPage = next;
+  }
+
+  private loadNextPage() {
+    if (!this.resultEnd) void this.fetchRewardHistory(this.nextPage);
+  }
+
+  handleRefresh() {
+    this.resultEnd = false;
+    void this.fetchRewardHistory(FIRST_PAGE);
+  }
+
+  openRedeem(product: RewardProduct) {
+    this.clickedItem = product;
+  }
+
+  closeRedeem() {
+    this.clickedItem = null;
+  }
+}

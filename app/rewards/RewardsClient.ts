@@ -1,0 +1,40 @@
+import { create, type AxiosInstance } from 'axios';
+
+export type TokenGetter = () => string | null | undefined;
+
+/** A 2xx answer; anything else reaches the caller as a rejected promise. */
+export type RewardsReply<T> = { status: number; data: T };
+
+export const REWARDS_TIMEOUT_MS = 30_000;
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/**
+ * The rewards screen's own client. Unlike the shared one it throws on no connection, time-out
+ * and any status outside 200-299, and reads the session token afresh for every request.
+ */
+export class RewardsClient {
+  private readonly http: AxiosInstance;
+
+  constructor(
+    baseURL: string,
+    private readonly getToken: TokenGetter,
+    options: { timeoutMs?: number } = {},
+  ) {
+    this.http = create({
+      baseURL,
+      timeout: options.timeoutMs ?? REWARDS_TIMEOUT_MS,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      validateStatus: isSuccess,
+    });
+  }
+
+  async get<T>(path: string): Promise<RewardsReply<T>> {
+    const res = await this.http.get<T>(path, {
+      headers: { Authorization: `Bearer ${this.getToken() ?? ''}` },
+    });
+    // Axios lets an answer without a status through (an aborted request on some platforms).
+    if (!isSuccess(res.status)) throw new Error(`No usable answer for ${path} (status ${res.status})`);
+    return { status: res.status, data: res.data };
+  }
+}
