@@ -1,6 +1,8 @@
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { signupStore } from '../accounts/SignupStore';
+import { HistoryScreen } from '../history/HistoryScreen';
+import { MyPointsScreen } from '../rewards/MyPointsScreen';
 import { qrStore } from '../scanning/QrStore';
 import { ScannerScreen } from '../scanning/ScannerScreen';
 import { ScanResultScreen } from '../scanning/ScanResultScreen';
@@ -17,9 +19,7 @@ import { SplashScreen } from './SplashScreen';
 import { ToolTipsScreen } from './ToolTipsScreen';
 
 const SignUpScreen = placeholders.SignUpScreen;
-const HistoryScreen = placeholders.HistoryScreen;
 const ProfileScreen = placeholders.ProfileScreen;
-const MyPointsScreen = placeholders.MyPointsScreen;
 
 /**
  * Every screen of the app. Each read builds a fresh record, so `data` attached for one push

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { Navigator } from '../shell/navigator';
+import { MyPointsScreen } from './MyPointsScreen';
+import { rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const SEEDED = rewardsSeed().products;
+
+let server: RewardsServer;
+beforeAll(async () => {
+  server = await startRewardsServer();
+});
+afterAll(() => server.close());
+
+const navigator = { getCurrentRoutes: () => [] } as unknown as Navigator;
+
+async function openScreen() {
+  const client = server.client();
+  const get = jest.spyOn(client, 'get');
+  render(<MyPointsScreen navigator={navigator} title="Rewards" client={client} />);
+  await screen.findByText(SEEDED[5].name);
+  await act(() => Promise.allSettled(get.mock.results.map((r) => r.value)));
+  return get;
+}
+
+it('shows the points and the first six products, and more when the grid reaches its end', async () => {
+  await openScreen();
+  expect(screen.getByText('Rewards')).toBeTruthy();
+  expect(screen.getByText('You have  120Pts')).toBeTruthy();
+  for (const product of SEEDED.slice(0, 6)) {
+    expect(screen.getByText(product.name)).toBeTruthy();
+    expect(screen.getAllByText(`${product.points} PTS`).length).toBeGreaterThan(0);
+  }
+  expect(screen.queryByText(SEEDED[6].name)).toBeNull();
+
+  fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
+  expect(await screen.findByText(SEEDED[6].name, {}, { timeout: 2000 })).toBeTruthy();
+});
+
+it('opens a redeem form for a product and closes it back to the same grid', async () => {
+  const get = await openScreen();
+  const product = SEEDED[2];
+  fireEvent.press(screen.getByRole('button', { name: `Redeem ${product.name}` }));
+
+  expect(screen.getByText('REDEEM REWARD')).toBeTruthy();
+  expect(screen.queryByText('You have  120Pts')).toBeNull();
+  expect(screen.getByText(`${product.points} PTS`)).toBeTruthy();
+  for (const title of ['MOBILE', 'DELIVERY ADDRESS', 'ADDRESS 1', 'POSTCODE', 'CITY', 'STATE']) {
+    expect(screen.getByText(title)).toBeTruthy();
+  }
+  expect(screen.getByPlaceholderText('XXXXXXXXX')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('MOBILE'), '0123456789');
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+  expect(screen.getByText('You have  120Pts')).toBeTruthy();
+  SEEDED.slice(0, 6).forEach((p) => expect(screen.getByText(p.name)).toBeTruthy());
+  // Submitting asks for nothing: only the first display's two requests went out.
+  expect(get).toHaveBeenCalledTimes(2);
+});
+
+it('"Redeem" and "History" beside the points send nothing and change nothing', async () => {
+  const get = await openScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Redeem points' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Points history' }));
+  await waitFor(() => expect(screen.getByText('You have  120Pts')).toBeTruthy());
+  expect(screen.queryByText('REDEEM REWARD')).toBeNull();
+  expect(get).toHaveBeenCalledTimes(2);
+});

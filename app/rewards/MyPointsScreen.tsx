@@ -1,0 +1,134 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppConfig } from '../api/AppConfig';
+import { loginStore } from '../session/LoginStore';
+import { BackKeyScreen } from '../shell/BackKeyScreen';
+import { HeaderBar } from '../shell/HeaderBar';
+import { renderMenuButton } from '../shell/HeaderButtons';
+import type { Navigator } from '../shell/navigator';
+import { PressableButton } from '../shell/PressableButton';
+import { Colors } from '../shell/Theme';
+import { useKarla } from './karla';
+import { ProductCell } from './ProductCell';
+import { RedeemForm } from './RedeemForm';
+import { RewardsCatalogue, type RewardProduct } from './RewardsCatalogue';
+import { RewardsClient } from './RewardsClient';
+
+const defaultClient = new RewardsClient(AppConfig.rewardsBaseURL, () => loginStore.authToken);
+
+type Props = {
+  navigator: Navigator;
+  title?: string;
+  /** The server connection; the app's own unless a test gives another. */
+  client?: Pick<RewardsClient, 'get'>;
+};
+
+// Redeeming and a points history have no request yet.
+const notYet = () => {};
+
+/** The user's points and the catalogue of products, paged as the grid scrolls. */
+export const MyPointsScreen = observer(function MyPointsScreen({
+  navigator,
+  title = 'Rewards',
+  client = defaultClient,
+}: Props) {
+  const [catalogue] = useState(() => new RewardsCatalogue(client));
+  const started = useRef(false);
+  const karla = useKarla();
+  const { width, height } = useWindowDimensions();
+
+  useLayoutEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      catalogue.start();
+    }
+    return () => catalogue.dispose();
+  }, [catalogue]);
+
+  const cellWidth = width * 0.47;
+  const cellHeight = height * 0.4;
+  const renderItem = useCallback(
+    ({ item }: { item: RewardProduct }) => (
+      <ProductCell
+        product={item}
+        width={cellWidth}
+        height={cellHeight}
+        karla={karla}
+        onRedeem={catalogue.openRedeem}
+      />
+    ),
+    // karla changes once, when the font files have loaded.
+    [cellWidth, cellHeight, karla, catalogue],
+  );
+
+  const product = catalogue.clickedItem;
+  return (
+    <BackKeyScreen navigator={navigator} style={styles.screen}>
+      <StatusBar hidden />
+      {product ? (
+        <RedeemForm product={product} onClose={catalogue.closeRedeem} />
+      ) : (
+        <>
+          <HeaderBar title={title} left={renderMenuButton()} />
+          <View style={styles.pointsRow}>
+            <Text style={[styles.pointsLine, karla('regular')]}>
+              {'You have  '}
+              <Text style={[styles.points, karla('bold')]}>{`${catalogue.totalPoints}Pts`}</Text>
+            </Text>
+            <View style={styles.actions}>
+              <PressableButton
+                label="Redeem"
+                accessibilityLabel="Redeem points"
+                variant="outline"
+                onPress={notYet}
+                style={styles.action}
+                textStyle={karla('semiBold')}
+              />
+              <PressableButton
+                label="History"
+                accessibilityLabel="Points history"
+                variant="outline"
+                onPress={notYet}
+                style={styles.action}
+                textStyle={karla('semiBold')}
+              />
+            </View>
+          </View>
+          <FlatList
+            data={catalogue.products}
+            numColumns={2}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderItem}
+            columnWrapperStyle={styles.row}
+            // Two 47% cells leave 6% of the width: a little at each side, the rest between.
+            contentContainerStyle={[styles.grid, { paddingHorizontal: width * 0.015 }]}
+            refreshing={false}
+            onRefresh={catalogue.handleRefresh}
+            onEndReached={catalogue.onEndReached}
+            onEndReachedThreshold={0.1}
+          />
+        </>
+      )}
+    </BackKeyScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.sand },
+  pointsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  pointsLine: { fontSize: 15, color: Colors.text, flexShrink: 1 },
+  points: { fontSize: 26, color: Colors.slate },
+  actions: { flexDirection: 'row' },
+  action: { height: 34, marginLeft: 8, borderRadius: 17, paddingHorizontal: 12 },
+  row: { justifyContent: 'space-between' },
+  grid: { paddingTop: 4, paddingBottom: 24 },
+});
