@@ -45,7 +45,7 @@ export async function startStandIn(): Promise<StandIn> {
     seen,
     async reset() {
       seen.length = 0;
-      await controls.post('/__test/reset');
+      await controls.post('/__test/reset', {});
     },
     async fault(spec) {
       const res = await controls.post('/__test/fault', { count: 1, ...spec });
