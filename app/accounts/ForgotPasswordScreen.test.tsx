@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RouteRecord } from '../shell/navigator';
 import { createMemoryNavigator } from '../shell/memoryNavigator';
 import { RouteTable } from '../shell/RouteTable';
-import { componentsOf, loginStoreOn, press, requestsTo, withStandIn } from './accounts.fixtures';
+import { componentsOf, loginStoreOn, press, requestsTo, until, withStandIn } from './accounts.fixtures';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 
@@ -22,7 +22,7 @@ function open(below: RouteRecord[] = [RouteTable.LoginScreen]) {
 async function reset(text: string) {
   fireEvent.changeText(screen.getByLabelText('Email or phone number'), text);
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-  await waitFor(() => expect(screen.getByText('Continue')).toBeOnTheScreen());
+  await until(() => screen.queryByText('Continue') !== null);
 }
 
 describe('password reset', () => {
@@ -100,7 +100,7 @@ describe('password reset', () => {
   test('Cancel goes back without a request; the return key submits', async () => {
     const navigator = open();
     fireEvent(screen.getByLabelText('Email or phone number'), 'submitEditing');
-    await waitFor(() => expect(kit.alerts).toHaveLength(1));
+    await until(() => kit.alerts.length === 1);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
     expect(requestsTo(kit.server, '/reset_password')).toEqual([]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Linking } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
@@ -12,6 +12,7 @@ import {
   loginStoreOn,
   press,
   requestsTo,
+  until,
   withStandIn,
 } from './accounts.fixtures';
 import { LoginScreen } from './LoginScreen';
@@ -21,7 +22,7 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 const kit = withStandIn();
 
 function open(timeoutMs?: number) {
-  const loginStore = loginStoreOn(kit.server, timeoutMs);
+  const loginStore = loginStoreOn(kit.server, { timeoutMs });
   const navigator = createMemoryNavigator([{ component: LoginScreen, store: { loginStore } }]);
   render(<LoginScreen loginStore={loginStore} navigator={navigator} />);
   return { loginStore, navigator };
@@ -35,7 +36,7 @@ function type(email: string, password: string) {
 /** Submit, then wait for the busy indicator to end. */
 async function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-  await waitFor(() => expect(screen.getByText('Submit')).toBeOnTheScreen());
+  await until(() => screen.queryByText('Submit') !== null);
 }
 
 const LANDING = RouteTable.LandingScreen.component;
@@ -50,7 +51,8 @@ describe('sign-in outcomes', () => {
     expect(loginStore.responseStatus).toBe(0);
     expect(loginStore.authenticated).toBe(true);
     expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
-    await waitFor(() => expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]));
+    await until(() => navigator.routes.length === 2);
+    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
     expect(kit.alerts).toEqual([]);
   });
 
@@ -129,7 +131,8 @@ describe('the form', () => {
     const { navigator } = open();
     type(DEMO_EMAIL, DEMO_PASSWORD);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    await waitFor(() => expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]));
+    await until(() => navigator.routes.length === 2);
+    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
   });
 
   test('Submit stays pressable while a sign-in is under way and starts another', async () => {
@@ -140,8 +143,8 @@ describe('the form', () => {
     expect(screen.queryByText('Submit')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     // The first is held by the server; the second is answered.
-    await waitFor(() => expect(requestsTo(kit.server, '/login')).toHaveLength(1));
-    await waitFor(() => expect(kit.alerts.map((a) => a.title)).toEqual(['Network Timeout']));
+    await until(() => requestsTo(kit.server, '/login').length === 1 && kit.alerts.length === 1);
+    expect(kit.alerts.map((a) => a.title)).toEqual(['Network Timeout']);
   });
 
   test('the links open sign-up and password reset', () => {

@@ -1,10 +1,12 @@
 // Shared by the account screens' tests: the stand-in server, stores built on it, the alerts shown.
 // Test files using it also need
 // jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs')); see ApiClient.fixtures.
+import { act } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { memoryStorage, startStandIn, type StandIn } from '../api/ApiClient.fixtures';
 import { LoginStore } from '../session/LoginStore';
+import type { SessionStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
 import type { RouteRecord } from '../shell/navigator';
 
@@ -34,8 +36,23 @@ export function withStandIn(): { server: StandIn; alerts: Shown[] } {
   return kit;
 }
 
-export function loginStoreOn(server: StandIn, timeoutMs?: number) {
-  return new LoginStore({ api: server.client(timeoutMs), storage: memoryStorage() });
+export function loginStoreOn(
+  server: StandIn,
+  options: { timeoutMs?: number; storage?: SessionStorage } = {},
+) {
+  return new LoginStore({
+    api: server.client(options.timeoutMs),
+    storage: options.storage ?? memoryStorage(),
+  });
+}
+
+/** Storage whose writes take `ms` to complete, like a slow phone. */
+export function slowStorage(ms: number): SessionStorage {
+  const storage = memoryStorage();
+  return {
+    ...storage,
+    setItem: (key, value) => new Promise((done) => setTimeout(() => done(storage.setItem(key, value)), ms)),
+  };
 }
 
 /** A signed-in session with its user store, both talking to the stand-in server. */
@@ -61,3 +78,12 @@ export const requestsTo = (server: StandIn, path: string) =>
   server.seen.filter((r) => r.url === `/api/v1${path}`);
 
 export const componentsOf = (routes: RouteRecord[]) => routes.map((r) => r.component);
+
+/** Lets replies and timers run, inside act, until `check` holds. */
+export async function until(check: () => boolean, timeoutMs = 3000) {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('gave up waiting');
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+  }
+}

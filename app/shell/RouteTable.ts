@@ -1,6 +1,7 @@
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { signupStore } from '../accounts/SignupStore';
+import { SignUpScreen } from '../accounts/SignUpScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
 import { MyPointsScreen } from '../rewards/MyPointsScreen';
 import { qrStore } from '../scanning/QrStore';
@@ -18,7 +19,6 @@ import { placeholders } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
 import { ToolTipsScreen } from './ToolTipsScreen';
 
-const SignUpScreen = placeholders.SignUpScreen;
 const ProfileScreen = placeholders.ProfileScreen;
 
 /**

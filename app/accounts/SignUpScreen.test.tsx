@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking, TextInput, View } from 'react-native';
+
+import { AppConfig } from '../api/AppConfig';
+import type { LoginStore } from '../session/LoginStore';
+import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { RouteTable } from '../shell/RouteTable';
+import {
+  componentsOf,
+  loginStoreOn,
+  press,
+  requestsTo,
+  slowStorage,
+  until,
+  withStandIn,
+} from './accounts.fixtures';
+import { LoginScreen } from './LoginScreen';
+import { SignupStore } from './SignupStore';
+import { SignUpScreen } from './SignUpScreen';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const kit = withStandIn();
+const REGISTER = '/api/v1/register';
+const LANDING = RouteTable.LandingScreen.component;
+
+/** The sign-in screen with the sign-up screen over it, both drawn, as on the phone's stack. */
+function open(loginStore: LoginStore = loginStoreOn(kit.server)) {
+  const signupStore = new SignupStore(kit.server.client());
+  const navigator = createMemoryNavigator([
+    { component: LoginScreen, store: { loginStore } },
+    { component: SignUpScreen, store: { loginStore, signupStore } },
+  ]);
+  render(
+    <>
+      <View testID="login">
+        <LoginScreen loginStore={loginStore} navigator={navigator} />
+      </View>
+      <View testID="signup">
+        <SignUpScreen loginStore={loginStore} signupStore={signupStore} navigator={navigator} />
+      </View>
+    </>,
+  );
+  return { loginStore, navigator };
+}
+
+const signUp = () => within(screen.getByTestId('signup'));
+const field = (label: string) => signUp().getByLabelText(label);
+
+function fill(values: Partial<Record<'Email' | 'Password' | 'Confirm Password' | 'Name' | 'Phone', string>>) {
+  for (const [label, text] of Object.entries(values)) fireEvent.changeText(field(label), text);
+}
+
+const NEW_USER = {
+  Email: 'nur@pellix.example',
+  Password: 'secret1',
+  'Confirm Password': 'secret1',
+  Name: 'Nur',
+} as const;
+
+async function submit() {
+  fireEvent.press(signUp().getByRole('button', { name: 'Submit' }));
+  await until(() => kit.alerts.length > 0 && !signUp().queryByLabelText('Sending'));
+}
+
+/** The label of the input that was focused last. */
+const focused = () => (TextInput.prototype.focus as jest.Mock).mock.contexts.at(-1)?.props.accessibilityLabel;
+
+describe('field checks', () => {
+  test.each([
+    ['everything empty', {}, 'Email address is required.', 'Email'],
+    ['only the name missing', { ...NEW_USER, Name: '' }, 'Name is required.', 'Name'],
+    ['a bad phone', { ...NEW_USER, Phone: '12ab' }, 'Invalid phone number.', 'Phone'],
+  ])(
+    '%s: "Validation Error" with the first failure, its field focused, nothing sent',
+    async (_n, values, message, label) => {
+      open();
+      fill(values);
+      await submit();
+      expect(kit.alerts).toEqual([expect.objectContaining({ title: 'Validation Error', message })]);
+      expect(focused()).toBe(label);
+      expect(requestsTo(kit.server, '/register')).toEqual([]);
+    },
+  );
+
+  test('errors show beneath their fields while typing', () => {
+    open();
+    fill({ Password: '12345' });
+    expect(signUp().getByText('Password is too short (minimum is 6 characters).')).toBeOnTheScreen();
+    expect(signUp().getByText('Password confirmation not matched.')).toBeOnTheScreen();
+    fill({ Password: '123456', 'Confirm Password': '123456' });
+    expect(signUp().queryByRole('alert')).toBeNull();
+  });
+
+  test('a trailing blank in the e-mail fails while typing and passes when editing ends', () => {
+    open();
+    fill({ Email: 'nur@pellix.example ' });
+    expect(signUp().getByText('Invalid email address.')).toBeOnTheScreen();
+    fireEvent(field('Email'), 'blur');
+    expect(signUp().queryByText('Invalid email address.')).toBeNull();
+    expect(field('Email').props.value).toBe('nur@pellix.example');
+  });
+});
+
+describe('registration', () => {
+  test('Welcome, then OK signs the new user in: the screen closes and the landing screen ends on top', async () => {
+    const { loginStore, navigator } = open();
+    fill({ ...NEW_USER, Email: ' nur@pellix.example', Phone: ' 012-345 6789 ' });
+    await submit();
+    expect(requestsTo(kit.server, '/register').map((r) => r.body)).toEqual([
+      {
+        email: 'nur@pellix.example',
+        password: 'secret1',
+        name: 'Nur',
+        phone: '012-345 6789',
+        time_zone: 'Asia/Kuala_Lumpur',
+      },
+    ]);
+    expect(kit.alerts).toEqual([
+      expect.objectContaining({
+        title: 'Welcome!',
+        message: 'Start tracking your battery now.',
+        cancelable: false,
+      }),
+    ]);
+    expect(kit.alerts[0].buttons?.map((b) => b.text)).toEqual(['OK']);
+    act(() => press(kit.alerts[0], 'OK'));
+    await until(() => navigator.routes.at(-1)?.component === LANDING);
+    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    expect(loginStore.authenticated).toBe(true);
+  });
+
+  test('the landing screen ends on top when saving the session outlasts its delay', async () => {
+    const { navigator } = open(loginStoreOn(kit.server, { storage: slowStorage(900) }));
+    fill(NEW_USER);
+    await submit();
+    act(() => press(kit.alerts[0], 'OK'));
+    await until(() => navigator.routes.at(-1)?.component === LANDING);
+    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    // The sign-up screen's own close comes after the save and must leave the landing screen.
+    await act(() => new Promise((done) => setTimeout(done, 700)));
+    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+  });
+
+  test('a sign-in that fails after OK still closes the screen; the sign-in screen shows its alert', async () => {
+    const { navigator } = open();
+    fill(NEW_USER);
+    await submit();
+    await kit.server.fault({ path: '/api/v1/login', kind: 'status', status: 408 });
+    act(() => press(kit.alerts[0], 'OK'));
+    await until(() => kit.alerts.length === 2 && navigator.routes.length === 1);
+    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+    expect(kit.alerts.map((a) => a.title)).toEqual(['Welcome!', 'Network Timeout']);
+  });
+
+  test.each([
+    ['a taken address', undefined, 'Opps!', 'Email has already been taken'],
+    [
+      'two reasons',
+      { status: 422, body: { errors: ['Email is invalid', 'Name is too long'] } },
+      'Opps!',
+      'Email is invalid,Name is too long',
+    ],
+    ['a 422 without reasons', { status: 422, body: {} }, 'Opps!', 'Please check the details and try again.'],
+    [
+      'a 408 reply',
+      { status: 408 },
+      'Network Timeout',
+      'Please check your internet connection and try again',
+    ],
+    ['a 599 reply', { status: 599 }, 'No Connection', expect.stringContaining('offline')],
+    ['a 500 reply', { status: 500 }, 'Registration Failed', 'Failed to register user. Error code: 500'],
+    [
+      'no reply at all',
+      { kind: 'drop' },
+      'Registration Failed',
+      'Failed to register user. Error code: no response',
+    ],
+  ] as const)('%s: "%s", and the form keeps its values', async (_n, fault, title, message) => {
+    if (fault) await kit.server.fault({ path: REGISTER, kind: 'status', ...fault });
+    open();
+    fill({ ...NEW_USER, Email: fault ? NEW_USER.Email : 'demo@pellix.example' });
+    await submit();
+    expect(kit.alerts).toEqual([expect.objectContaining({ title, message })]);
+    expect(field('Name').props.value).toBe('Nur');
+    expect(field('Password').props.value).toBe('secret1');
+  });
+});
+
+describe('the rest of the screen', () => {
+  test('the consent links open the terms and the privacy policy on the maker’s site', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open();
+    fireEvent.press(signUp().getByRole('link', { name: 'Terms' }));
+    fireEvent.press(signUp().getByRole('link', { name: 'Privacy Policy' }));
+    expect(openURL.mock.calls).toEqual([
+      [`${AppConfig.makerWebURL}/terms`],
+      [`${AppConfig.makerWebURL}/privacy-policy`],
+    ]);
+  });
+
+  test('Cancel goes back to the sign-in screen', () => {
+    const { navigator } = open();
+    fireEvent.press(signUp().getByRole('button', { name: 'Cancel' }));
+    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+  });
+
+  test('return keys move the focus down the form', () => {
+    open();
+    const order = ['Email', 'Password', 'Confirm Password', 'Name'];
+    const moves = order.map((label) => {
+      fireEvent(field(label), 'submitEditing');
+      return focused();
+    });
+    expect(moves).toEqual(['Password', 'Confirm Password', 'Name', 'Phone']);
+  });
+});

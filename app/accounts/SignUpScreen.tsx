@@ -1,0 +1,116 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../api/AppConfig';
+import type { LoginStore } from '../session/LoginStore';
+import { AlertError } from '../shell/alerts';
+import { BackKeyScreen } from '../shell/BackKeyScreen';
+import { showDialog } from '../shell/dialogs';
+import type { Navigator } from '../shell/navigator';
+import { PressableButton } from '../shell/PressableButton';
+import { Colors, Theme } from '../shell/Theme';
+import { AccountFormBody } from './AccountFields';
+import { showFailure } from './outcomes';
+import { DEFAULT_TIME_ZONE, type SignupStore } from './SignupStore';
+import { SubmitButton } from './SubmitButton';
+import { EMPTY_ACCOUNT_FORM, useAccountForm } from './useAccountForm';
+import { validations } from './validations';
+
+type Props = { loginStore: LoginStore; signupStore: Pick<SignupStore, 'register'>; navigator: Navigator };
+
+/** A page of the maker's web site in the phone's browser. */
+export function openMakerPage(path: string) {
+  Linking.openURL(`${AppConfig.makerWebURL}${path}`).catch((e) => console.warn('Could not open', path, e));
+}
+
+/** Pops the sign-up screen when it is still on top. */
+function closeSignUp(navigator: Navigator) {
+  if (navigator.getCurrentRoutes().at(-1)?.component === SignUpScreen) navigator.pop();
+}
+
+export const SignUpScreen = observer(function SignUpScreen({ loginStore, signupStore, navigator }: Props) {
+  const form = useAccountForm(EMPTY_ACCOUNT_FORM, validations);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+
+  // The login form beneath reports this sign-in; it may already have put the landing screen
+  // over this one, which must then stay.
+  const signIn = async () => {
+    const { email, password } = form.current();
+    loginStore.setLoginId(email.trim());
+    loginStore.setPassword(password);
+    setIsSubmitting(true);
+    try {
+      await loginStore.login();
+    } catch (e) {
+      AlertError(e);
+    } finally {
+      setIsSubmitting(false);
+      closeSignUp(navigator);
+    }
+  };
+
+  const submit = async () => {
+    if (!form.readyToSend()) return;
+    setIsSubmitting(true);
+    const { email, password, name, phone } = form.current();
+    const reply = await signupStore.register({ email, password, name, phone, timeZone: DEFAULT_TIME_ZONE });
+    if (reply.status === 201) {
+      showDialog('Welcome!', 'Start tracking your battery now.', [{ text: 'OK', onPress: signIn }], {
+        cancelable: false,
+      });
+    } else {
+      showFailure(reply, 'Registration Failed', 'Failed to register user.');
+    }
+    setIsSubmitting(false);
+  };
+
+  return (
+    <BackKeyScreen navigator={navigator} style={Theme.bodyContainer}>
+      <SafeAreaView style={Theme.flx_i}>
+        <View style={styles.top}>
+          <PressableButton label="Cancel" variant="text" onPress={() => navigator.pop()} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Create New Account
+        </Text>
+        <AccountFormBody
+          form={form}
+          isSubmitting={isSubmitting}
+          emailPlaceholder="name@example.com"
+          phoneLabel="Phone"
+          phoneKeyboard="phone-pad"
+        >
+          <Text style={styles.consent}>
+            By signing up, you agree to our{' '}
+            <Text
+              accessibilityRole="link"
+              accessibilityLabel="Terms"
+              style={styles.link}
+              onPress={() => openMakerPage('/terms')}
+            >
+              Terms
+            </Text>
+            {' & '}
+            <Text
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => openMakerPage('/privacy-policy')}
+            >
+              Privacy Policy
+            </Text>
+          </Text>
+          <SubmitButton label="Submit" onPress={submit} />
+        </AccountFormBody>
+      </SafeAreaView>
+    </BackKeyScreen>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  title: { fontSize: 24, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
+  consent: { marginTop: 20, color: Colors.grey, textAlign: 'center', lineHeight: 20 },
+  link: { color: Colors.accentOrange, textDecorationLine: 'underline' },
+});
