@@ -7,7 +7,15 @@ import { versionFooter } from './appVersion';
 import type { ShellActions } from './shellActions';
 import { Colors } from './Theme';
 
-type MenuEntry = { label: string; permission: string; handler: keyof ShellActions };
+type MenuHandler =
+  | 'gotoLanding'
+  | 'gotoMyBatteries'
+  | 'gotoScanWarranty'
+  | 'gotoHistory'
+  | 'gotoMyPoints'
+  | 'gotoProfile'
+  | 'gotoLogout';
+type MenuEntry = { label: string; permission: string; handler: MenuHandler };
 
 export const MENU_ENTRIES: MenuEntry[] = [
   { label: 'Home', permission: Permissions.view_home, handler: 'gotoLanding' },
@@ -48,7 +56,7 @@ export const SideMenu = observer(function SideMenu({ userStore, actions, version
       </Text>
       <ScrollView style={styles.entries}>
         {MENU_ENTRIES.filter((e) => userStore.isAllowedTo(e.permission)).map((e) => (
-          <MenuItem key={e.label} label={e.label} onPress={() => (actions[e.handler] as () => void)()} />
+          <MenuItem key={e.label} label={e.label} onPress={actions[e.handler]} />
         ))}
       </ScrollView>
       <Text style={styles.footer}>{versionFooter(version, build)}</Text>
