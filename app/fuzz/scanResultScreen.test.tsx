@@ -1,0 +1,36 @@
+// The result screen opened on history entries with any codes, as a garbled download or a
+// misread can leave them: it must draw, with the verdict and gauges it derives from them.
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import type { HistoryRecord } from '../scanning/QrStore';
+import { makeStore, settle } from '../scanning/QrStore.fixtures';
+import { ScanResultScreen } from '../scanning/ScanResultScreen';
+import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { fuzzParameters, json, readData } from './arbitraries';
+
+const code = fc.oneof({ weight: 4, arbitrary: readData }, json);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('draws any history entry it is opened on', async () => {
+  await fc.assert(
+    fc.asyncProperty(code, code, async (batteryCode, testerCode) => {
+      const { store } = makeStore();
+      const scanData = { batteryCode, testerCode } as unknown as HistoryRecord;
+      const navigator = createMemoryNavigator([{ component: () => null }]);
+      try {
+        render(<ScanResultScreen qrStore={store} navigator={navigator} scanData={scanData} />);
+        await act(settle);
+        expect(screen.getByText('Scan Result')).toBeTruthy();
+        expect(screen.getByText(store.finalResult.batteryModel)).toBeTruthy();
+        expect(screen.getAllByTestId('percent-bar-fill')).toHaveLength(2);
+      } finally {
+        cleanup();
+        store.dispose();
+      }
+    }),
+    fuzzParameters(60),
+  );
+});
