@@ -106,11 +106,18 @@ export function makeStore(
       uuid: nextId,
       appVersion: '1.0.0, Android',
     });
-  const kit = { store: build(), backend, net, server, session, restart: () => build() };
-  kit.restart = () => {
-    kit.store.dispose();
-    kit.store = build();
-    return kit.store;
+  const kit = {
+    store: build(),
+    backend,
+    net,
+    server,
+    session,
+    /** The app ends and starts again on the same storage. */
+    restart() {
+      kit.store.dispose();
+      kit.store = build();
+      return kit.store;
+    },
   };
   return kit;
 }

@@ -357,7 +357,31 @@ describe('battery-log sync', () => {
   });
 });
 
+test('sign-out erases held warranty logs and pending work, so nothing returns after it', async () => {
+  const kit = await started();
+  kit.store.setMode('warranty');
+  await scan(kit, BATTERY);
+  await jest.advanceTimersByTimeAsync(1000);
+  kit.store.setQRCode(qr(OTHER_BATTERY));
+  await kit.store.clearHistory();
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(kit.store.historyList).toEqual([]);
+  expect(kit.store.batteryLog).toEqual([]);
+  expect(await stored(kit)).toEqual([]);
+});
+
 describe('restore', () => {
+  test('a scan made while the stored history is read stays in the list', async () => {
+    const kit = await started({ online: false });
+    await scan(kit, BATTERY);
+    await settle();
+    const again = kit.restart();
+    again.restoreCodes(OTHER_BATTERY, '');
+    again.addHistory();
+    await again.restored;
+    expect(again.historyList.map((r) => r.batteryCode)).toEqual([BATTERY, OTHER_BATTERY]);
+  });
+
   test('a new store on the same storage restores the list; marked entries still count as waiting', async () => {
     const kit = await started({ online: false });
     await scan(kit, BATTERY);

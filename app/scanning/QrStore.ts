@@ -215,7 +215,9 @@ export class QrStore extends QrSession {
   async restore() {
     try {
       const records = await this.deps.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
-      this.setHistoryList(records);
+      // A scan made while the read ran is not in it; keep it after the stored ones.
+      const stored = new Set(records.map(storageIdOf));
+      this.setHistoryList([...records, ...this.historyList.filter((r) => !stored.has(storageIdOf(r)))]);
     } catch (e) {
       Logger.error(e, 'restore');
     }
@@ -226,8 +228,13 @@ export class QrStore extends QrSession {
     for (const r of records) if (r.syncLater && r.bulkId) this.unsentIds.add(r.bulkId);
   }
 
+  /** Erases the history on the phone, unsent scans and held warranty logs included (sign-out). */
   async clearHistory() {
+    // A pending step or send would bring back a scan of the session that is ending.
+    this.doAddHistory.cancel();
+    this.logSender.cancel();
     this.historyList = [];
+    this.batteryLog = [];
     this.unsentIds.clear();
     try {
       await this.deps.storage.clearMapForKey(HISTORY_KEY);
