@@ -176,7 +176,7 @@ describe('registration', () => {
       'Registration Failed',
       'Failed to register user. Error code: no response',
     ],
-  ] as const)('%s: "%s", and the form keeps its values', async (_n, fault, title, message) => {
+  ] as const)('%s shows its alert and the form keeps its values', async (_n, fault, title, message) => {
     if (fault) await kit.server.fault({ path: REGISTER, kind: 'status', ...fault });
     open();
     fill({ ...NEW_USER, Email: fault ? NEW_USER.Email : 'demo@pellix.example' });

@@ -14,6 +14,7 @@ export {
   BARRED_DEALER_EMAIL,
   DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD,
+  OTHER_USER_EMAIL,
 } from '../../devserver/seed';
 
 export type Shown = { title: string; message?: string; buttons?: AlertButton[]; cancelable?: boolean };

@@ -1,6 +1,7 @@
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { signupStore } from '../accounts/SignupStore';
+import { ProfileScreen } from '../accounts/ProfileScreen';
 import { SignUpScreen } from '../accounts/SignUpScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
 import { MyPointsScreen } from '../rewards/MyPointsScreen';
@@ -15,11 +16,8 @@ import { warrantyStore } from '../warranty/WarrantyStore';
 import { WarrantyViewScreen } from '../warranty/WarrantyViewScreen';
 import { LandingScreen } from './LandingScreen';
 import type { RouteRecord } from './navigator';
-import { placeholders } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
 import { ToolTipsScreen } from './ToolTipsScreen';
-
-const ProfileScreen = placeholders.ProfileScreen;
 
 /**
  * Every screen of the app. Each read builds a fresh record, so `data` attached for one push

@@ -1,0 +1,62 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import type { UserStore } from '../session/UserStore';
+import { BackKeyScreen } from '../shell/BackKeyScreen';
+import { showDialog } from '../shell/dialogs';
+import { HeaderBar } from '../shell/HeaderBar';
+import { renderMenuButton } from '../shell/HeaderButtons';
+import type { Navigator } from '../shell/navigator';
+import { Theme } from '../shell/Theme';
+import { AccountFormBody } from './AccountFields';
+import { showFailure } from './outcomes';
+import { SubmitButton } from './SubmitButton';
+import { EMPTY_ACCOUNT_FORM, useAccountForm } from './useAccountForm';
+import { profileValidations } from './validations';
+
+type Props = {
+  userStore: Pick<UserStore, 'email' | 'name' | 'phone' | 'updateProfile'>;
+  navigator: Navigator;
+};
+
+export const ProfileScreen = observer(function ProfileScreen({ userStore, navigator }: Props) {
+  // Copied once: what the store learns later does not overwrite what is being edited.
+  const [start] = useState(() => ({
+    ...EMPTY_ACCOUNT_FORM,
+    email: userStore.email,
+    name: userStore.name,
+    phone: userStore.phone,
+  }));
+  const form = useAccountForm(start, profileValidations);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+
+  const submit = async () => {
+    if (!form.readyToSend()) return;
+    setIsSubmitting(true);
+    // An empty password leaves the password as it is.
+    const { email, password, passwordConfirmation, name, phone } = form.current();
+    const reply = await userStore.updateProfile({ email, password, passwordConfirmation, name, phone });
+    if (reply.status === 201) showDialog('Completed', 'User info safely updated');
+    else if (reply.status === 204) showDialog('User info safely updated');
+    else showFailure(reply, 'User Update Failed', 'Failed to update user.');
+    setIsSubmitting(false);
+  };
+
+  return (
+    <BackKeyScreen navigator={navigator} style={Theme.bodyContainer}>
+      <StatusBar hidden />
+      <HeaderBar title="Profile" left={renderMenuButton()} />
+      <AccountFormBody
+        form={form}
+        isSubmitting={isSubmitting}
+        emailPlaceholder="Email address"
+        phoneLabel="Mobile No"
+        phoneKeyboard="default"
+        onPhoneSubmit={submit}
+      >
+        <SubmitButton label="Update" onPress={submit} />
+      </AccountFormBody>
+    </BackKeyScreen>
+  );
+});
