@@ -63,6 +63,15 @@ describe('the shell in a browser', () => {
     await page.getByText(/^Version .+ \(Build .*\)$/).waitFor();
     await h.screenshot(page, 'menu');
 
+    // The fifth of the screen the menu leaves uncovered closes it.
+    await page.mouse.click(370, 400);
+    // A closed drawer stays in the page, moved off its left edge.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="menuitem"][aria-label="History"]')!.getBoundingClientRect().right <= 0,
+    );
+    await page.getByRole('button', { name: 'Menu' }).click();
+
     await page.getByRole('menuitem', { name: 'History' }).click();
     await page.getByRole('heading', { name: 'History' }).waitFor();
     await h.screenshot(page, 'history');

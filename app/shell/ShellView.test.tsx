@@ -94,6 +94,13 @@ describe('the shell', () => {
     expect(top(shell)).toEqual(['HistoryScreen']);
   });
 
+  it('draws no menu entries while signed out', async () => {
+    const { answer } = setUp({ authenticated: false });
+    await answer('granted');
+    expect(screen.getByText('Hi, Aina')).toBeTruthy();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
   it('turns a restored dealer away once when the role arrives; "OK" signs out', async () => {
     const { answer, shell, userStore, uiStore, dialogs, deps } = setUp();
     await answer('granted');
