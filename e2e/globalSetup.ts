@@ -8,22 +8,30 @@ import { OUTPUT_DIR, publishBuildInfo } from './build';
 import { findChromium } from './chromium';
 
 declare global {
-  var __pellixStatic: { server: StaticServer; dir: string } | undefined;
+  var __pellixStatic: { server?: StaticServer; dir: string } | undefined;
 }
 
-/** Once per Jest run: build the web export into a folder of this run's own and serve it. */
+/**
+ * Once per Jest run: build the web export into a folder of this run's own and serve it. A
+ * missing browser or a failed build fails the e2e tests with its message, not the whole run.
+ */
 export default async function globalSetup(): Promise<void> {
-  findChromium();
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const dir = mkdtempSync(join(tmpdir(), 'pellix-e2e-'));
-  const bakedApiURL = `http://127.0.0.1:${await freePort()}`;
-  await exportWeb({
-    outDir: dir,
-    env: { EXPO_PUBLIC_API_BASE_URL: bakedApiURL, EXPO_OFFLINE: '1' },
-    freshCache: true,
-    log: 'ignore',
-  });
-  const server = await startStaticServer(dir);
-  globalThis.__pellixStatic = { server, dir };
-  publishBuildInfo({ appURL: server.url, bakedApiURL, dir });
+  globalThis.__pellixStatic = { dir };
+  try {
+    findChromium();
+    const bakedApiURL = `http://127.0.0.1:${await freePort()}`;
+    await exportWeb({
+      outDir: dir,
+      env: { EXPO_PUBLIC_API_BASE_URL: bakedApiURL, EXPO_OFFLINE: '1' },
+      freshCache: true,
+      log: 'ignore',
+    });
+    const server = await startStaticServer(dir);
+    globalThis.__pellixStatic.server = server;
+    publishBuildInfo({ appURL: server.url, bakedApiURL, dir });
+  } catch (e) {
+    publishBuildInfo({ error: e instanceof Error ? e.message : String(e) });
+  }
 }

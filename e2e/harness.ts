@@ -50,9 +50,10 @@ export const PHONE = { width: 390, height: 844 };
 
 export async function startHarness(options: { seed?: Seed } = {}): Promise<Harness> {
   const build = readBuildInfo();
+  const executablePath = findChromium();
   const server = await startTestServer({ seed: options.seed });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     headless: true,
     args: ['--no-sandbox', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   });
