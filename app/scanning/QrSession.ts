@@ -18,7 +18,20 @@ export type QrSessionDeps = {
 
 const QR_TYPES = ['QR_CODE', 'org.iso.QRCode'];
 
-type WarrantyExpiryReply = { data?: { warranty_expiry?: { expiry_date?: string | null } | null } };
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** The expiry text a reply gives ("" for no warranty), or undefined when it gives none we can use. */
+function expiryIn(body: unknown): string | undefined {
+  const data = isObject(body) ? body.data : undefined;
+  if (!isObject(data) || !('warranty_expiry' in data)) return undefined;
+  const warranty = data.warranty_expiry;
+  if (warranty === null) return '';
+  if (!isObject(warranty)) return undefined;
+  const date = warranty.expiry_date;
+  if (date === null || date === undefined) return '';
+  return typeof date === 'string' ? date : undefined;
+}
 
 const warrantyExpiryQuery = (plainBatteryText: string) =>
   `{ warranty_expiry(battery_code: ${gqlString(plainBatteryText)}) { id expiry_date dealer_id created_by_name dealer_name dealer_address dealer_city dealer_postcode dealer_state } }`;
@@ -124,9 +137,8 @@ export abstract class QrSession {
   async fetchWarrantyByBatteryCode() {
     const query = warrantyExpiryQuery(this.finalResult.batteryQrCode);
     const res = await graphql(this.session.api, this.session.loginStore.authToken, query);
-    const reply = res.data as WarrantyExpiryReply | undefined;
-    if (res.status !== 200 || !reply?.data || !('warranty_expiry' in reply.data)) return;
-    this.setBatteryExpiry(reply.data.warranty_expiry?.expiry_date ?? '');
+    const found = res.status === 200 ? expiryIn(res.data) : undefined;
+    if (found !== undefined) this.setBatteryExpiry(found);
   }
 
   setBatteryExpiry(expiry: string) {

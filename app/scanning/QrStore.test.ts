@@ -102,6 +102,8 @@ describe('scan session', () => {
     ['the expiry', ok({ data: { warranty_expiry: { expiry_date: '2027-05-01' } } }), '2027-05-01'],
     ['no warranty', ok({ data: { warranty_expiry: null } }), ''],
     ['no such member', ok({ data: {} }), 'kept'],
+    ['a date that is not text', ok({ data: { warranty_expiry: { expiry_date: 5 } } }), 'kept'],
+    ['a body that is not an object', ok({ data: 'x' }), 'kept'],
     ['a failure', failed(500), 'kept'],
     ['no connection', { ok: false, status: undefined, problem: 'NETWORK_ERROR' }, 'kept'],
   ])('the expiry lookup with %s', async (_name, reply, expected) => {
@@ -479,6 +481,23 @@ describe('server history', () => {
     await kit.store.fetchMoreHistory();
     expect(kit.store.historyList.map((r) => r.batteryCode)).toEqual([BATTERY]);
     expect(kit.store.offset).toBe(0);
+  });
+
+  test('logs in a form that cannot be kept are passed over; fields that are not text become ""', async () => {
+    const garbled = [
+      null,
+      { scan_mode: 'normal' },
+      { id: 9, device_datetime: {}, battery_code: 12345678901 },
+    ];
+    const api = fakeApi((c) =>
+      c.body?.query?.includes('history_logs')
+        ? ok({ data: { history_logs: { limit: 'x', offset: null, logs: garbled } } })
+        : ok(),
+    );
+    const kit = await started({ api });
+    await kit.store.fetchHistory();
+    expect(kit.store.historyList).toMatchObject([{ id: 9, deviceDatetime: '', batterySerial: '' }]);
+    expect([kit.store.limit, kit.store.offset]).toEqual([0, 1]);
   });
 
   test('dataSource: newest first, narrowed to filterHistory when set', async () => {

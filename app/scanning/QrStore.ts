@@ -22,6 +22,7 @@ import {
   HISTORY_KEY,
   historyLogsQuery,
   isCreatedMomentAgo,
+  isUsableLog,
   newestFirst,
   prepareHistoryRecord,
   storageIdOf,
@@ -414,8 +415,9 @@ export class QrStore extends QrSession {
   private async downloadHistory(offset: number): Promise<HistoryPage | null> {
     const res = await graphql(this.deps.api, this.deps.loginStore.authToken, historyLogsQuery(offset));
     const page = (res.data as HistoryReply | undefined)?.data?.history_logs;
-    if (res.status !== 200 || !page || !Array.isArray(page.logs) || page.logs.length === 0) return null;
-    return page;
+    const logs = Array.isArray(page?.logs) ? page.logs.filter(isUsableLog) : [];
+    if (res.status !== 200 || logs.length === 0) return null;
+    return { ...page!, logs };
   }
 
   private takePage(page: HistoryPage, how: 'replace' | 'append') {

@@ -111,19 +111,29 @@ export function createBatteryLogPayload(r: HistoryRecord, appVersion: string): B
   };
 }
 
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** A log the server sent in a form we can keep: an object with an id. */
+export const isUsableLog = (log: unknown): log is ServerHistoryLog => {
+  const id = (log as { id?: unknown } | null)?.id;
+  return typeof log === 'object' && log !== null && (typeof id === 'string' || typeof id === 'number');
+};
+
+/** Texts stay texts whatever the server put there, so the screens can always draw them. */
 export function prepareHistoryRecord(log: ServerHistoryLog): { id: string; data: HistoryRecord } {
+  const expiry = log.warranty_expiry_date;
   return {
     id: String(log.id),
     data: {
       id: log.id,
-      batterySerial: getBatterySerialDisplay(log.battery_code ?? ''),
-      batteryCode: log.encrypted_battery_qr_code ?? '',
-      testerCode: log.encrypted_tester_qr_code ?? '',
-      mode: log.scan_mode,
-      deviceDatetime: log.device_datetime,
+      batterySerial: getBatterySerialDisplay(text(log.battery_code)),
+      batteryCode: text(log.encrypted_battery_qr_code),
+      testerCode: text(log.encrypted_tester_qr_code),
+      mode: text(log.scan_mode),
+      deviceDatetime: text(log.device_datetime),
       fetchFromHistory: true,
       syncLater: false,
-      warrantyExpiryDate: log.warranty_expiry_date,
+      warrantyExpiryDate: typeof expiry === 'string' ? expiry : null,
     },
   };
 }
