@@ -2,51 +2,11 @@
 // every read leaves the session in a state the screens and the battery log can take.
 import * as fc from 'fast-check';
 
-import type { ScanResult } from '../scanning/BatteryData';
 import { getScanResult } from '../scanning/BatteryData';
 import { makeStore, settle } from '../scanning/QrStore.fixtures';
 import { QrStore } from '../scanning/QrStore';
 import { cameraRead, fuzzParameters, readData } from './arbitraries';
-
-const GRADES = ['green', 'yellow', 'red', 'grey'];
-const VERDICTS = [
-  'REPLACE BATTERY',
-  'RECHARGE & RETEST',
-  'CHECK CHARGING SYSTEM',
-  'REFER TO TESTER MANUAL',
-  'OK',
-  'EXCELLENT',
-  'START ENGINE',
-];
-
-const isPercent = (value: unknown, low: number) =>
-  value === '0' || (typeof value === 'number' && Number.isInteger(value) && value >= low && value <= 100);
-const isReading = (value: unknown) => value === '' || (typeof value === 'number' && !Number.isNaN(value));
-
-/** What the result screen and the battery log rely on; returns the members that break it. */
-export function brokenMembers(r: ScanResult): string[] {
-  const checks: Record<string, boolean> = {
-    batteryModel: typeof r.batteryModel === 'string',
-    batterySerial: typeof r.batterySerial === 'string',
-    batteryQrCode: typeof r.batteryQrCode === 'string',
-    batteryColor: [...GRADES, 'unknown'].includes(r.batteryColor),
-    batteryText:
-      r.batteryText === undefined ||
-      (typeof r.batteryText === 'string' && VERDICTS.includes(r.batteryText)) ||
-      (Array.isArray(r.batteryText) &&
-        r.batteryText.length === 2 &&
-        r.batteryText.every((t) => VERDICTS.includes(t))),
-    batteryVoltageHealth: GRADES.includes(r.batteryVoltageHealth),
-    batteryCCAHealth: GRADES.includes(r.batteryCCAHealth),
-    batteryVoltagePercent: isPercent(r.batteryVoltagePercent, -1),
-    batteryCCAPercent: isPercent(r.batteryCCAPercent, 0),
-    batteryCCA: isReading(r.batteryCCA),
-    crankingPercent: isReading(r.crankingPercent),
-    alternatorVoltage: isReading(r.alternatorVoltage),
-    hasStartEngine: typeof r.hasStartEngine === 'boolean',
-  };
-  return Object.keys(checks).filter((k) => !checks[k]);
-}
+import { brokenMembers } from './scanResultChecks';
 
 test('any battery text and tester text decode to a well-formed scan result', () => {
   fc.assert(
