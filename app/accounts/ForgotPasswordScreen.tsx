@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoTransparent } from '../images/Logo';
 import type { LoginStore } from '../session/LoginStore';
-import { AlertError } from '../shell/alerts';
 import { BackKeyScreen } from '../shell/BackKeyScreen';
 import { showDialog } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigator';
@@ -15,6 +14,7 @@ import { Colors, Theme } from '../shell/Theme';
 import { LoginScreen } from './LoginScreen';
 import { showFailure } from './outcomes';
 import { SubmitButton } from './SubmitButton';
+import { useBusy } from './useBusy';
 
 type Props = { loginStore: LoginStore; navigator: Navigator };
 
@@ -22,7 +22,7 @@ const SUCCESS = new Set([200, 201, 204]);
 
 export function ResetPasswordForm({ loginStore, navigator }: Props) {
   const [phoneOrEmail, setPhoneOrEmail] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
+  const [isLoading, whileLoading] = useBusy();
 
   // Back to the sign-in screen below, or in place of this one when there is none.
   const handleResetSuccess = () => {
@@ -31,10 +31,9 @@ export function ResetPasswordForm({ loginStore, navigator }: Props) {
     else navigator.replace(RouteTable.LoginScreen);
   };
 
-  const submitCmd = async () => {
+  const submitCmd = () => {
     Keyboard.dismiss();
-    setIsLoading(true);
-    try {
+    return whileLoading(async () => {
       const reply = await loginStore.resetPassword(phoneOrEmail);
       // 0: the reply listed errors; none: no status to report. Either way the user may retry.
       if (!reply.status) return;
@@ -48,11 +47,7 @@ export function ResetPasswordForm({ loginStore, navigator }: Props) {
       } else {
         showFailure(reply, 'Password Reset Failed', 'Failed to reset password.');
       }
-    } catch (e) {
-      AlertError(e);
-    } finally {
-      setIsLoading(false);
-    }
+    });
   };
 
   return (

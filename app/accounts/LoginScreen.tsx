@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -16,7 +16,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
-import { AlertError } from '../shell/alerts';
 import { showDialog } from '../shell/dialogs';
 import { FormInput } from '../shell/FormInput';
 import { LogoHeader } from '../shell/LogoHeader';
@@ -26,6 +25,7 @@ import { ROLE_GATE_MESSAGE, ROLE_GATE_TITLE } from '../shell/shellActions';
 import { Colors, Theme } from '../shell/Theme';
 import { OFFLINE_DIALOG, TIMEOUT_DIALOG } from './outcomes';
 import { SubmitButton } from './SubmitButton';
+import { useBusy } from './useBusy';
 
 /** How long the landing screen waits after a sign-in, so the keyboard is gone first. */
 export const LANDING_DELAY_MS = 500;
@@ -70,7 +70,7 @@ export const LoginForm = observer(function LoginForm({
   navigator,
   loginResponseStatus,
 }: Props & { loginResponseStatus: number }) {
-  const [isLoading, setIsLoading] = useState(false);
+  const [isLoading, whileLoading] = useBusy();
   const passwordInput = useRef<TextInput>(null);
 
   // Each outcome is acted on once: the status goes back to 0 after it is handled.
@@ -90,17 +90,9 @@ export const LoginForm = observer(function LoginForm({
     loginStore.setResponseStatus(0);
   });
 
-  const loginCmd = async () => {
+  const loginCmd = () => {
     Keyboard.dismiss();
-    setIsLoading(true);
-    try {
-      await loginStore.login();
-    } catch (e) {
-      // Only the session write can fail here; the reply itself never throws.
-      AlertError(e);
-    } finally {
-      setIsLoading(false);
-    }
+    return whileLoading(loginStore.login);
   };
 
   return (

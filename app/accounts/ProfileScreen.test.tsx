@@ -9,7 +9,9 @@ import {
   DEMO_PASSWORD,
   OTHER_USER_EMAIL,
   requestsTo,
+  sharedFailures,
   signedInStores,
+  type OutcomeCase,
   until,
   withStandIn,
 } from './accounts.fixtures';
@@ -106,33 +108,18 @@ describe('profile form', () => {
     expect(updates()).toEqual([]);
   });
 
-  test.each([
-    ['a 204 reply', { status: 204 }, 'User info safely updated', undefined],
-    ['a 200 reply', { status: 200 }, 'User Update Failed', 'Failed to update user. Error code: 200'],
-    ['a taken address', null, 'Opps!', 'Email has already been taken'],
+  test.each<OutcomeCase>([
+    ['a 204 reply', { kind: 'status', status: 204 }, 'User info safely updated', undefined],
     [
-      'a 422 with two reasons',
-      { status: 422, body: { errors: ['Name is too long', 'Phone is invalid'] } },
-      'Opps!',
-      'Name is too long,Phone is invalid',
-    ],
-    ['a 422 without reasons', { status: 422, body: {} }, 'Opps!', 'Please check the details and try again.'],
-    [
-      'a 408 reply',
-      { status: 408 },
-      'Network Timeout',
-      'Please check your internet connection and try again',
-    ],
-    ['a 599 reply', { status: 599 }, 'No Connection', expect.stringContaining('offline')],
-    ['a 500 reply', { status: 500 }, 'User Update Failed', 'Failed to update user. Error code: 500'],
-    [
-      'no reply at all',
-      { kind: 'drop' },
+      'a 200 reply',
+      { kind: 'status', status: 200 },
       'User Update Failed',
-      'Failed to update user. Error code: no response',
+      'Failed to update user. Error code: 200',
     ],
-  ] as const)('%s shows its alert and the form keeps what was typed', async (_n, fault, title, message) => {
-    if (fault) await kit.server.fault({ path: UPDATE, kind: 'status', ...fault });
+    ['a taken address', null, 'Opps!', 'Email has already been taken'],
+    ...sharedFailures('User Update Failed', 'Failed to update user.'),
+  ])('%s shows its alert and the form keeps what was typed', async (_n, fault, title, message) => {
+    if (fault) await kit.server.fault({ path: UPDATE, ...fault });
     open();
     fill({ Email: fault ? DEMO_EMAIL : OTHER_USER_EMAIL, Name: 'Aina R.' });
     await update();

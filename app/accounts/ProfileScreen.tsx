@@ -12,6 +12,7 @@ import { Theme } from '../shell/Theme';
 import { AccountFormBody } from './AccountFields';
 import { showFailure } from './outcomes';
 import { SubmitButton } from './SubmitButton';
+import { useBusy } from './useBusy';
 import { EMPTY_ACCOUNT_FORM, useAccountForm } from './useAccountForm';
 import { profileValidations } from './validations';
 
@@ -29,18 +30,18 @@ export const ProfileScreen = observer(function ProfileScreen({ userStore, naviga
     phone: userStore.phone,
   }));
   const form = useAccountForm(start, profileValidations);
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [isSubmitting, whileSubmitting] = useBusy();
 
   const submit = async () => {
     if (!form.readyToSend()) return;
-    setIsSubmitting(true);
-    // An empty password leaves the password as it is.
-    const { email, password, passwordConfirmation, name, phone } = form.current();
-    const reply = await userStore.updateProfile({ email, password, passwordConfirmation, name, phone });
-    if (reply.status === 201) showDialog('Completed', 'User info safely updated');
-    else if (reply.status === 204) showDialog('User info safely updated');
-    else showFailure(reply, 'User Update Failed', 'Failed to update user.');
-    setIsSubmitting(false);
+    await whileSubmitting(async () => {
+      // An empty password leaves the password as it is.
+      const { email, password, passwordConfirmation, name, phone } = form.current();
+      const reply = await userStore.updateProfile({ email, password, passwordConfirmation, name, phone });
+      if (reply.status === 201) showDialog('Completed', 'User info safely updated');
+      else if (reply.status === 204) showDialog('User info safely updated');
+      else showFailure(reply, 'User Update Failed', 'Failed to update user.');
+    });
   };
 
   return (

@@ -10,7 +10,9 @@ import {
   loginStoreOn,
   press,
   requestsTo,
+  sharedFailures,
   slowStorage,
+  type OutcomeCase,
   until,
   withStandIn,
 } from './accounts.fixtures';
@@ -153,31 +155,11 @@ describe('registration', () => {
     expect(kit.alerts.map((a) => a.title)).toEqual(['Welcome!', 'Network Timeout']);
   });
 
-  test.each([
-    ['a taken address', undefined, 'Opps!', 'Email has already been taken'],
-    [
-      'two reasons',
-      { status: 422, body: { errors: ['Email is invalid', 'Name is too long'] } },
-      'Opps!',
-      'Email is invalid,Name is too long',
-    ],
-    ['a 422 without reasons', { status: 422, body: {} }, 'Opps!', 'Please check the details and try again.'],
-    [
-      'a 408 reply',
-      { status: 408 },
-      'Network Timeout',
-      'Please check your internet connection and try again',
-    ],
-    ['a 599 reply', { status: 599 }, 'No Connection', expect.stringContaining('offline')],
-    ['a 500 reply', { status: 500 }, 'Registration Failed', 'Failed to register user. Error code: 500'],
-    [
-      'no reply at all',
-      { kind: 'drop' },
-      'Registration Failed',
-      'Failed to register user. Error code: no response',
-    ],
-  ] as const)('%s shows its alert and the form keeps its values', async (_n, fault, title, message) => {
-    if (fault) await kit.server.fault({ path: REGISTER, kind: 'status', ...fault });
+  test.each<OutcomeCase>([
+    ['a taken address', null, 'Opps!', 'Email has already been taken'],
+    ...sharedFailures('Registration Failed', 'Failed to register user.'),
+  ])('%s shows its alert and the form keeps its values', async (_n, fault, title, message) => {
+    if (fault) await kit.server.fault({ path: REGISTER, ...fault });
     open();
     fill({ ...NEW_USER, Email: fault ? NEW_USER.Email : 'demo@pellix.example' });
     await submit();

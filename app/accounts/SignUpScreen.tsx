@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
-import { AlertError } from '../shell/alerts';
 import { BackKeyScreen } from '../shell/BackKeyScreen';
 import { showDialog } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigator';
@@ -15,6 +13,7 @@ import { AccountFormBody } from './AccountFields';
 import { showFailure } from './outcomes';
 import { DEFAULT_TIME_ZONE, type SignupStore } from './SignupStore';
 import { SubmitButton } from './SubmitButton';
+import { useBusy } from './useBusy';
 import { EMPTY_ACCOUNT_FORM, useAccountForm } from './useAccountForm';
 import { validations } from './validations';
 
@@ -32,7 +31,7 @@ function closeSignUp(navigator: Navigator) {
 
 export const SignUpScreen = observer(function SignUpScreen({ loginStore, signupStore, navigator }: Props) {
   const form = useAccountForm(EMPTY_ACCOUNT_FORM, validations);
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [isSubmitting, whileSubmitting] = useBusy();
 
   // The login form beneath reports this sign-in; it may already have put the landing screen
   // over this one, which must then stay.
@@ -40,30 +39,23 @@ export const SignUpScreen = observer(function SignUpScreen({ loginStore, signupS
     const { email, password } = form.current();
     loginStore.setLoginId(email.trim());
     loginStore.setPassword(password);
-    setIsSubmitting(true);
-    try {
-      await loginStore.login();
-    } catch (e) {
-      AlertError(e);
-    } finally {
-      setIsSubmitting(false);
-      closeSignUp(navigator);
-    }
+    await whileSubmitting(loginStore.login);
+    closeSignUp(navigator);
   };
 
   const submit = async () => {
     if (!form.readyToSend()) return;
-    setIsSubmitting(true);
-    const { email, password, name, phone } = form.current();
-    const reply = await signupStore.register({ email, password, name, phone, timeZone: DEFAULT_TIME_ZONE });
-    if (reply.status === 201) {
-      showDialog('Welcome!', 'Start tracking your battery now.', [{ text: 'OK', onPress: signIn }], {
-        cancelable: false,
-      });
-    } else {
-      showFailure(reply, 'Registration Failed', 'Failed to register user.');
-    }
-    setIsSubmitting(false);
+    await whileSubmitting(async () => {
+      const { email, password, name, phone } = form.current();
+      const reply = await signupStore.register({ email, password, name, phone, timeZone: DEFAULT_TIME_ZONE });
+      if (reply.status === 201) {
+        showDialog('Welcome!', 'Start tracking your battery now.', [{ text: 'OK', onPress: signIn }], {
+          cancelable: false,
+        });
+      } else {
+        showFailure(reply, 'Registration Failed', 'Failed to register user.');
+      }
+    });
   };
 
   return (

@@ -4,7 +4,7 @@
 import { act } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { memoryStorage, startStandIn, type StandIn } from '../api/ApiClient.fixtures';
+import { memoryStorage, startStandIn, type FaultSpec, type StandIn } from '../api/ApiClient.fixtures';
 import { LoginStore } from '../session/LoginStore';
 import type { SessionStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
@@ -88,3 +88,44 @@ export async function until(check: () => boolean, timeoutMs = 3000) {
     await act(() => new Promise((done) => setTimeout(done, 20)));
   }
 }
+
+/** A row of an outcome table: what the server does, then the alert's title and text. */
+export type OutcomeCase = [
+  name: string,
+  fault: Omit<FaultSpec, 'path'> | null,
+  title: string,
+  message: string | undefined,
+];
+
+/**
+ * The outcomes the sign-up and profile forms show alike; the form sees statuses as the server
+ * sent them, so no reply at all has no status.
+ */
+export const sharedFailures = (failedTitle: string, failedText: string): OutcomeCase[] => [
+  [
+    'two reasons',
+    { kind: 'status', status: 422, body: { errors: ['Email is invalid', 'Name is too long'] } },
+    'Opps!',
+    'Email is invalid,Name is too long',
+  ],
+  [
+    'a 422 without reasons',
+    { kind: 'status', status: 422, body: {} },
+    'Opps!',
+    'Please check the details and try again.',
+  ],
+  [
+    'a 408 reply',
+    { kind: 'status', status: 408 },
+    'Network Timeout',
+    'Please check your internet connection and try again',
+  ],
+  [
+    'a 599 reply',
+    { kind: 'status', status: 599 },
+    'No Connection',
+    'You appear to be offline. Please check your internet connection and try again',
+  ],
+  ['a 500 reply', { kind: 'status', status: 500 }, failedTitle, `${failedText} Error code: 500`],
+  ['no reply at all', { kind: 'drop' }, failedTitle, `${failedText} Error code: no response`],
+];
