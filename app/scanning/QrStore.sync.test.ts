@@ -20,9 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  // An empty JSON body: the server refuses a JSON request without one.
-  await controls.post('/__test/reset', {});
-  server.seen.length = 0;
+  await server.reset();
   const res = await server
     .client()
     .post<{ jwt: string }>('/login', { auth: { login: DEMO_EMAIL, password: demoPassword() } });
