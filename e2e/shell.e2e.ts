@@ -105,5 +105,8 @@ describe('the shell in a browser', () => {
       () => JSON.parse(localStorage.getItem('@LoginStore.loginInfo') ?? '{}').authToken === '',
     );
     expect(await page.getByRole('alert', { name: 'Oops' }).count()).toBe(0);
+    // The splash's own move comes later and must not bring the signed-out dealer home.
+    await page.waitForTimeout(3500);
+    expect(await landing(page).isVisible()).toBe(false);
   });
 });

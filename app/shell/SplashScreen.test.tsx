@@ -40,6 +40,28 @@ describe('splash', () => {
     expect(nav.routes.map((r) => r.component)).toEqual([next]);
   });
 
+  it('decides at the read, but a session that ended meanwhile gets the slides, not the landing', async () => {
+    await AsyncStorage.setItem('OLDTOAPP', 'true');
+    const session = { authenticated: true };
+    const nav = createMemoryNavigator();
+    render(<SplashScreen loginStore={session} navigator={nav} />);
+    await act(async () => {});
+    session.authenticated = false;
+    act(() => jest.advanceTimersByTime(SPLASH_MS));
+    expect(nav.routes.map((r) => r.component)).toEqual([ToolTipsScreen]);
+  });
+
+  it('a session that starts after the read still gets the slides', async () => {
+    await AsyncStorage.setItem('OLDTOAPP', 'true');
+    const session = { authenticated: false };
+    const nav = createMemoryNavigator();
+    render(<SplashScreen loginStore={session} navigator={nav} />);
+    await act(async () => {});
+    session.authenticated = true;
+    act(() => jest.advanceTimersByTime(SPLASH_MS));
+    expect(nav.routes.map((r) => r.component)).toEqual([ToolTipsScreen]);
+  });
+
   it('two splashes each push the slides once', async () => {
     const nav = await showSplash(false, 2);
     act(() => jest.advanceTimersByTime(SPLASH_MS));

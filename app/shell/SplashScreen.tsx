@@ -17,9 +17,16 @@ type Props = { loginStore: Pick<LoginStore, 'authenticated'>; navigator: Navigat
 export const SplashScreen = observer(function SplashScreen({ loginStore, navigator }: Props) {
   useEffect(() => {
     void hasSeenOnboarding().then((seen) => {
-      const next = seen && loginStore.authenticated ? RouteTable.LandingScreen : RouteTable.ToolTipsScreen;
+      const toLanding = seen && loginStore.authenticated;
       // Deliberately not cancelled: the move happens even if this splash has left the stack.
-      setTimeout(() => navigator.push(next), SPLASH_MS);
+      // A session that ended meanwhile (a barred role signed out) must not land on the home screen.
+      setTimeout(
+        () =>
+          navigator.push(
+            toLanding && loginStore.authenticated ? RouteTable.LandingScreen : RouteTable.ToolTipsScreen,
+          ),
+        SPLASH_MS,
+      );
     });
     // Decided once, at the first display.
     // eslint-disable-next-line react-hooks/exhaustive-deps
