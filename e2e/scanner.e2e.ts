@@ -6,8 +6,8 @@ import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { requestJSON } from '../devserver/testing';
-import { showCode, showNothing } from './camera';
 import { startHarness, type Harness, type StoredSession } from './harness';
+import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const BATTERY_TEXT = BATTERIES.vortaneSmf;
@@ -35,27 +35,6 @@ async function openScanner(tile: 'Test Battery' | 'Register Warranty'): Promise<
   return page;
 }
 
-const GREEN = 'rgb(0, 128, 0)';
-
-async function waitForGreenPane(page: Page, step: 1 | 2) {
-  await page.waitForFunction(
-    ([id, green]) => {
-      const pane = document.querySelector(`[data-testid="${id}"]`);
-      return !!pane && getComputedStyle(pane).backgroundColor === green;
-    },
-    [`scan-pane-${step}`, GREEN] as const,
-    { timeout: 15_000 },
-  );
-}
-
-/** Shows a code until its pane turns green, then takes it away for longer than the read pause. */
-async function scan(page: Page, text: string, step: 1 | 2) {
-  await showCode(page, text);
-  await waitForGreenPane(page, step);
-  await showNothing(page);
-  await page.waitForTimeout(1_000);
-}
-
 async function expiryOnServer(): Promise<string> {
   const reply = await requestJSON(`${h.server.apiURL}/graphql`, {
     token: session.authToken,
@@ -66,8 +45,8 @@ async function expiryOnServer(): Promise<string> {
 
 test('a battery and a tester code give the graded result, and the log reaches the server', async () => {
   const page = await openScanner('Test Battery');
-  await scan(page, BATTERY, 1);
-  await scan(page, TESTER, 2);
+  await scanCode(page, BATTERY, 1);
+  await scanCode(page, TESTER, 2);
   await h.screenshot(page, 'scanner-both-codes');
 
   await page.getByRole('button', { name: 'View Result' }).click();
@@ -100,7 +79,7 @@ test('in warranty mode one battery code opens the registration form', async () =
   const page = await openScanner('Register Warranty');
   const register = page.getByRole('button', { name: 'Register Warranty' });
   expect(await register.getAttribute('aria-disabled')).toBe('true');
-  await scan(page, BATTERY, 1);
+  await scanCode(page, BATTERY, 1);
   await register.click();
   await page.getByRole('heading', { name: /^Warranty/ }).waitFor();
   await h.screenshot(page, 'warranty-registration');

@@ -1,0 +1,27 @@
+// Scanning with the fake camera as a user would: show a code until the scanner takes it, then
+// move away from it for longer than the scanner's pause between reads.
+import type { Page } from 'playwright-core';
+
+import { showCode, showNothing } from './camera';
+
+/** A code pane's background while its code is held. */
+const HELD = 'rgb(0, 128, 0)';
+
+export async function waitForHeldPane(page: Page, step: 1 | 2): Promise<void> {
+  await page.waitForFunction(
+    ([id, held]) => {
+      const pane = document.querySelector(`[data-testid="${id}"]`);
+      return !!pane && getComputedStyle(pane).backgroundColor === held;
+    },
+    [`scan-pane-${step}`, HELD] as const,
+    { timeout: 15_000 },
+  );
+}
+
+/** Shows `text` until pane `step` turns green, then nothing for longer than the 750 ms read pause. */
+export async function scanCode(page: Page, text: string, step: 1 | 2): Promise<void> {
+  await showCode(page, text);
+  await waitForHeldPane(page, step);
+  await showNothing(page);
+  await page.waitForTimeout(1_000);
+}
