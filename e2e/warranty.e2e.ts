@@ -1,0 +1,110 @@
+// A warranty registration in the browser: the battery shown to the fake camera in warranty mode,
+// the form filled from the vehicle catalogue, the outcome dialogs, then "My Batteries".
+import type { Page } from 'playwright-core';
+
+import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { codesFor } from '../devserver/codes';
+import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
+import { showCode, showNothing } from './camera';
+import { startHarness, type Harness, type StoredSession } from './harness';
+
+const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
+// Not registered in the seed; a campaign product with 12 standard months and 6 more.
+const BATTERY_TEXT = 'KD10 Q85 24 08 1 02 65 680 0099002';
+const BATTERY = codes.battery(BATTERY_TEXT);
+const SERIAL = 'KESTRIN EFB Q85 #2408102656800099002';
+
+let h: Harness;
+let session: StoredSession;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+beforeEach(async () => {
+  await h.reset();
+  session = await h.signIn(DEMO_EMAIL, demoPassword());
+});
+
+async function scanForWarranty(page: Page) {
+  await page.getByRole('button', { name: 'Register Warranty' }).click({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Register Warranty' }).waitFor();
+  const register = page.getByRole('button', { name: 'Register Warranty' });
+  await showCode(page, BATTERY);
+  // The first code pane turns green once the battery is read.
+  await page.waitForFunction(
+    () => {
+      const pane = document.querySelector('[data-testid="scan-pane-1"]');
+      return !!pane && getComputedStyle(pane).backgroundColor === 'rgb(0, 128, 0)';
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await showNothing(page);
+  await register.click();
+  await page.getByRole('heading', { name: 'Warranty', exact: true }).waitFor();
+}
+
+async function pick(page: Page, field: 'Car Brand' | 'Car Model', search: string, choice: string) {
+  await page.getByLabel(field, { exact: true }).click();
+  const query = page.getByLabel(`${field === 'Car Brand' ? 'Car brand' : 'Car model'} search`);
+  await query.fill(search);
+  await page.getByRole('button', { name: choice, exact: true }).click();
+  // The sheet holds the focus until it has slid away.
+  await query.waitFor({ state: 'detached' });
+  expect(await page.getByLabel(field, { exact: true }).inputValue()).toBe(choice);
+}
+
+async function pressOK(page: Page, message: string) {
+  await page.getByText(message, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+test('a scanned battery is registered with a catalogue vehicle and shows in My Batteries', async () => {
+  const page = await h.openApp({ session, onboarded: true });
+  await scanForWarranty(page);
+
+  await page.getByLabel('Name', { exact: true }).fill('Aina Rahman');
+  await page.getByLabel('Phone', { exact: true }).fill('+60123456789');
+  await page.getByLabel('Email', { exact: true }).fill('aina@example.com');
+  await pick(page, 'Car Brand', 'hosh', 'Hoshiro');
+  await pick(page, 'Car Model', 'ka', 'Kaze');
+  await page.getByLabel('Registration Number', { exact: true }).fill('wxy 9001');
+  await page.getByLabel('Mileage', { exact: true }).fill('12000');
+  await page.getByRole('checkbox').click();
+  await h.screenshot(page, 'warranty-form-filled');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+  await pressOK(page, 'Your warranty is registered. Check your email to find out more.');
+  await pressOK(page, 'Your warranty has been extended from 12 months to 18 months.');
+
+  await page.getByRole('heading', { name: 'My Batteries' }).waitFor();
+  const picture = page.getByLabel('Campaign', { exact: true });
+  await picture.waitFor();
+  await h.screenshot(page, 'warranty-list-campaign');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await picture.waitFor({ state: 'detached' });
+
+  const [sent] = (await h.warranties()).warranties as Record<string, unknown>[];
+  expect(sent).toMatchObject({
+    status: 200,
+    battery_code: BATTERY_TEXT,
+    qr_code: BATTERY,
+    brand: 'Hoshiro',
+    model: 'Kaze',
+    registration_number: 'WXY 9001',
+    mileage: '12000',
+  });
+  const logs = (await h.batteryLogs()).battery_logs as { battery_code?: string; scan_mode?: string }[];
+  expect(logs).toContainEqual(expect.objectContaining({ battery_code: BATTERY_TEXT, scan_mode: 'warranty' }));
+
+  await page.getByRole('button', { name: SERIAL, exact: true }).click();
+  await page.getByRole('heading', { name: 'Warranty Details' }).waitFor();
+  for (const text of ['Hoshiro', 'Kaze', 'WXY 9001']) await page.getByText(text, { exact: true }).waitFor();
+  await h.screenshot(page, 'warranty-details');
+  await page.getByRole('button', { name: 'View Scan History' }).click();
+  // The history of this one battery: its scan from the registration.
+  await page.getByRole('heading', { name: 'Warranty Details' }).waitFor({ state: 'hidden' });
+  await page.getByText(SERIAL, { exact: true }).filter({ visible: true }).first().waitFor();
+  await h.screenshot(page, 'warranty-battery-history');
+});
