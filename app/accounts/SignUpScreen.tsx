@@ -87,6 +87,7 @@ export const SignUpScreen = observer(function SignUpScreen({ loginStore, signupS
             {' & '}
             <Text
               accessibilityRole="link"
+              accessibilityLabel="Privacy Policy"
               style={styles.link}
               onPress={() => openMakerPage('/privacy-policy')}
             >

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import { showDialog } from '../shell/dialogs';
-
 import {
   getInvalidPropertyMessage,
   validateAll as firstFailure,
