@@ -16,13 +16,17 @@ export type BuildInfo = {
 };
 
 // Set by the global set-up before the test workers start, so they inherit it.
-export function publishBuildInfo(info: BuildInfo): void {
+export function publishBuildInfo(info: BuildInfo | { error: string }): void {
   process.env.PELLIX_E2E_BUILD = JSON.stringify(info);
 }
 
+/** This run's export; throws why there is none (no browser, a failed build). */
 export function readBuildInfo(): BuildInfo {
   const text = process.env.PELLIX_E2E_BUILD;
-  if (!text)
+  if (!text) {
     throw new Error('No web export for this run: e2e files run in the "e2e" Jest project (npm test).');
-  return JSON.parse(text) as BuildInfo;
+  }
+  const info = JSON.parse(text) as BuildInfo | { error: string };
+  if ('error' in info) throw new Error(info.error);
+  return info;
 }
