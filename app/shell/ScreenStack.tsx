@@ -38,6 +38,9 @@ export function ScreenStack({ stack }: { stack: RouteStack }) {
       <Stack.Navigator
         screenOptions={({ route }) => ({
           headerShown: false,
+          // On the web a full-window card otherwise grows with its content for the page to scroll,
+          // which the app's body never does: lists could not scroll.
+          cardStyle: { flex: 1 },
           ...(stack.recordOf(route.params.id)?.sceneConfig === 'floatFromBottom'
             ? floatFromBottom
             : pushFromRight),
