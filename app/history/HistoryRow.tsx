@@ -7,7 +7,7 @@ import { Colors, Theme } from '../shell/Theme';
 import { formatScanTime, rowTitle } from './historyFormat';
 
 /** Fixed, so the list can place rows without measuring them. */
-export const HISTORY_ROW_HEIGHT = 68;
+export const HISTORY_ROW_HEIGHT = 84;
 
 type Props = { record: HistoryRecord; onOpen: (record: HistoryRecord) => void };
 
@@ -26,7 +26,8 @@ export const HistoryRow = memo(function HistoryRow({ record, onOpen }: Props) {
         onPress={open}
         style={({ pressed }) => [Theme.flx_i, styles.fill, pressed && styles.pressed]}
       >
-        <Text numberOfLines={1} style={[Theme.black, styles.serial]}>
+        {/* Two lines, so " (Tested)" still shows after a long serial. */}
+        <Text numberOfLines={2} style={[Theme.black, styles.serial]}>
           {title}
         </Text>
         <Text numberOfLines={1} style={[Theme.grey, styles.time]}>
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  serial: { fontSize: 16, fontWeight: '600' },
+  serial: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
   time: { fontSize: 13, marginTop: 4 },
   chevron: { paddingLeft: 8 },
 });

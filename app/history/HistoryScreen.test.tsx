@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, BackHandler } from 'react-native';
+import { Alert, BackHandler, FlatList } from 'react-native';
 
 import type { Navigator } from '../shell/navigator';
 import { getBatterySerialDisplay } from '../scanning/BatteryData';
@@ -113,6 +113,27 @@ it('with nothing to show offers "Reload from Server", which asks for the next pa
 
   expect(kit.server.queries().map((q) => /offset: (\d+)/.exec(q)?.[1])).toEqual(['0', '1']);
   expect(shownSerials()).toEqual([KD25]);
+});
+
+it('a list end reported while the first page loads asks for the page after it', async () => {
+  let answer!: () => void;
+  const gate = new Promise<void>((resolve) => (answer = resolve));
+  const pages: Pages = { 0: [log(1, KD25_PLAIN)], 1: [log(2, NQ06_PLAIN)] };
+  const server = historyServer(pages);
+  const kit = makeStore({
+    api: fakeApi(async (call) => (await gate, server.api.post(call.path, call.body))),
+  });
+  await kit.store.restored;
+  kit.store.setHistoryList([record(KD25, '2024-03-09T08:00:00.000Z')]);
+  const navigator = fakeNavigator();
+  render(<HistoryScreen qrStore={kit.store} navigator={navigator} />);
+  fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
+  await act(async () => {
+    answer();
+    await settle();
+  });
+  expect(kit.server.queries().map((q) => /offset: (\d+)/.exec(q)?.[1])).toEqual(['0', '1']);
+  expect(shownSerials()).toEqual([NQ06, KD25]);
 });
 
 it('shows the empty state when neither the phone nor the server has history', async () => {

@@ -44,18 +44,24 @@ const Separator = () => <View style={Theme.separator} />;
 export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryCode, navigator }: Props) {
   const [isLoading, setIsLoading] = useState(false);
   const started = useRef(false);
+  const firstLoad = useRef<Promise<void> | null>(null);
 
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     // A filter left by an earlier battery's history must not hide records here.
     if (!batteryCode) qrStore.setFilterHistory('');
-    void qrStore.fetchHistory();
+    firstLoad.current = qrStore.fetchHistory().finally(() => {
+      firstLoad.current = null;
+    });
   }, [qrStore, batteryCode]);
 
   const loadPage = useCallback(async () => {
     setIsLoading(true);
     try {
+      // A short list reports its end at once; asked before the first page is in, the next page
+      // would be the first one again and every record would be listed twice.
+      await firstLoad.current?.catch(() => {});
       await qrStore.fetchMoreHistory();
     } finally {
       setIsLoading(false);
