@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
-import { showCode, showNothing } from './camera';
 import { startHarness, type Harness, type StoredSession } from './harness';
+import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 // Not registered in the seed; a campaign product with 12 standard months and 6 more.
@@ -30,17 +30,7 @@ async function scanForWarranty(page: Page) {
   await page.getByRole('button', { name: 'Register Warranty' }).click({ timeout: 20_000 });
   await page.getByRole('heading', { name: 'Register Warranty' }).waitFor();
   const register = page.getByRole('button', { name: 'Register Warranty' });
-  await showCode(page, BATTERY);
-  // The first code pane turns green once the battery is read.
-  await page.waitForFunction(
-    () => {
-      const pane = document.querySelector('[data-testid="scan-pane-1"]');
-      return !!pane && getComputedStyle(pane).backgroundColor === 'rgb(0, 128, 0)';
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
-  await showNothing(page);
+  await scanCode(page, BATTERY, 1);
   await register.click();
   await page.getByRole('heading', { name: 'Warranty', exact: true }).waitFor();
 }

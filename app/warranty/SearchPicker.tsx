@@ -1,5 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, Theme } from '../shell/Theme';
@@ -13,6 +22,8 @@ export type SearchPickerProps = {
   items: readonly string[];
   onSelect(index: number): void;
   onCancel(): void;
+  /** The list is being loaded. */
+  busy?: boolean;
   /** The hardware back key; absent leaves the sheet open. */
   onBackKey?: () => void;
 };
@@ -26,6 +37,7 @@ export function SearchPicker({
   items,
   onSelect,
   onCancel,
+  busy = false,
   onBackKey,
 }: SearchPickerProps) {
   return (
@@ -66,6 +78,11 @@ export function SearchPicker({
           keyExtractor={(item, i) => `${i}-${item}`}
           keyboardShouldPersistTaps="handled"
           ItemSeparatorComponent={Separator}
+          ListHeaderComponent={
+            busy ? (
+              <ActivityIndicator accessibilityLabel="Loading" color={Colors.slate} style={styles.busy} />
+            ) : null
+          }
           renderItem={({ item, index }) => (
             <Pressable
               accessibilityRole="button"
@@ -100,4 +117,5 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 14, paddingHorizontal: 16 },
   pressed: { backgroundColor: Colors.inputFill },
   rowText: { fontSize: 16, color: Colors.text },
+  busy: { marginVertical: 12 },
 });

@@ -107,6 +107,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         items={warrantyStore.filteredBrandList ?? []}
         onSelect={(i) => selectBrand((warrantyStore.filteredBrandList ?? [])[i])}
         onCancel={form.closeBrandPicker}
+        busy={warrantyStore.isLoading}
       />
       <SearchPicker
         visible={form.showModelModal}
@@ -120,6 +121,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         }}
         onCancel={form.closeModelPicker}
         onBackKey={form.closeModelPicker}
+        busy={warrantyStore.isLoading}
       />
       <NewEntryDialog
         visible={form.showNewBrandModal}

@@ -212,11 +212,13 @@ test('checks come first and send nothing', async () => {
   expect(deps.qrStore.pushWarrantyBatteryLog).not.toHaveBeenCalled();
 });
 
-test('submitting while the request runs, idle after', async () => {
+test('one submission at a time, idle after', async () => {
   const { form, deps } = await setUp(FRESH.standard);
   fillIn(form);
   const running = submitRegistration(form, deps);
   expect(form.isSubmitting).toBe(true);
-  await running;
+  await Promise.all([running, submitRegistration(form, deps)]);
   expect(form.isSubmitting).toBe(false);
+  expect(await receivedWarranties(kit.server)).toHaveLength(1);
+  expect(dialogs).toHaveLength(1);
 });

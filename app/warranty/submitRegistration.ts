@@ -30,6 +30,8 @@ const CHECK_DETAILS = 'Please check the details and try again.';
 
 /** "Save": checks, sends the held battery logs, then the registration, and tells the outcome. */
 export async function submitRegistration(form: RegistrationForm, deps: SubmitDeps): Promise<void> {
+  // A second tap can land before the hidden "Save" is redrawn.
+  if (form.isSubmitting) return;
   const failure = form.validateAll();
   if (failure) {
     deps.focus(failure.field);
