@@ -1,0 +1,40 @@
+// The rewards screen in the browser: the account's points, the first page of products and the
+// next page once the grid is scrolled to its end.
+import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
+import { startHarness, type Harness } from './harness';
+
+const seed = demoSeed(resolveSettings(settingsFromEnv(process.env)));
+const PRODUCTS = seed.products;
+const POINTS = seed.accounts.find((a) => a.email === DEMO_EMAIL)!.points;
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ seed });
+});
+afterAll(() => h?.close());
+
+test('shows the points and six products, and the next six once the grid is scrolled to its end', async () => {
+  const session = await h.signIn(DEMO_EMAIL, demoPassword());
+  const page = await h.openApp({ session, onboarded: true });
+  await page.getByRole('button', { name: 'Menu' }).last().click({ timeout: 20_000 });
+  await page.getByRole('menuitem', { name: 'Rewards' }).click();
+  await page.getByRole('heading', { name: 'Rewards' }).waitFor();
+
+  await page.getByText(new RegExp(`^You have\\s+${POINTS}Pts$`)).waitFor();
+  for (const product of PRODUCTS.slice(0, 6)) {
+    await page.getByRole('button', { name: `Redeem ${product.name}` }).waitFor({ state: 'attached' });
+  }
+  const seventh = page.getByRole('button', { name: `Redeem ${PRODUCTS[6].name}` });
+  expect(await seventh.count()).toBe(0);
+  await h.screenshot(page, 'rewards');
+
+  const first = (await page.getByRole('button', { name: `Redeem ${PRODUCTS[0].name}` }).boundingBox())!;
+  await page.mouse.move(first.x + first.width / 2, first.y);
+  for (let i = 0; i < 20 && (await seventh.count()) === 0; i++) {
+    await page.mouse.wheel(0, 1_500);
+    await page.waitForTimeout(400);
+  }
+  await seventh.waitFor({ state: 'attached', timeout: 5_000 });
+  expect(await page.getByRole('button', { name: `Redeem ${PRODUCTS[12].name}` }).count()).toBe(0);
+});
