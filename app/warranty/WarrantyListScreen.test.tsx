@@ -4,7 +4,8 @@ import { runInAction } from 'mobx';
 import { createMemoryNavigator } from '../shell/memoryNavigator';
 import type { RouteRecord } from '../shell/navigator';
 import { detailsOf, WarrantyListScreen } from './WarrantyListScreen';
-import { toWarrantyEntry, WarrantyStore } from './WarrantyStore';
+import { toWarrantyEntry } from './warrantyRecords';
+import { WarrantyStore } from './WarrantyStore';
 import { WarrantyViewScreen } from './WarrantyViewScreen';
 
 jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));

@@ -2,40 +2,17 @@ import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import { apiClient, bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { graphql, gqlString } from '../api/graphql';
-import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import { loginStore } from '../session/LoginStore';
 import { Logger } from '../shell/Logger';
+import {
+  registrationBody,
+  toWarrantyEntry,
+  type VehicleModel,
+  type WarrantyEntry,
+  type WarrantyRegistration,
+} from './warrantyRecords';
 
-/** One registered warranty as the list and details screens show it. */
-export type WarrantyEntry = {
-  name: string;
-  phone: string;
-  email: string;
-  brand: string;
-  model: string;
-  expiry_date: Date | null;
-  created_at: Date | null;
-  battery_code: string;
-  battery_serial: string;
-  registration_number: string;
-};
-
-export type VehicleModel = { model: string; vehicle_type?: string | null };
-
-/** What POST "/warranty" carries, in the order the server expects. */
-export type WarrantyRegistration = {
-  name: string;
-  email: string;
-  phone: string;
-  brand: string;
-  model: string;
-  vehicle_type: 'Private' | 'Commercial';
-  battery_code: string;
-  battery_serial: string;
-  qr_code: string;
-  registration_number: string;
-  mileage: string;
-};
+export type { VehicleModel, WarrantyEntry, WarrantyRegistration } from './warrantyRecords';
 
 export type WarrantyStoreDeps = {
   api: Pick<ApiClient, 'post'>;
@@ -51,32 +28,6 @@ export const WARRANTY_LIST_QUERY =
 const BRANDS_QUERY = '{ vehicle { brand } }';
 export const modelsQuery = (brand: string) =>
   `{ vehicle(brand: ${gqlString(brand)}) { model vehicle_type } }`;
-
-type ServerWarranty = Record<string, unknown>;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
-
-function parseDate(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-export function toWarrantyEntry(w: ServerWarranty): WarrantyEntry {
-  const battery = getBatteryInfoFromQrCode(text(w.battery_code));
-  return {
-    name: text(w.name),
-    phone: text(w.phone),
-    email: text(w.email),
-    brand: text(w.brand),
-    model: text(w.model),
-    expiry_date: parseDate(w.expiry_date),
-    created_at: parseDate(w.created_at),
-    battery_code: battery.batteryQrCode,
-    battery_serial: `${battery.batteryModel} ${battery.batterySerial}`,
-    registration_number: text(w.registration_number),
-  };
-}
 
 /** The `vehicle` list of a usable GraphQL answer, or null. */
 function vehicleList(res: ApiResponse): Record<string, unknown>[] | null {
@@ -141,21 +92,7 @@ export class WarrantyStore {
 
   /** Sends a registration; on 200 or 201 the list is reloaded before the response comes back. */
   async add(registration: WarrantyRegistration): Promise<ApiResponse> {
-    const r = registration;
-    const body = {
-      name: r.name,
-      email: r.email,
-      phone: r.phone,
-      brand: r.brand,
-      model: r.model,
-      vehicle_type: r.vehicle_type,
-      battery_code: r.battery_code,
-      battery_serial: r.battery_serial,
-      qr_code: r.qr_code,
-      registration_number: r.registration_number,
-      mileage: r.mileage,
-    };
-    const res = await this.api.post('/warranty', body, bearer(this.auth));
+    const res = await this.api.post('/warranty', registrationBody(registration), bearer(this.auth));
     if (res.status === 200 || res.status === 201) await this.refreshWarrantyList();
     return res;
   }
@@ -183,7 +120,7 @@ export class WarrantyStore {
       Logger.log(res.problem ?? res.status, 'getWarrantyList');
       return null;
     }
-    return list.map((w: ServerWarranty) => toWarrantyEntry(w ?? {}));
+    return list.map((w: Record<string, unknown> | null) => toWarrantyEntry(w ?? {}));
   }
 
   // ---- Vehicle catalogue ----
