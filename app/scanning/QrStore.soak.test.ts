@@ -1,7 +1,7 @@
-// Thousands of scripted scans against the stand-in server, with offline windows, failing and
-// hanging pushes and app restarts: every scan made on the phone must reach the server, still
-// wait in storage to be sent, or have been merged into a later scan of the same battery.
-// Scripts come from a seed, so a failure names the seed and the steps that led to it.
+// Thousands of scripted scans against the stand-in server, with offline windows, failing,
+// dropped and timed-out pushes and app restarts: every scan made on the phone must reach the
+// server, still wait in storage to be sent, or have been merged into a later scan of the same
+// battery. Scripts come from a seed, so a failure names the seed and the steps that led to it.
 import * as fc from 'fast-check';
 
 import {
@@ -14,7 +14,7 @@ import {
 } from '../../devserver/testing';
 import { mintBatteryCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { ApiClient, NETWORK_ERROR, type ApiResponse } from '../api/ApiClient';
+import { ApiClient, NETWORK_ERROR, TIMEOUT_ERROR, type ApiResponse } from '../api/ApiClient';
 import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend } from './AppStorage';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import { BATTERY, fakeNet, memoryBackend, OTHER_BATTERY, OTHER_TESTER, qr, TESTER } from './QrStore.fixtures';
@@ -39,7 +39,8 @@ const READS = [
 type Action =
   | { do: 'read'; code: number; qr: boolean }
   | { do: 'net'; up: boolean }
-  | { do: 'fault'; kind: 'status' | 'drop' | 'hang'; status: number; count: number }
+  | { do: 'fault'; kind: 'status' | 'drop'; status: number; count: number }
+  | { do: 'timeout'; delivered: boolean; count: number }
   | { do: 'mode'; mode: 'normal' | 'warranty' | '' }
   | { do: 'warrantyPush' }
   | { do: 'history' }
@@ -63,8 +64,17 @@ const stepArb: fc.Arbitrary<Step> = fc.record({
       weight: 10,
       arbitrary: fc.record({
         do: fc.constant('fault' as const),
-        kind: fc.constantFrom('status' as const, 'drop' as const, 'hang' as const),
+        kind: fc.constantFrom('status' as const, 'drop' as const),
         status: fc.constantFrom(500, 502, 503, 401, 422),
+        count: fc.integer({ min: 1, max: 3 }),
+      }),
+    },
+    {
+      weight: 5,
+      arbitrary: fc.record({
+        do: fc.constant('timeout' as const),
+        // Whether the server got the request all the same, with only its answer lost.
+        delivered: fc.boolean(),
         count: fc.integer({ min: 1, max: 3 }),
       }),
     },
@@ -102,8 +112,10 @@ afterEach(() => jest.useRealTimers());
 
 /**
  * One scripted run on a fresh phone. The line can be cut (requests fail at once, as with no
- * network) while the network status says so; a restart ends the app at once, so whatever
- * the old one still had in flight never touches storage again.
+ * network) while the network status says so, and can let pushes time out on the fake clock,
+ * with or without reaching the server. Requests go out one at a time, so a seed replays the
+ * same run. A restart ends the app at once: whatever the old one still had in flight never
+ * touches storage again.
  */
 async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   await resetServer(server);
@@ -123,7 +135,9 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   const backend = memoryBackend();
   const net = fakeNet(true);
   let lineUp = true;
+  let timeouts: { delivered: boolean; count: number } = { delivered: false, count: 0 };
   let inFlight = 0;
+  let queue: Promise<unknown> = Promise.resolve();
   let clock = Date.parse('2026-03-15T06:00:00.000Z');
   let generation = 0;
   let ids = 0;
@@ -133,15 +147,22 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   const done: string[] = [];
 
   const http = new ApiClient({ baseURL: server.apiURL, timeoutMs: AppConfig.requestTimeoutMs });
+  const send = (...args: Parameters<ApiClient['post']>): Promise<ApiResponse> => {
+    inFlight++;
+    const sent = queue.then(() => http.post(...args));
+    queue = sent.finally(() => inFlight--);
+    return sent;
+  };
   const line = {
     post: async (...args: Parameters<ApiClient['post']>): Promise<ApiResponse> => {
       if (!lineUp) return { ok: false, problem: NETWORK_ERROR };
-      inFlight++;
-      try {
-        return await http.post(...args);
-      } finally {
-        inFlight--;
+      if (args[0] === '/push/battery_logs' && timeouts.count > 0) {
+        timeouts.count--;
+        if (timeouts.delivered) await send(...args);
+        await new Promise((resolve) => setTimeout(resolve, AppConfig.requestTimeoutMs));
+        return { ok: false, problem: TIMEOUT_ERROR };
       }
+      return send(...args);
     },
   };
 
@@ -174,19 +195,16 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
     });
   };
 
-  /** Lets fake time pass, then waits for the sockets it set going. */
+  /** Lets fake time pass, then waits for the requests it set going to be answered. */
   const pass = async (ms: number) => {
     clock += ms;
     await jest.advanceTimersByTimeAsync(ms);
+    const stuck = Date.now() + 10_000;
     for (let quiet = 0; quiet < 3;) {
       await turn();
       await jest.advanceTimersByTimeAsync(0);
-      if (inFlight > 0) {
-        quiet = 0;
-        // A hung request ends at the client's time-out, which runs on the fake clock.
-        clock += 50;
-        await jest.advanceTimersByTimeAsync(50);
-      } else quiet++;
+      quiet = inFlight > 0 ? 0 : quiet + 1;
+      if (Date.now() > stuck) throw new Error(`seed ${seed}: a request got no answer`);
     }
   };
 
@@ -232,6 +250,9 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
           lineUp = action.up;
           net.report(action.up);
           break;
+        case 'timeout':
+          timeouts = { delivered: action.delivered, count: action.count };
+          break;
         case 'fault':
           await addFault(server, {
             path: PUSH_PATH,
@@ -259,20 +280,27 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
       if (candidates) await totals();
     }
 
+    const atEnd = await totals();
     // Back online for good: whatever waits goes out once the scripted faults are used up.
     lineUp = true;
+    timeouts = { delivered: false, count: 0 };
+    // Requests still waiting for their time-out end first.
+    await pass(AppConfig.requestTimeoutMs);
     for (let round = 0; round < 6 && (await markedIds()).size > 0; round++) {
       net.report(true);
       await pass(2000);
     }
-    return await totals();
+    const drained = await totals();
+    if (drained.pending > 0)
+      throw new Error(`seed ${seed}: ${drained.pending} logs never sent after reconnecting`);
+    return atEnd;
   } finally {
     store.dispose();
     jest.useRealTimers();
   }
 }
 
-test('no battery log is lost through offline windows, failing and hanging pushes and restarts', async () => {
+test('no battery log is lost through offline windows, failing and timed-out pushes and restarts', async () => {
   const sum: Totals = { made: 0, delivered: 0, pending: 0, merged: 0, lost: 0 };
   for (let seed = 1; seed <= RUNS; seed++) {
     const [steps] = fc.sample(fc.array(stepArb, { minLength: STEPS_PER_RUN, maxLength: STEPS_PER_RUN }), {
@@ -292,6 +320,4 @@ test('no battery log is lost through offline windows, failing and hanging pushes
     ].join('\n'),
   );
   expect(sum.lost).toBe(0);
-  // Online with a healthy server at the end, nothing should be left waiting either.
-  expect(sum.pending).toBe(0);
 }, 240_000);
