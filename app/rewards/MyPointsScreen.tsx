@@ -28,6 +28,10 @@ type Props = {
 
 // Redeeming and a points history have no request yet.
 const notYet = () => {};
+const POINTS_ACTIONS = [
+  ['Redeem', 'Redeem points'],
+  ['History', 'Points history'],
+] as const;
 
 /** The user's points and the catalogue of products, paged as the grid scrolls. */
 export const MyPointsScreen = observer(function MyPointsScreen({
@@ -79,22 +83,17 @@ export const MyPointsScreen = observer(function MyPointsScreen({
               <Text style={[styles.points, karla('bold')]}>{`${catalogue.totalPoints}Pts`}</Text>
             </Text>
             <View style={styles.actions}>
-              <PressableButton
-                label="Redeem"
-                accessibilityLabel="Redeem points"
-                variant="outline"
-                onPress={notYet}
-                style={styles.action}
-                textStyle={karla('semiBold')}
-              />
-              <PressableButton
-                label="History"
-                accessibilityLabel="Points history"
-                variant="outline"
-                onPress={notYet}
-                style={styles.action}
-                textStyle={karla('semiBold')}
-              />
+              {POINTS_ACTIONS.map(([label, spoken]) => (
+                <PressableButton
+                  key={label}
+                  label={label}
+                  accessibilityLabel={spoken}
+                  variant="outline"
+                  onPress={notYet}
+                  style={styles.action}
+                  textStyle={karla('semiBold')}
+                />
+              ))}
             </View>
           </View>
           <FlatList
