@@ -1,14 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { Logo } from '../images/Logo';
 import type { LoginStore } from '../session/LoginStore';
 import type { Navigator } from './navigator';
 import { hasSeenOnboarding } from './onboardingFlag';
 import { RouteTable } from './RouteTable';
-import { Colors } from './Theme';
+import { SplashView } from './SplashView';
 
 export const SPLASH_MS = 3000;
 
@@ -33,13 +30,9 @@ export const SplashScreen = observer(function SplashScreen({ loginStore, navigat
   }, []);
 
   return (
-    <View style={styles.fill} accessibilityLabel="Pellix Lite is starting">
+    <>
       <StatusBar style="light" />
-      <Logo width={220} height={170} />
-    </View>
+      <SplashView />
+    </>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.slate, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,36 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SplashView } from './shell/SplashView';
+
+type Loaded = { App: ComponentType } | { error: true } | null;
+
+/**
+ * The registered root. It draws the splash at once and loads the app's code behind it: on the web that
+ * code is a separate chunk, most of the bundle, so the first frame does not wait for it.
+ */
+export function Boot() {
+  const [loaded, setLoaded] = useState<Loaded>(null);
+  useEffect(() => {
+    import('./main').then(
+      (m) => setLoaded({ App: m.App }),
+      () => setLoaded({ error: true }),
+    );
+  }, []);
+  if (loaded && 'App' in loaded) return <loaded.App />;
+  if (loaded) {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.message}>
+          Pellix Lite could not start. Check your connection and open it again.
+        </Text>
+      </View>
+    );
+  }
+  return <SplashView />;
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', fontSize: 16 },
+});
