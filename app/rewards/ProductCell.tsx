@@ -14,13 +14,17 @@ type Props = {
   onRedeem: (product: RewardProduct) => void;
 };
 
+/** The product's picture; none rather than an empty address. */
+export const pictureOf = (product: RewardProduct) =>
+  product.image_url ? { uri: product.image_url } : undefined;
+
 /** One grid cell: the picture in its upper 60%, then the name, the price and "Redeem". */
 export const ProductCell = memo(function ProductCell({ product, width, height, karla, onRedeem }: Props) {
   return (
     <View style={[styles.cell, { width, height }]}>
       <Image
         accessibilityLabel={product.name}
-        source={{ uri: product.image_url }}
+        source={pictureOf(product)}
         resizeMode="contain"
         style={[styles.picture, { height: height * 0.6 }]}
       />

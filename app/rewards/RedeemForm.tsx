@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PressableButton } from '../shell/PressableButton';
 import { Colors } from '../shell/Theme';
 import { useKarla } from './karla';
+import { pictureOf } from './ProductCell';
 import type { RewardProduct } from './RewardsCatalogue';
 import { RewardField } from './RewardField';
 
@@ -34,7 +35,7 @@ export function RedeemForm({ product, onClose }: Props) {
       </View>
       <Image
         accessibilityLabel={product.name}
-        source={{ uri: product.image_url }}
+        source={pictureOf(product)}
         resizeMode="contain"
         style={[styles.picture, { height: height / 2 }]}
       />

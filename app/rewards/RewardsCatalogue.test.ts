@@ -54,6 +54,11 @@ describe('points', () => {
       { path: '/me', count: 1, kind: 'status', status: 203, body: { id: 1, name: 'A', points: 50 } },
       '0',
     ],
+    [
+      '"0" for points it cannot print',
+      { path: '/me', count: 1, kind: 'status', status: 200, body: { id: 1, name: 'A', points: {} } },
+      '0',
+    ],
     ['still 0 after a failed request', { path: '/me', count: 1, kind: 'status', status: 500 }, 0],
     ['still 0 without a connection', { path: '/me', count: 1, kind: 'drop' }, 0],
   ])('shows %s', async (_, fault, expected) => {
@@ -104,6 +109,22 @@ describe('pages', () => {
     await reachEnd();
     expect(asked()).toEqual([pagePath(1), pagePath(2)]);
     expect(names(catalogue.products)).toEqual(shown);
+  });
+
+  it('leaves out malformed products and prints only texts and numbers', async () => {
+    const { catalogue } = open();
+    const body = {
+      data: [null, 'junk', { name: { x: 1 }, points: {}, image_url: 5, id: 9 }, pageOf(['Fine']).data[0]],
+      pagination: { next_page: {} },
+    };
+    await server.fault({ path: pagePath(1), count: 1, kind: 'status', status: 200, body });
+    await catalogue.fetchRewardHistory('1');
+    expect(catalogue.products).toEqual([
+      { id: 9, name: '', points: '', image_url: '' },
+      expect.objectContaining({ name: 'Fine', points: 100 }),
+    ]);
+    // A next page that is no page number ends the paging.
+    expect(catalogue.resultEnd).toBe(true);
   });
 
   it('an empty first page leaves the grid empty and stops the paging; a refresh tries page 1 again', async () => {

@@ -5,10 +5,29 @@ import { debounce } from '../shell/timing';
 import type { RewardsClient } from './RewardsClient';
 
 /** A product as the server sends it; other keys are carried along unread. */
-export type RewardProduct = { image_url: string; name: string; points: number; [key: string]: unknown };
+export type RewardProduct = {
+  image_url: string;
+  name: string;
+  points: number | string;
+  [key: string]: unknown;
+};
 
-type MeReply = { id?: unknown; name?: unknown; points?: number | string };
-type ProductsPage = { data?: RewardProduct[]; pagination?: { next_page?: number | string | null } };
+type MeReply = { id?: unknown; name?: unknown; points?: unknown };
+type ProductsPage = { data?: unknown; pagination?: { next_page?: unknown } };
+
+const isPrintable = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string';
+
+/** The fields the grid prints, as texts or numbers whatever the reply held; null for a non-record. */
+function toProduct(raw: unknown): RewardProduct | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  return {
+    ...r,
+    name: isPrintable(r.name) ? String(r.name) : '',
+    points: isPrintable(r.points) ? r.points : '',
+    image_url: typeof r.image_url === 'string' ? r.image_url : '',
+  };
+}
 
 export const PRODUCTS_PER_PAGE = 6;
 export const LIST_END_QUIET_MS = 600;
@@ -49,7 +68,7 @@ export class RewardsCatalogue {
       const { status, data } = await this.client.get<MeReply>('/me');
       const known = status === 200 && !!data?.name && data.id !== undefined && data.id !== null;
       runInAction(() => {
-        this.totalPoints = known ? (data.points ?? '0') : '0';
+        this.totalPoints = known && isPrintable(data.points) ? data.points : '0';
       });
     } catch (e) {
       Logger.log(e, 'fetchRewardPoints');
@@ -72,15 +91,16 @@ export class RewardsCatalogue {
   }
 
   private takePage(asked: string, status: number, body: ProductsPage | undefined) {
-    const list = body?.data;
-    if (status !== 200 || !Array.isArray(list) || list.length === 0) {
+    // A malformed element is left out rather than drawn.
+    const list = Array.isArray(body?.data) ? body.data.map(toProduct).filter((p) => p !== null) : [];
+    if (status !== 200 || list.length === 0) {
       this.resultEnd = true;
       return;
     }
     this.products = asked === FIRST_PAGE ? list : [...this.products, ...list];
     const next = body?.pagination?.next_page;
     // The last page names no next one: stop here rather than ask for a page "null".
-    if (next === undefined || next === null || next === '') this.resultEnd = true;
+    if (!isPrintable(next) || next === '') this.resultEnd = true;
     else this.nextPage = next;
   }
 
