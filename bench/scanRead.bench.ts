@@ -1,0 +1,16 @@
+// JS time from a camera read to the scanner's updated panes, in the app's React Native environment.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const run = spawnSync('npx', ['jest', '--config', join(__dirname, 'jest/jest.config.js'), '--silent=false'], {
+  encoding: 'utf8',
+  cwd: join(__dirname, '..'),
+});
+const line = /SCAN_READ median=([\d.]+) p90=([\d.]+)/.exec(run.stdout + run.stderr);
+if (run.status !== 0 || !line) {
+  console.error(run.stdout.slice(-3000), run.stderr.slice(-3000));
+  process.exit(1);
+}
+console.log(
+  `  camera read to updated panes: median ${line[1]} ms, 90th percentile ${line[2]} ms (over 200 reads)`,
+);
