@@ -7,7 +7,7 @@ module.exports = defineConfig([
   prettier,
   {
     // Jest mocks are loaded lazily with require by design.
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'bench/jest/*.measure.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
