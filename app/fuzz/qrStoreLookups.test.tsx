@@ -1,14 +1,14 @@
 // Malformed answers to QrStore's own lookups: the warranty expiry of the battery held and the
 // server's history pages. The expiry is shown on the result screen and the history on the
 // History screen, so each must stay text however the reply is broken.
-import { render } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { View } from 'react-native';
 
 import { HistoryRow } from '../history/HistoryRow';
+import { BATTERY } from '../scanning/QrStore.fixtures';
 import { ScanResultScreen } from '../scanning/ScanResultScreen';
 import { createMemoryNavigator } from '../shell/memoryNavigator';
-
-import { BATTERY } from '../scanning/QrStore.fixtures';
 import { nearly } from './arbitraries';
 import { expectTexts, inData, isoDate, qrStoreWithAScan, replyFuzzing, text } from './replyFuzz';
 
@@ -46,6 +46,18 @@ const expectHistory = (store: Store) => {
   for (const r of store.historyList)
     expectTexts(r, ['batterySerial', 'batteryCode', 'testerCode', 'mode', 'deviceDatetime']);
   expect(Number.isFinite(store.limit) && Number.isFinite(store.offset)).toBe(true);
+  // The History screen's rows draw every entry.
+  try {
+    render(
+      <View>
+        {store.dataSource.map((r, i) => (
+          <HistoryRow key={i} record={r} onOpen={() => undefined} />
+        ))}
+      </View>,
+    );
+  } finally {
+    cleanup();
+  }
 };
 
 async function withStore(run: (store: Store) => Promise<void>) {
@@ -107,22 +119,13 @@ describe('a history download', () => {
   );
 });
 
-describe('the screens after a garbled lookup', () => {
-  test('the result screen draws after an expiry reply whose date is an object', async () => {
+describe('the result screen', () => {
+  test('draws after an expiry reply whose date is an object', async () => {
     env.server.set(json200('{"data":{"warranty_expiry":{"expiry_date":{}}}}'));
     await withStore(async (store) => {
       await store.fetchWarrantyByBatteryCode();
       const navigator = createMemoryNavigator([{ component: () => null }]);
       expect(() => render(<ScanResultScreen qrStore={store} navigator={navigator} />)).not.toThrow();
-    });
-  });
-
-  test('the history row draws a downloaded log whose time is an object', async () => {
-    env.server.set(json200('{"data":{"history_logs":{"logs":[{"id":1,"device_datetime":{}}]}}}'));
-    await withStore(async (store) => {
-      await store.fetchHistory();
-      const [record] = store.historyList;
-      expect(() => render(<HistoryRow record={record} onOpen={() => undefined} />)).not.toThrow();
     });
   });
 });
