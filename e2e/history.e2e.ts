@@ -7,8 +7,8 @@ import { formatScanTime } from '../app/history/historyFormat';
 import { getBatterySerialDisplay } from '../app/scanning/BatteryData';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
-import { showCode, showNothing } from './camera';
 import { startHarness, type Harness, type StoredSession } from './harness';
+import { scanCode } from './scanning';
 
 const settings = resolveSettings(settingsFromEnv(process.env));
 const codes = codesFor(settings);
@@ -35,20 +35,6 @@ const row = (page: Page, serial: string, iso: string) =>
     name: new RegExp(`^${escape(serial)}( \\(Tested\\))?, ${escape(formatScanTime(iso))}$`),
   });
 
-async function scan(page: Page, text: string, step: 1 | 2) {
-  await showCode(page, text);
-  await page.waitForFunction(
-    (id) => {
-      const pane = document.querySelector(`[data-testid="${id}"]`);
-      return !!pane && getComputedStyle(pane).backgroundColor === 'rgb(0, 128, 0)';
-    },
-    `scan-pane-${step}`,
-    { timeout: 15_000 },
-  );
-  await showNothing(page);
-  await page.waitForTimeout(1_000);
-}
-
 /** The log of this session's scan once it has reached the server (after the 350 ms and 1 s waits). */
 async function sessionLog(): Promise<{ device_datetime: string }> {
   for (let i = 0; i < 50; i++) {
@@ -66,8 +52,8 @@ async function sessionLog(): Promise<{ device_datetime: string }> {
 test('lists the scan made in the session, opens its result, and pages older scans in as it scrolls', async () => {
   const page = await h.openApp({ session, onboarded: true });
   await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
-  await scan(page, BATTERY, 1);
-  await scan(page, TESTER, 2);
+  await scanCode(page, BATTERY, 1);
+  await scanCode(page, TESTER, 2);
   const made = await sessionLog();
 
   await page.getByRole('button', { name: 'Menu' }).last().click();
