@@ -101,7 +101,8 @@ export function resolveSettings(...layers: (RawSettings | undefined)[]): Setting
   if (!/^\d{15}$/.test(raw.batteryKey)) {
     throw new SettingsError('The battery key must be a text of 15 decimal digits.');
   }
-  const rewardsBaseURL = stripSlash(raw.rewardsBaseURL || `${apiBaseURL}/api/${raw.apiVersion}`);
+  // The rewards client names version "v1" itself rather than following the shared setting.
+  const rewardsBaseURL = stripSlash(raw.rewardsBaseURL || `${apiBaseURL}/api/v1`);
   const rewardsProblem = checkBaseURL(rewardsBaseURL);
   if (rewardsProblem) throw new SettingsError(rewardsProblem);
   return {
