@@ -26,18 +26,13 @@ const longText = fc
   .chain((n) => fc.constantFrom('A', '9', ' ', '=', ',').map((c) => c.repeat(n)));
 
 /** Plain battery texts of about nine fields, each odd; enciphered as a label would be. */
+const batteryField = fc.oneof(
+  oddNumber,
+  fc.constant(''),
+  junkText.map((t) => t.replace(/ /g, '')),
+);
 const batteryLike = fc
-  .array(
-    fc.oneof(
-      oddNumber,
-      junkText.map((t) => t.replace(/ /g, '')),
-      fc.constant(''),
-    ),
-    {
-      minLength: 7,
-      maxLength: 12,
-    },
-  )
+  .array(batteryField, { minLength: 7, maxLength: 12 })
   .map((fields) => codec.encodeBase64(fields.join(' ')));
 
 const testerPrefix = `${AppConfig.testerMarker}/bt?data=`;

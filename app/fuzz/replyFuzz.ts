@@ -62,7 +62,7 @@ export function expectRecord(res: ApiResponse | undefined) {
   expect(res?.status === undefined || Number.isInteger(res.status)).toBe(true);
 }
 
-/** The members of `keys` that are not texts, which the screens would choke on. */
+/** Expects these members to be texts, as the screens print them. */
 export const expectTexts = (object: object, keys: string[]) =>
   expect(keys.filter((k) => typeof (object as Record<string, unknown>)[k] !== 'string')).toEqual([]);
 
