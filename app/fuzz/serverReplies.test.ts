@@ -7,7 +7,11 @@ import { SignupStore } from '../accounts/SignupStore';
 import { BATTERY } from '../scanning/QrStore.fixtures';
 import { LoginStore } from '../session/LoginStore';
 import { Permissions, UserStore } from '../session/UserStore';
+import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
+import type { DialogButton } from '../shell/dialogs';
 import { CampaignStore } from '../warranty/CampaignStore';
+import { RegistrationForm } from '../warranty/RegistrationForm';
+import { processRegistrationResponse, type SubmitDeps } from '../warranty/submitRegistration';
 import { WarrantyStore, type WarrantyRegistration } from '../warranty/WarrantyStore';
 import { nearly } from './arbitraries';
 import {
@@ -215,6 +219,41 @@ describe('WarrantyStore', () => {
       const store = await started();
       await operation(store);
       expectEntries(store);
+      store.dispose();
+    });
+  });
+
+  test('the registration outcome shows text dialogs whose buttons all work', async () => {
+    const outcome = nearly({
+      default_warranty: fc.nat(24),
+      extended_warranty: fc.nat(12),
+      errors: fc.array(text),
+      error: text,
+    });
+    await fuzz(outcome, async () => {
+      const store = await started();
+      const shown: { title: unknown; message: unknown; buttons?: DialogButton[] }[] = [];
+      const deps: SubmitDeps = {
+        qrStore: { pushWarrantyBatteryLog: async () => undefined, clearBatteryCode() {}, setIsReady() {} },
+        warrantyStore: store,
+        recordCampaignVerdict() {},
+        showDialog: (title, message, buttons) => void shown.push({ title, message, buttons }),
+        focus() {},
+        openWarrantyList() {},
+      };
+      const scanned = {
+        batteryCode: BATTERY,
+        batteryInfo: getBatteryInfoFromQrCode(registration.battery_code),
+      };
+      processRegistrationResponse(
+        new RegistrationForm({ qrStore: scanned, warrantyStore: store }),
+        deps,
+        await store.add(registration),
+      );
+      // Every button of every dialog, including those a button opens.
+      for (let i = 0; i < shown.length; i++) for (const b of shown[i].buttons ?? []) b.onPress?.();
+      expect(shown.length).toBeGreaterThan(0);
+      for (const d of shown) expect([typeof d.title, typeof d.message]).toEqual(['string', 'string']);
       store.dispose();
     });
   });
