@@ -4,10 +4,10 @@
 import * as fc from 'fast-check';
 
 import { SignupStore } from '../accounts/SignupStore';
+import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import { BATTERY } from '../scanning/QrStore.fixtures';
 import { LoginStore } from '../session/LoginStore';
 import { Permissions, UserStore } from '../session/UserStore';
-import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import type { DialogButton } from '../shell/dialogs';
 import { CampaignStore } from '../warranty/CampaignStore';
 import { RegistrationForm } from '../warranty/RegistrationForm';
