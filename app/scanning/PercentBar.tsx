@@ -6,18 +6,25 @@ type Props = {
   /** A colour name; the health grades are used as they stand. */
   color?: string;
   containerColor?: string;
+  /** False when an enclosing view announces the gauge itself. */
+  accessible?: boolean;
 };
 
-/** A gauge: a rounded bar filled to `progress` percent. */
-export function PercentBar({ progress = 0, color = 'grey', containerColor }: Props) {
+/** The share of the bar that is filled: a number from 0 to 100. */
+export function gaugePercent(progress: number | string = 0): number {
   const value = Number(progress);
-  const percent = Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
+  return Number.isFinite(value) ? Math.min(100, Math.max(0, value)) : 0;
+}
+
+/** A gauge: a rounded bar filled to `progress` percent. */
+export function PercentBar({ progress = 0, color = 'grey', containerColor, accessible = true }: Props) {
+  const percent = gaugePercent(progress);
   return (
     <View
       style={[styles.bar, { backgroundColor: containerColor }]}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      accessible={accessible}
+      accessibilityRole={accessible ? 'progressbar' : undefined}
+      accessibilityValue={accessible ? { min: 0, max: 100, now: percent } : undefined}
     >
       <View
         testID="percent-bar-fill"

@@ -47,6 +47,13 @@ describe.each([
       ['0%', 'grey'],
     ],
     engine: null,
+    spoken: {
+      verdict: 'No verdict',
+      gauges: [
+        ['Battery voltage, no reading', '0 percent, not graded'],
+        ['Battery cold cranking current, no reading', '0 percent, not graded'],
+      ],
+    },
   },
   {
     name: 'a tester code alone (colour "unknown")',
@@ -62,6 +69,14 @@ describe.each([
       ['0%', 'grey'],
     ],
     engine: { cranking: '80%', alternator: '14.1' },
+    spoken: {
+      verdict: 'Verdict: EXCELLENT, not graded',
+      gauges: [
+        ['Battery voltage 12.45 volts', '70 percent, rated good'],
+        ['Battery cold cranking current 410 amps', '0 percent, not graded'],
+      ],
+      engine: ['Cranking 80 percent', 'Alternator voltage 14.1 volts'],
+    },
   },
   {
     name: 'no engine start',
@@ -76,6 +91,13 @@ describe.each([
       ['88%', 'green'],
     ],
     engine: null,
+    spoken: {
+      verdict: 'Verdict: START ENGINE, rated good',
+      gauges: [
+        ['Battery voltage 12.45 volts', '70 percent, rated good'],
+        ['Battery cold cranking current 410 amps', '88 percent, rated good'],
+      ],
+    },
   },
   {
     name: 'the charging-system pair',
@@ -90,8 +112,16 @@ describe.each([
       ['88%', 'green'],
     ],
     engine: { cranking: '80%', alternator: '13' },
+    spoken: {
+      verdict: 'Verdict: CHECK CHARGING SYSTEM, REFER TO TESTER MANUAL, rated fair',
+      gauges: [
+        ['Battery voltage 12.45 volts', '70 percent, rated good'],
+        ['Battery cold cranking current 410 amps', '88 percent, rated good'],
+      ],
+      engine: ['Cranking 80 percent', 'Alternator voltage 13 volts'],
+    },
   },
-])('$name', ({ codes, model, serial, picture, verdict, color, readings, gauges, engine }) => {
+])('$name', ({ codes, model, serial, picture, verdict, color, readings, gauges, engine, spoken }) => {
   test('shows the battery, verdict, readings and engine lines', async () => {
     await open(codes);
     expect(screen.getByText(model)).toBeTruthy();
@@ -115,6 +145,19 @@ describe.each([
       expect(screen.getByText(engine.cranking)).toBeTruthy();
       expect(screen.getByText(engine.alternator)).toBeTruthy();
     }
+  });
+
+  test('a screen reader hears the verdict, the readings with their units and the gauges in words', async () => {
+    await open(codes);
+    expect(screen.getByLabelText(spoken.verdict)).toBeTruthy();
+    // Each gauge is one stop: the bar inside is not announced a second time.
+    expect(
+      screen
+        .getAllByRole('progressbar')
+        .map((g) => [g.props.accessibilityLabel, g.props.accessibilityValue.text]),
+    ).toEqual(spoken.gauges);
+    for (const label of spoken.engine ?? []) expect(screen.getByLabelText(label)).toBeTruthy();
+    if (!spoken.engine) expect(screen.queryByLabelText(/Cranking|Alternator/)).toBeNull();
   });
 });
 

@@ -10,9 +10,16 @@ import type { Navigator } from '../shell/navigator';
 import { PressableButton } from '../shell/PressableButton';
 import { Theme } from '../shell/Theme';
 import { BatteryPicture } from './BatteryPicture';
-import { PercentBar } from './PercentBar';
+import { gaugePercent, PercentBar } from './PercentBar';
 import type { HistoryRecord, QrStore } from './QrStore';
-import { formatReading, verdictColor, verdictLines } from './resultFormat';
+import {
+  formatReading,
+  spokenGauge,
+  spokenReading,
+  spokenVerdict,
+  verdictColor,
+  verdictLines,
+} from './resultFormat';
 
 type Props = {
   qrStore: QrStore;
@@ -48,9 +55,14 @@ export const ScanResultScreen = observer(function ScanResultScreen({ qrStore, na
         <View style={styles.picture}>
           <BatteryPicture batteryColor={result.batteryColor} />
         </View>
-        <Verdict lines={verdictLines(result.batteryText)} color={color} />
+        <View accessible accessibilityLabel={spokenVerdict(result.batteryText, result.batteryColor)}>
+          <Verdict lines={verdictLines(result.batteryText)} color={color} />
+        </View>
         {result.hasStartEngine ? (
-          <Text style={[Theme.white, Theme.bold, Theme.f_headline, Theme.tc]}>
+          <Text
+            style={[Theme.white, Theme.bold, Theme.f_headline, Theme.tc]}
+            accessibilityLabel={spokenReading('Cranking', result.crankingPercent, 'percent')}
+          >
             {formatReading(result.crankingPercent)}%
           </Text>
         ) : null}
@@ -58,12 +70,14 @@ export const ScanResultScreen = observer(function ScanResultScreen({ qrStore, na
           <Gauge
             label="Battery Voltage:"
             value={formatReading(result.batteryVoltage)}
+            spoken={spokenReading('Battery voltage', result.batteryVoltage, 'volts')}
             progress={result.batteryVoltagePercent}
             color={result.batteryVoltageHealth}
           />
           <Gauge
             label="Battery CCA:"
             value={formatReading(result.batteryCCA)}
+            spoken={spokenReading('Battery cold cranking current', result.batteryCCA, 'amps')}
             progress={result.batteryCCAPercent}
             color={result.batteryCCAHealth}
           />
@@ -71,12 +85,15 @@ export const ScanResultScreen = observer(function ScanResultScreen({ qrStore, na
         <Text style={[Theme.green, Theme.tc, styles.label]}>Warranty Expiry Date:</Text>
         <Text style={[Theme.white, Theme.tc, styles.line]}>{qrStore.batteryExpiry || '--'}</Text>
         {result.hasStartEngine ? (
-          <>
+          <View
+            accessible
+            accessibilityLabel={spokenReading('Alternator voltage', result.alternatorVoltage, 'volts')}
+          >
             <Text style={[Theme.white, Theme.tc, styles.label]}>Alternator Voltage:</Text>
             <Text style={[Theme.white, Theme.tc, styles.line]}>
               {formatReading(result.alternatorVoltage)}
             </Text>
-          </>
+          </View>
         ) : null}
       </ScrollView>
       {showNext ? (
@@ -96,23 +113,31 @@ export const ScanResultScreen = observer(function ScanResultScreen({ qrStore, na
 function Verdict({ lines, color }: { lines: string[]; color: string }) {
   if (lines.length === 2) {
     return (
-      <View accessible accessibilityLabel={lines.join(', ')}>
+      <>
         <Text style={[styles.verdict, styles.pairFirst, { color }]}>{lines[0]}</Text>
         <Text style={[styles.verdict, styles.pairSecond, { color }]}>{lines[1]}</Text>
-      </View>
+      </>
     );
   }
   return <Text style={[styles.verdict, Theme.f_headline, { color }]}>{lines[0] ?? ''}</Text>;
 }
 
-type GaugeProps = { label: string; value: string; progress: number | string; color: string };
+type GaugeProps = { label: string; value: string; spoken: string; progress: number | string; color: string };
 
-function Gauge({ label, value, progress, color }: GaugeProps) {
+// One stop for a screen reader: the reading with its unit, then the fill and grade of the bar.
+function Gauge({ label, value, spoken, progress, color }: GaugeProps) {
+  const percent = gaugePercent(progress);
   return (
-    <View style={styles.column}>
+    <View
+      style={styles.column}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={spoken}
+      accessibilityValue={{ min: 0, max: 100, now: percent, text: spokenGauge(percent, color) }}
+    >
       <Text style={[Theme.white, styles.label]}>{label}</Text>
       <Text style={[Theme.white, Theme.bold, styles.value]}>{value}</Text>
-      <PercentBar progress={progress} color={color} containerColor="white" />
+      <PercentBar progress={progress} color={color} containerColor="white" accessible={false} />
     </View>
   );
 }

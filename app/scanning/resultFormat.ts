@@ -34,3 +34,22 @@ export function verdictLines(text: BatteryText): string[] {
   if (!text) return [];
   return typeof text === 'string' ? [text] : [...text];
 }
+
+// What each colour tells a sighted user, for those who cannot see it.
+const GRADE_WORDS: Record<string, string> = { green: 'rated good', yellow: 'rated fair', red: 'rated poor' };
+const gradeWords = (grade: string) => GRADE_WORDS[grade] ?? 'not graded';
+
+/** The verdict as a screen reader says it: its words, then what its colour means. */
+export function spokenVerdict(text: BatteryText, batteryColor: string): string {
+  const lines = verdictLines(text);
+  return lines.length === 0 ? 'No verdict' : `Verdict: ${lines.join(', ')}, ${gradeWords(batteryColor)}`;
+}
+
+/** A reading with its unit, as a screen reader says it; "no reading" for an empty value. */
+export function spokenReading(name: string, value: number | string | null | undefined, unit: string): string {
+  const shown = formatReading(value);
+  return shown === '' ? `${name}, no reading` : `${name} ${shown} ${unit}`;
+}
+
+/** A gauge's fill and grade in words, e.g. "70 percent, rated good". */
+export const spokenGauge = (percent: number, grade: string) => `${percent} percent, ${gradeWords(grade)}`;

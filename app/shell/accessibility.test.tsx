@@ -1,0 +1,289 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Dimensions, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { memoryStorage } from '../api/ApiClient.fixtures';
+import type { ApiClient, ApiResponse } from '../api/ApiClient';
+import { SignupStore } from '../accounts/SignupStore';
+import type { RewardsClient } from '../rewards/RewardsClient';
+import { BATTERY, makeStore, settle, TESTER } from '../scanning/QrStore.fixtures';
+import { LoginStore } from '../session/LoginStore';
+import { UserStore } from '../session/UserStore';
+import { toWarrantyEntry } from '../warranty/warrantyRecords';
+import { WarrantyStore } from '../warranty/WarrantyStore';
+import { createMemoryNavigator } from './memoryNavigator';
+import { RouteTable, type RouteKey } from './RouteTable';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => true,
+}));
+jest.mock('expo-camera', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    CameraView: (props: object) => createElement(View, props),
+    useCameraPermissions: () => [{ granted: true, status: 'granted', canAskAgain: true }, jest.fn()],
+  };
+});
+jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn(async () => ({ coords: {} })) }));
+jest.mock('./permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
+
+// Every request fails as if offline, so no screen waits on a server.
+const offline = async (): Promise<ApiResponse> => ({ ok: false, status: 599, problem: 'NETWORK_ERROR' });
+const offlineApi = { get: offline, post: offline } as unknown as ApiClient;
+
+const PRODUCT = { name: 'Car Vacuum', points: 80, image_url: '' };
+const rewardsClient: Pick<RewardsClient, 'get'> = {
+  get: async <T,>(path: string) =>
+    ({ status: 200, data: path === '/me' ? { points: 120 } : { data: [PRODUCT] } }) as {
+      status: number;
+      data: T;
+    },
+};
+
+const WARRANTY = {
+  name: 'Aina',
+  brand: 'Hoshiro',
+  model: 'Kaze',
+  registration_number: 'WXY 4821',
+  battery_code: 'NQ06 NS60 24 02 1 08 45 430 0004512',
+  created_at: '2026-01-02T03:04:05Z',
+  expiry_date: '2027-01-02T03:04:05Z',
+};
+
+let kit: ReturnType<typeof makeStore>;
+
+/** The stores a route names, built afresh on the offline client. */
+function testStores() {
+  kit = makeStore();
+  const loginStore = new LoginStore({ api: offlineApi, storage: memoryStorage() });
+  const warrantyStore = new WarrantyStore({ api: offlineApi, loginStore });
+  warrantyStore.warrantyList = [toWarrantyEntry(WARRANTY)];
+  return {
+    loginStore,
+    signupStore: new SignupStore(offlineApi),
+    userStore: new UserStore({ loginStore, api: offlineApi }),
+    warrantyStore,
+    qrStore: kit.store,
+  };
+}
+type Stores = ReturnType<typeof testStores>;
+
+type Case = {
+  name: string;
+  key: RouteKey;
+  /** Puts the stores in the state to show and returns props beyond the route's own. */
+  setUp?: (stores: Stores) => Record<string, unknown>;
+  /** What the user does once the screen shows, to reach a part drawn later. */
+  then?: () => void;
+};
+
+const BOTH_CODES = ({ qrStore }: Stores) => {
+  qrStore.restoreCodes(BATTERY, TESTER);
+  return {};
+};
+
+/** Each screen of the route table, in states that draw its pressables (rows, panes, forms). */
+const SCREENS: Case[] = [
+  { name: 'splash', key: 'SplashScreen' },
+  { name: 'onboarding slides', key: 'ToolTipsScreen' },
+  { name: 'sign-in', key: 'LoginScreen' },
+  { name: 'password reset', key: 'ForgotPasswordScreen' },
+  { name: 'sign-up', key: 'SignUpScreen' },
+  {
+    name: 'warranty registration',
+    key: 'WarrantyRegistrationScreen',
+    setUp: ({ qrStore }) => {
+      qrStore.restoreCodes(BATTERY, '');
+      return {};
+    },
+  },
+  { name: 'warranty list with a row', key: 'WarrantyListScreen' },
+  {
+    name: 'warranty details',
+    key: 'WarrantyViewScreen',
+    setUp: ({ qrStore }) => ({
+      qrStore,
+      ...WARRANTY,
+      battery_serial: WARRANTY.battery_code,
+      expiry_date: '2 Jan 2027',
+    }),
+  },
+  { name: 'scanner with both panes', key: 'ScannerScreen', setUp: BOTH_CODES },
+  { name: 'scan result', key: 'ScanResultScreen', setUp: BOTH_CODES },
+  {
+    name: 'history with a row',
+    key: 'HistoryScreen',
+    setUp: ({ qrStore }) => {
+      qrStore.setHistoryList([
+        {
+          bulkId: 'bulk-1',
+          batterySerial: '#260310945430000123',
+          batteryCode: BATTERY,
+          testerCode: TESTER,
+          mode: 'normal',
+          deviceDatetime: '2026-03-05T08:00:00.000Z',
+          syncLater: false,
+        },
+      ]);
+      return {};
+    },
+  },
+  { name: 'empty history', key: 'HistoryScreen' },
+  { name: 'profile', key: 'ProfileScreen' },
+  { name: 'rewards', key: 'MyPointsScreen', setUp: () => ({ client: rewardsClient }) },
+  {
+    name: 'rewards redeem form',
+    key: 'MyPointsScreen',
+    setUp: () => ({ client: rewardsClient }),
+    then: () => fireEvent.press(screen.getByRole('button', { name: `Redeem ${PRODUCT.name}` })),
+  },
+  { name: 'landing', key: 'LandingScreen' },
+];
+
+async function openScreen({ key, setUp = () => ({}), then }: Case) {
+  const stores = testStores();
+  const route = RouteTable[key];
+  const props: Record<string, unknown> = {};
+  // The route's own store names, each given the test's store of that name.
+  for (const name of Object.keys(route.store ?? {})) props[name] = stores[name as keyof Stores];
+  Object.assign(props, route.data, setUp(stores), {
+    title: route.title,
+    navigator: createMemoryNavigator([route]),
+  });
+  const Screen = route.component;
+  render(<Screen {...props} />);
+  await act(() => settle());
+  then?.();
+}
+
+const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
+const hostType = (node: ReactTestInstance) => (isHost(node) ? String(node.type) : null);
+
+function hostNodes(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(isHost);
+}
+
+/** The platform view a pressable draws: the first host node at or below it. */
+function hostOf(node: ReactTestInstance): ReactTestInstance | null {
+  if (isHost(node)) return node;
+  for (const child of node.children) {
+    if (typeof child === 'string') continue;
+    const host = hostOf(child);
+    if (host) return host;
+  }
+  return null;
+}
+
+/** Pressables nobody can name: what a screen reader would read as "button" or nothing. */
+function unnamedPressables(): string[] {
+  const pressables = screen.UNSAFE_root.findAll((n) => typeof n.props.onPress === 'function');
+  // Wrappers hand onPress down: each view the platform gets counts once.
+  const hosts = new Set(pressables.map(hostOf));
+  return [...hosts]
+    .filter((host) => !host?.props.accessibilityLabel?.trim?.() || !host?.props.accessibilityRole)
+    .map(whatIs);
+}
+
+function whatIs(host: ReactTestInstance | null): string {
+  if (!host) return 'a pressable that draws nothing';
+  const texts = host
+    .findAll((n) => hostType(n) === 'Text')
+    .flatMap((t) => t.children.filter((c) => typeof c === 'string'));
+  const { accessibilityLabel, accessibilityRole } = host.props;
+  return `${host.type} "${texts.join(' ')}" label=${JSON.stringify(accessibilityLabel)} role=${accessibilityRole}`;
+}
+
+// Icon glyphs keep their size on purpose: their box is laid out around it.
+const isIconGlyph = (node: ReactTestInstance) => {
+  const family = StyleSheet.flatten(node.props.style)?.fontFamily;
+  return typeof family === 'string' && /material|ionicons|fontawesome/i.test(family);
+};
+
+type BoxedText = { name: string; adjusts: boolean; scales: boolean; heights: number[] };
+
+/** Every text and text field with what limits its growth: fixed heights of the boxes around it. */
+function boxedTexts(): BoxedText[] {
+  return hostNodes()
+    .filter((n) => ['Text', 'TextInput'].includes(hostType(n) ?? '') && !isIconGlyph(n))
+    .map((node) => {
+      const heights: number[] = [];
+      for (let box: ReactTestInstance | null = node; box; box = box.parent) {
+        const height = isHost(box) ? StyleSheet.flatten(box.props.style)?.height : undefined;
+        if (typeof height === 'number') heights.push(height);
+      }
+      const text = node.children.filter((c) => typeof c === 'string').join('');
+      return {
+        name: `${node.type} "${text || node.props.accessibilityLabel}"`,
+        // Shrinks itself to its box rather than being cut off.
+        adjusts: node.props.adjustsFontSizeToFit === true,
+        scales: node.props.allowFontScaling !== false,
+        heights,
+      };
+    });
+}
+
+const LARGE = 2;
+
+function setFontScale(fontScale: number) {
+  const window = { ...Dimensions.get('window'), fontScale };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+/** Texts that stay small, or whose boxes keep their height when the system font doubles. */
+async function textsThatCannotGrow(shown: Case) {
+  await openScreen(shown);
+  const normal = boxedTexts();
+  screen.unmount();
+  kit?.store.dispose();
+  setFontScale(LARGE);
+  await openScreen(shown);
+  const large = boxedTexts();
+  expect(large.map((t) => t.name)).toEqual(normal.map((t) => t.name));
+  return large.flatMap((text, i) => [
+    ...(text.scales ? [] : [`${text.name} does not scale`]),
+    ...text.heights
+      .filter((h, j) => !text.adjusts && h < normal[i].heights[j] * LARGE)
+      .map((h) => `${text.name} inside a box ${h} high`),
+  ]);
+}
+
+// The splash's move is never cancelled; fake time keeps it from outliving the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  setFontScale(1);
+  kit?.store.dispose();
+  jest.restoreAllMocks();
+});
+
+describe.each(SCREENS)('$name', (shown) => {
+  test('every pressable has a label and a role', async () => {
+    await openScreen(shown);
+    expect(unnamedPressables()).toEqual([]);
+  });
+
+  test('every text scales with the system font size and has room to grow', async () => {
+    expect(await textsThatCannotGrow(shown)).toEqual([]);
+  });
+});
+
+test('the walk finds unnamed pressables of every kind', () => {
+  render(
+    <View>
+      <Pressable onPress={() => {}} accessibilityRole="button">
+        <Text>Save</Text>
+      </Pressable>
+      <TouchableOpacity onPress={() => {}} accessibilityLabel="Close" />
+      <Text onPress={() => {}}>Terms</Text>
+      <Pressable onPress={() => {}} accessibilityRole="link" accessibilityLabel="Privacy Policy" />
+    </View>,
+  );
+  expect(unnamedPressables()).toEqual([
+    'View "Save" label=undefined role=button',
+    'View "" label="Close" role=undefined',
+    'Text "Terms" label=undefined role=undefined',
+  ]);
+});
