@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { HistoryRecord } from '../scanning/QrStore';
 import { Colors, Theme } from '../shell/Theme';
@@ -8,6 +8,9 @@ import { formatScanTime, rowTitle } from './historyFormat';
 
 /** Fixed, so the list can place rows without measuring them. */
 export const HISTORY_ROW_HEIGHT = 84;
+
+/** Every row grows alike with the system font size, so rows still need no measuring. */
+export const historyRowHeight = (fontScale: number) => HISTORY_ROW_HEIGHT * Math.max(1, fontScale);
 
 type Props = { record: HistoryRecord; onOpen: (record: HistoryRecord) => void };
 
@@ -17,9 +20,10 @@ export const HistoryRow = memo(function HistoryRow({ record, onOpen }: Props) {
   const spoken = title.replace(/\s+/g, ' ').trim();
   const time = formatScanTime(record.deviceDatetime);
   const open = () => onOpen(record);
+  const { fontScale } = useWindowDimensions();
   // Two siblings rather than nested pressables: on the web a nested press would also reach the row.
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { height: historyRowHeight(fontScale) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${spoken}, ${time}`}
@@ -49,7 +53,6 @@ export const HistoryRow = memo(function HistoryRow({ record, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   row: {
-    height: HISTORY_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, FlatList } from 'react-native';
+import { Alert, BackHandler, Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { Navigator } from '../shell/navigator';
 import { getBatterySerialDisplay } from '../scanning/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { fakeApi, makeStore, ok, settle, type Call } from '../scanning/QrStore.fixtures';
+import { HISTORY_ROW_HEIGHT } from './HistoryRow';
 import { HistoryScreen } from './HistoryScreen';
 
 jest.mock('../shell/RouteTable', () => ({
@@ -189,6 +190,26 @@ describe('the back key', () => {
     expect(alert).toHaveBeenCalledTimes(dialogs);
     if (dialogs) expect(alert.mock.calls[0][0]).toBe('Exit');
   });
+});
+
+it.each([1, 2.5])('at font scale %p the list places rows where they are drawn', async (fontScale) => {
+  const window = { ...Dimensions.get('window'), fontScale };
+  Dimensions.set({ window, screen: window });
+  try {
+    const kit = makeStore({ api: historyServer() });
+    await kit.store.restored;
+    kit.store.setHistoryList([record('A #1', '2024-03-05T08:00:00.000Z')]);
+    await open(kit);
+    let row = screen.getByRole('button', { name: /^A #1,/ });
+    while (typeof StyleSheet.flatten(row.props.style)?.height !== 'number') row = row.parent!;
+    const drawn = StyleSheet.flatten(row.props.style).height as number;
+    expect(drawn).toBeGreaterThanOrEqual(HISTORY_ROW_HEIGHT * fontScale);
+    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 3);
+    expect(layout.offset).toBeCloseTo(3 * (drawn + StyleSheet.hairlineWidth));
+  } finally {
+    const normal = { ...Dimensions.get('window'), fontScale: 1 };
+    Dimensions.set({ window: normal, screen: normal });
+  }
 });
 
 function log(id: number, plain: string) {

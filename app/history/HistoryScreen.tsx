@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { HistoryRecord, QrStore } from '../scanning/QrStore';
 import { BackKeyScreen } from '../shell/BackKeyScreen';
@@ -11,7 +19,7 @@ import { PressableButton } from '../shell/PressableButton';
 import { RouteTable } from '../shell/RouteTable';
 import { Colors, Theme } from '../shell/Theme';
 import { historyTitle } from './historyFormat';
-import { HISTORY_ROW_HEIGHT, HistoryRow } from './HistoryRow';
+import { historyRowHeight, HistoryRow } from './HistoryRow';
 
 export type HistorySource = Pick<
   QrStore,
@@ -27,12 +35,15 @@ type Props = {
 };
 
 const SEPARATOR = StyleSheet.hairlineWidth;
-const ROW_STRIDE = HISTORY_ROW_HEIGHT + SEPARATOR;
 
 const keyOf = (record: HistoryRecord, index: number) =>
   record.bulkId ?? (record.id !== undefined ? `log-${record.id}` : `row-${index}`);
 
-const layoutOf = (_: unknown, index: number) => ({ length: ROW_STRIDE, offset: ROW_STRIDE * index, index });
+/** Where each row lies, for rows of one height at this font size. */
+const layoutAt = (fontScale: number) => {
+  const stride = historyRowHeight(fontScale) + SEPARATOR;
+  return (_: unknown, index: number) => ({ length: stride, offset: stride * index, index });
+};
 
 const Separator = () => <View style={Theme.separator} />;
 
@@ -45,6 +56,8 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
   const [isLoading, setIsLoading] = useState(false);
   const started = useRef(false);
   const firstLoad = useRef<Promise<void> | null>(null);
+  const { fontScale } = useWindowDimensions();
+  const layoutOf = useMemo(() => layoutAt(fontScale), [fontScale]);
 
   useLayoutEffect(() => {
     if (started.current) return;

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   pointsLine: { fontSize: 15, color: Colors.text, flexShrink: 1 },
   points: { fontSize: 26, color: Colors.slate },
   actions: { flexDirection: 'row' },
-  action: { height: 34, marginLeft: 8, borderRadius: 17, paddingHorizontal: 12 },
+  action: { minHeight: 34, marginLeft: 8, borderRadius: 17, paddingHorizontal: 12 },
   row: { justifyContent: 'space-between' },
   grid: { paddingTop: 4, paddingBottom: 24 },
 });

@@ -18,10 +18,13 @@ type Props = {
 export const pictureOf = (product: RewardProduct) =>
   product.image_url ? { uri: product.image_url } : undefined;
 
-/** One grid cell: the picture in its upper 60%, then the name, the price and "Redeem". */
+/**
+ * One grid cell: the picture in its upper 60%, then the name, the price and "Redeem"; taller
+ * when the system font size needs the room.
+ */
 export const ProductCell = memo(function ProductCell({ product, width, height, karla, onRedeem }: Props) {
   return (
-    <View style={[styles.cell, { width, height }]}>
+    <View style={[styles.cell, { width, minHeight: height }]}>
       <Image
         accessibilityLabel={product.name}
         source={pictureOf(product)}
@@ -57,6 +60,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%' },
   name: { fontSize: 14, color: Colors.text, textAlign: 'center' },
   points: { fontSize: 13, color: Colors.accentOrange },
-  redeem: { alignSelf: 'stretch', height: 34, borderRadius: 17 },
+  redeem: { alignSelf: 'stretch', minHeight: 34, borderRadius: 17 },
   redeemText: { fontSize: 14 },
 });

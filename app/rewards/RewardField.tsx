@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.rule,
     borderRadius: 22,
     paddingHorizontal: 16,
-    height: 44,
+    minHeight: 44,
     fontSize: 15,
     color: '#000000',
     backgroundColor: Colors.white,

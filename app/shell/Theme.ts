@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   bg_white: { backgroundColor: Colors.white },
   bg_black: { backgroundColor: Colors.nearBlack },
   bg_lightGray1: { backgroundColor: '#ffffff' },
-  button: { height: 45, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 45, alignItems: 'center', justifyContent: 'center' },
   buttonGreen: { backgroundColor: Colors.slate },
   buttonDisabled: { backgroundColor: Colors.inputFill },
   bodyContainer: { flex: 1, backgroundColor: Colors.white },
