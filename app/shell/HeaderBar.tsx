@@ -21,7 +21,13 @@ export function HeaderBar({
   return (
     <View style={[Theme.bg_orange, styles.bar, { paddingTop: insets.top }, style]}>
       <View style={styles.side}>{left}</View>
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, heading.style]}>
+      {/* One line between the two button slots: past 1.5x a title would be cut short. */}
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        maxFontSizeMultiplier={1.5}
+        style={[styles.title, heading.style]}
+      >
         {heading.text}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>

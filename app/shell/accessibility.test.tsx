@@ -99,6 +99,15 @@ const SCREENS: Case[] = [
       return {};
     },
   },
+  {
+    name: 'warranty registration with the brand picker',
+    key: 'WarrantyRegistrationScreen',
+    setUp: ({ qrStore }) => {
+      qrStore.restoreCodes(BATTERY, '');
+      return {};
+    },
+    then: () => fireEvent(screen.getByLabelText('Car Brand'), 'focus'),
+  },
   { name: 'warranty list with a row', key: 'WarrantyListScreen' },
   {
     name: 'warranty details',
