@@ -9,6 +9,7 @@ import type { RewardsClient } from '../rewards/RewardsClient';
 import { BATTERY, makeStore, settle, TESTER } from '../scanning/QrStore.fixtures';
 import { LoginStore } from '../session/LoginStore';
 import { UserStore } from '../session/UserStore';
+import { AINA_WARRANTY } from '../warranty/warranty.fixtures';
 import { toWarrantyEntry } from '../warranty/warrantyRecords';
 import { WarrantyStore } from '../warranty/WarrantyStore';
 import { createMemoryNavigator } from './memoryNavigator';
@@ -42,16 +43,6 @@ const rewardsClient: Pick<RewardsClient, 'get'> = {
     },
 };
 
-const WARRANTY = {
-  name: 'Aina',
-  brand: 'Hoshiro',
-  model: 'Kaze',
-  registration_number: 'WXY 4821',
-  battery_code: 'NQ06 NS60 24 02 1 08 45 430 0004512',
-  created_at: '2026-01-02T03:04:05Z',
-  expiry_date: '2027-01-02T03:04:05Z',
-};
-
 let kit: ReturnType<typeof makeStore>;
 
 /** The stores a route names, built afresh on the offline client. */
@@ -59,7 +50,7 @@ function testStores() {
   kit = makeStore();
   const loginStore = new LoginStore({ api: offlineApi, storage: memoryStorage() });
   const warrantyStore = new WarrantyStore({ api: offlineApi, loginStore });
-  warrantyStore.warrantyList = [toWarrantyEntry(WARRANTY)];
+  warrantyStore.warrantyList = [toWarrantyEntry(AINA_WARRANTY)];
   return {
     loginStore,
     signupStore: new SignupStore(offlineApi),
@@ -114,8 +105,8 @@ const SCREENS: Case[] = [
     key: 'WarrantyViewScreen',
     setUp: ({ qrStore }) => ({
       qrStore,
-      ...WARRANTY,
-      battery_serial: WARRANTY.battery_code,
+      ...AINA_WARRANTY,
+      battery_serial: AINA_WARRANTY.battery_code,
       expiry_date: '2 Jan 2027',
     }),
   },

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 
 import { createMemoryNavigator } from '../shell/memoryNavigator';
 import type { RouteRecord } from '../shell/navigator';
+import { AINA_WARRANTY } from './warranty.fixtures';
 import { detailsOf, WarrantyListScreen } from './WarrantyListScreen';
 import { toWarrantyEntry } from './warrantyRecords';
 import { WarrantyStore } from './WarrantyStore';
@@ -28,15 +29,7 @@ jest.mock('../shell/RouteTable', () => {
 });
 
 const ENTRIES = [
-  {
-    name: 'Aina',
-    brand: 'Hoshiro',
-    model: 'Kaze',
-    registration_number: 'WXY 4821',
-    battery_code: 'NQ06 NS60 24 02 1 08 45 430 0004512',
-    created_at: '2026-01-02T03:04:05Z',
-    expiry_date: '2027-01-02T03:04:05Z',
-  },
+  AINA_WARRANTY,
   { name: 'B', brand: 'Zentra', battery_code: 'garbled', created_at: '2026-02-01T00:00:00Z' },
 ].map(toWarrantyEntry);
 
