@@ -33,6 +33,9 @@ import {
 
 import { QrSession, type QrSessionDeps, type ScanMode } from './QrSession';
 
+/** Most scans sent in one resync request. */
+const RESYNC_BATCH = 100;
+
 export type { BatteryLogPayload, HistoryRecord } from './historyRecords';
 export type { CameraRead, ScanMode } from './QrSession';
 
@@ -276,7 +279,7 @@ export class QrStore extends QrSession {
     this.deps.netInfo.fetch().then(onReport, (e) => Logger.error(e, 'netInfo'));
   }
 
-  /** Sends every marked scan in one request; one resync at a time, a report meanwhile runs one more. */
+  /** Sends every marked scan; one resync at a time, a report meanwhile runs one more. */
   reSyncRecord(): Promise<ApiResponse | undefined> {
     if (this.resync) {
       this.resyncAgain = true;
@@ -313,11 +316,18 @@ export class QrStore extends QrSession {
       return undefined;
     }
     const marked = records.filter((r) => r.syncLater && r.bulkId);
-    if (marked.length === 0) return undefined;
-    return this.deliver(
-      marked.map((r) => this.createBatteryLogPayload(r)),
-      token,
-    );
+    // A long offline spell can hold more scans than a server takes in one request: send them in
+    // batches, one after another, and stop at the first refusal (the rest stay marked).
+    let res: ApiResponse | undefined;
+    for (let start = 0; start < marked.length; start += RESYNC_BATCH) {
+      const batch = marked.slice(start, start + RESYNC_BATCH);
+      res = await this.deliver(
+        batch.map((r) => this.createBatteryLogPayload(r)),
+        token,
+      );
+      if (!res?.ok) break;
+    }
+    return res;
   }
 
   createBatteryLogPayload(record: HistoryRecord): BatteryLogPayload {
