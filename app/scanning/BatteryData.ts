@@ -120,7 +120,10 @@ const DECIMAL = /^\d+(\.\d+)?$/;
 
 function amount(value: Amount): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return value && DECIMAL.test(value) ? Number(value) : 0;
+  if (!value || !DECIMAL.test(value)) return 0;
+  // Hundreds of digits overflow to Infinity, which would grade as NaN.
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
 }
 
 function emptyBatteryInfo(): BatteryInfo {
