@@ -11,6 +11,14 @@ test.each([
   [{}, '0%', 'grey'],
 ])('%p fills %p in %p', (props, width, color) => {
   render(<PercentBar containerColor="white" {...props} />);
-  expect(screen.getByTestId('percent-bar-fill')).toHaveStyle({ width: width as DimensionValue, backgroundColor: color });
+  expect(screen.getByTestId('percent-bar-fill')).toHaveStyle({
+    width: width as DimensionValue,
+    backgroundColor: color,
+  });
   expect(screen.getByRole('progressbar')).toHaveStyle({ backgroundColor: 'white', height: 14 });
+  expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({
+    min: 0,
+    max: 100,
+    now: parseInt(width, 10),
+  });
 });

@@ -19,13 +19,17 @@ export function gaugePercent(progress: number | string = 0): number {
 /** A gauge: a rounded bar filled to `progress` percent. */
 export function PercentBar({ progress = 0, color = 'grey', containerColor, accessible = true }: Props) {
   const percent = gaugePercent(progress);
+  // The aria props, unlike accessibilityValue, reach the web build as well.
+  const announced = accessible
+    ? {
+        accessibilityRole: 'progressbar' as const,
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': percent,
+      }
+    : {};
   return (
-    <View
-      style={[styles.bar, { backgroundColor: containerColor }]}
-      accessible={accessible}
-      accessibilityRole={accessible ? 'progressbar' : undefined}
-      accessibilityValue={accessible ? { min: 0, max: 100, now: percent } : undefined}
-    >
+    <View style={[styles.bar, { backgroundColor: containerColor }]} accessible={accessible} {...announced}>
       <View
         testID="percent-bar-fill"
         style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]}

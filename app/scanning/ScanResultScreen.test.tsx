@@ -149,13 +149,14 @@ describe.each([
 
   test('a screen reader hears the verdict, the readings with their units and the gauges in words', async () => {
     await open(codes);
-    expect(screen.getByLabelText(spoken.verdict)).toBeTruthy();
+    expect(screen.getByRole('summary', { name: spoken.verdict })).toBeTruthy();
     // Each gauge is one stop: the bar inside is not announced a second time.
-    expect(
-      screen
-        .getAllByRole('progressbar')
-        .map((g) => [g.props.accessibilityLabel, g.props.accessibilityValue.text]),
-    ).toEqual(spoken.gauges);
+    const gauges = screen.getAllByRole('progressbar');
+    expect(gauges).toHaveLength(spoken.gauges.length);
+    spoken.gauges.forEach(([name, text], i) => {
+      expect(gauges[i]).toHaveAccessibleName(name);
+      expect(gauges[i]).toHaveAccessibilityValue({ text });
+    });
     for (const label of spoken.engine ?? []) expect(screen.getByLabelText(label)).toBeTruthy();
     if (!spoken.engine) expect(screen.queryByLabelText(/Cranking|Alternator/)).toBeNull();
   });

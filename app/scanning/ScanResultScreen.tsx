@@ -55,7 +55,12 @@ export const ScanResultScreen = observer(function ScanResultScreen({ qrStore, na
         <View style={styles.picture}>
           <BatteryPicture batteryColor={result.batteryColor} />
         </View>
-        <View accessible accessibilityLabel={spokenVerdict(result.batteryText, result.batteryColor)}>
+        {/* A summary, so the web build names it too (a plain block's label is not read there). */}
+        <View
+          accessible
+          accessibilityRole="summary"
+          accessibilityLabel={spokenVerdict(result.batteryText, result.batteryColor)}
+        >
           <Verdict lines={verdictLines(result.batteryText)} color={color} />
         </View>
         {result.hasStartEngine ? (
@@ -133,7 +138,10 @@ function Gauge({ label, value, spoken, progress, color }: GaugeProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={spoken}
-      accessibilityValue={{ min: 0, max: 100, now: percent, text: spokenGauge(percent, color) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={spokenGauge(percent, color)}
     >
       <Text style={[Theme.white, styles.label]}>{label}</Text>
       <Text style={[Theme.white, Theme.bold, styles.value]}>{value}</Text>
