@@ -201,6 +201,13 @@ describe('isSignedIn and signOut across restarts', () => {
     spoil(storage);
     await expect(store.isSignedIn()).rejects.toBeInstanceOf(kind);
   });
+
+  it('drops a record that is not JSON, so the next start restores an empty session', async () => {
+    const { store, storage } = makeStore();
+    storage.items.set(KEY, '{"loginId":');
+    await expect(store.isSignedIn()).rejects.toBeInstanceOf(SyntaxError);
+    expect(await store.isSignedIn()).toBe(false);
+  });
 });
 
 describe('resetPassword', () => {

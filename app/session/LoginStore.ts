@@ -115,7 +115,14 @@ export class LoginStore {
   /** Restores the stored session; fails when the storage read fails or the record is not JSON. */
   async isSignedIn(): Promise<boolean> {
     const stored = await this.deps.storage.getItem(this.storageKey);
-    const record: Partial<SessionRecord> | null = stored === null ? null : JSON.parse(stored);
+    let record: Partial<SessionRecord> | null;
+    try {
+      record = stored === null ? null : JSON.parse(stored);
+    } catch (e) {
+      // Still reported as a failed restore, but an unreadable record must not fail every later start too.
+      await this.persistToken(this.storageKey, '', '').catch(() => undefined);
+      throw e;
+    }
     runInAction(() => {
       this.authToken = text(record?.authToken);
       this.loginId = text(record?.loginId);
