@@ -6,7 +6,7 @@ import type { HistoryRecord } from '../scanning/QrStore';
 import { Colors, Theme } from '../shell/Theme';
 import { formatScanTime, rowTitle } from './historyFormat';
 
-/** Fixed, so the list can place rows without measuring them. */
+/** At the normal font size; fixed, so the list can place rows without measuring them. */
 export const HISTORY_ROW_HEIGHT = 84;
 
 /** Every row grows alike with the system font size, so rows still need no measuring. */

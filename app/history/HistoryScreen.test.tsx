@@ -208,7 +208,7 @@ it.each([1, 2.5])('at font scale %p the list places rows where they are drawn', 
     expect(layout.offset).toBeCloseTo(3 * (drawn + StyleSheet.hairlineWidth));
   } finally {
     const normal = { ...Dimensions.get('window'), fontScale: 1 };
-    Dimensions.set({ window: normal, screen: normal });
+    act(() => Dimensions.set({ window: normal, screen: normal }));
   }
 });
 

@@ -70,10 +70,12 @@ type Case = {
   then?: () => void;
 };
 
-const BOTH_CODES = ({ qrStore }: Stores) => {
-  qrStore.restoreCodes(BATTERY, TESTER);
-  return {};
-};
+const scanned =
+  (tester = '') =>
+  ({ qrStore }: Stores) => {
+    qrStore.restoreCodes(BATTERY, tester);
+    return {};
+  };
 
 /** Each screen of the route table, in states that draw its pressables (rows, panes, forms). */
 const SCREENS: Case[] = [
@@ -85,18 +87,12 @@ const SCREENS: Case[] = [
   {
     name: 'warranty registration',
     key: 'WarrantyRegistrationScreen',
-    setUp: ({ qrStore }) => {
-      qrStore.restoreCodes(BATTERY, '');
-      return {};
-    },
+    setUp: scanned(),
   },
   {
     name: 'warranty registration with the brand picker',
     key: 'WarrantyRegistrationScreen',
-    setUp: ({ qrStore }) => {
-      qrStore.restoreCodes(BATTERY, '');
-      return {};
-    },
+    setUp: scanned(),
     then: () => fireEvent(screen.getByLabelText('Car Brand'), 'focus'),
   },
   { name: 'warranty list with a row', key: 'WarrantyListScreen' },
@@ -110,8 +106,8 @@ const SCREENS: Case[] = [
       expiry_date: '2 Jan 2027',
     }),
   },
-  { name: 'scanner with both panes', key: 'ScannerScreen', setUp: BOTH_CODES },
-  { name: 'scan result', key: 'ScanResultScreen', setUp: BOTH_CODES },
+  { name: 'scanner with both panes', key: 'ScannerScreen', setUp: scanned(TESTER) },
+  { name: 'scan result', key: 'ScanResultScreen', setUp: scanned(TESTER) },
   {
     name: 'history with a row',
     key: 'HistoryScreen',
@@ -181,18 +177,21 @@ function unnamedPressables(): string[] {
   const pressables = screen.UNSAFE_root.findAll((n) => typeof n.props.onPress === 'function');
   // Wrappers hand onPress down: each view the platform gets counts once.
   const hosts = new Set(pressables.map(hostOf));
-  return [...hosts]
-    .filter((host) => !host?.props.accessibilityLabel?.trim?.() || !host?.props.accessibilityRole)
-    .map(whatIs);
+  return [...hosts].filter((host) => !host || !labelOf(host).trim() || !roleOf(host)).map(whatIs);
 }
+
+// Either spelling of the props reaches the platform.
+const labelOf = (host: ReactTestInstance): string =>
+  host.props.accessibilityLabel ?? host.props['aria-label'] ?? '';
+const roleOf = (host: ReactTestInstance): string | undefined =>
+  host.props.accessibilityRole ?? host.props.role;
 
 function whatIs(host: ReactTestInstance | null): string {
   if (!host) return 'a pressable that draws nothing';
   const texts = host
     .findAll((n) => hostType(n) === 'Text')
     .flatMap((t) => t.children.filter((c) => typeof c === 'string'));
-  const { accessibilityLabel, accessibilityRole } = host.props;
-  return `${host.type} "${texts.join(' ')}" label=${JSON.stringify(accessibilityLabel)} role=${accessibilityRole}`;
+  return `${host.type} "${texts.join(' ')}" label=${JSON.stringify(labelOf(host))} role=${roleOf(host)}`;
 }
 
 // Icon glyphs keep their size on purpose: their box is laid out around it.
@@ -279,11 +278,12 @@ test('the walk finds unnamed pressables of every kind', () => {
       <TouchableOpacity onPress={() => {}} accessibilityLabel="Close" />
       <Text onPress={() => {}}>Terms</Text>
       <Pressable onPress={() => {}} accessibilityRole="link" accessibilityLabel="Privacy Policy" />
+      <Pressable onPress={() => {}} role="button" aria-label="Help" />
     </View>,
   );
   expect(unnamedPressables()).toEqual([
-    'View "Save" label=undefined role=button',
+    'View "Save" label="" role=button',
     'View "" label="Close" role=undefined',
-    'Text "Terms" label=undefined role=undefined',
+    'Text "Terms" label="" role=undefined',
   ]);
 });
