@@ -1,7 +1,23 @@
-import type { Page } from 'playwright-core';
-
 import { BARRED_DEALER_EMAIL, DEMO_EMAIL, demoPassword } from '../devserver/seed';
+import {
+  button,
+  closeDialog,
+  dialog,
+  landing,
+  openMenuEntry,
+  signIn,
+  signInScreen,
+  signUp,
+  visible,
+} from './flows';
 import { startHarness, type Harness } from './harness';
+
+const NEW_OWNER = {
+  email: 'new.owner@pellix.example',
+  password: 'battery-42',
+  name: 'Mei Ling',
+  phone: '+60 12-888 1234',
+};
 
 let h: Harness;
 
@@ -15,51 +31,10 @@ beforeEach(async () => {
   await h.reset();
 });
 
-// Screens under the top one stay in the page; only the top one is visible.
-const visible = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
-const landing = (page: Page) => button(page, 'Register Warranty');
-
-/** A first start without a session: splash, slides, then sign-in. */
-async function signInScreen(): Promise<Page> {
-  const page = await h.openApp();
-  await button(page, 'Skip').last().click({ timeout: 15_000 });
-  await page.getByRole('heading', { name: 'Sign In' }).filter({ visible: true }).waitFor();
-  return page;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await visible(page, 'Email').fill(email);
-  await visible(page, 'Password').fill(password);
-  await button(page, 'Submit').click();
-}
-
-async function closeDialog(page: Page, title: string) {
-  await dialog(page, title).waitFor();
-  await page.getByRole('button', { name: 'OK' }).last().click();
-  await dialog(page, title).waitFor({ state: 'detached' });
-}
-
-async function openMenuEntry(page: Page, entry: string) {
-  await button(page, 'Menu').click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
 describe('accounts in a browser', () => {
   it('signs up a new account, lands, signs out and signs in again with it', async () => {
-    const page = await signInScreen();
-    await page.getByRole('link', { name: 'Create New Account' }).click();
-    await page.getByRole('heading', { name: 'Create New Account' }).waitFor();
-    await visible(page, 'Email').fill('new.owner@pellix.example');
-    await visible(page, 'Password').fill('battery-42');
-    await visible(page, 'Confirm Password').fill('battery-42');
-    await visible(page, 'Name').fill('Mei Ling');
-    await visible(page, 'Phone').fill('+60 12-888 1234');
-    await h.screenshot(page, 'sign-up');
-    await button(page, 'Submit').click();
+    const page = await signInScreen(h);
+    await signUp(page, NEW_OWNER, () => h.screenshot(page, 'sign-up'));
 
     await dialog(page, 'Welcome!').waitFor();
     await page.getByText('Start tracking your battery now.').waitFor();
@@ -68,14 +43,14 @@ describe('accounts in a browser', () => {
 
     await openMenuEntry(page, 'Sign Out');
     await page.getByRole('heading', { name: 'Sign In' }).filter({ visible: true }).waitFor();
-    await signIn(page, 'new.owner@pellix.example', 'battery-42');
+    await signIn(page, NEW_OWNER.email, NEW_OWNER.password);
     await landing(page).waitFor();
     await button(page, 'Menu').click();
     await page.getByText('Hi, Mei Ling').waitFor();
   });
 
   it('a wrong password is refused with "Invalid login or password"', async () => {
-    const page = await signInScreen();
+    const page = await signInScreen(h);
     await signIn(page, DEMO_EMAIL, 'not-the-password');
     await dialog(page, 'Oops!').waitFor();
     await page.getByText('Invalid login or password').waitFor();
@@ -85,7 +60,7 @@ describe('accounts in a browser', () => {
   });
 
   it('a dealer account is turned away with the "Oops" dialog', async () => {
-    const page = await signInScreen();
+    const page = await signInScreen(h);
     await signIn(page, BARRED_DEALER_EMAIL, demoPassword());
     await dialog(page, 'Oops').waitFor();
     await page
@@ -97,7 +72,7 @@ describe('accounts in a browser', () => {
   });
 
   it('a password reset by e-mail returns to the sign-in screen', async () => {
-    const page = await signInScreen();
+    const page = await signInScreen(h);
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
     await visible(page, 'Email or phone number').fill(DEMO_EMAIL);

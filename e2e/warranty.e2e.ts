@@ -1,12 +1,10 @@
 // A warranty registration in the browser: the battery shown to the fake camera in warranty mode,
 // the form filled from the vehicle catalogue, the outcome dialogs, then "My Batteries".
-import type { Page } from 'playwright-core';
-
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
+import { pick, pressOK, scanForWarranty } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
-import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 // Not registered in the seed; a campaign product with 12 standard months and 6 more.
@@ -26,33 +24,9 @@ beforeEach(async () => {
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
 
-async function scanForWarranty(page: Page) {
-  await page.getByRole('button', { name: 'Register Warranty' }).click({ timeout: 20_000 });
-  await page.getByRole('heading', { name: 'Register Warranty' }).waitFor();
-  const register = page.getByRole('button', { name: 'Register Warranty' });
-  await scanCode(page, BATTERY, 1);
-  await register.click();
-  await page.getByRole('heading', { name: 'Warranty', exact: true }).waitFor();
-}
-
-async function pick(page: Page, field: 'Car Brand' | 'Car Model', search: string, choice: string) {
-  await page.getByLabel(field, { exact: true }).click();
-  const query = page.getByLabel(`${field === 'Car Brand' ? 'Car brand' : 'Car model'} search`);
-  await query.fill(search);
-  await page.getByRole('button', { name: choice, exact: true }).click();
-  // The sheet holds the focus until it has slid away.
-  await query.waitFor({ state: 'detached' });
-  expect(await page.getByLabel(field, { exact: true }).inputValue()).toBe(choice);
-}
-
-async function pressOK(page: Page, message: string) {
-  await page.getByText(message, { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-}
-
 test('a scanned battery is registered with a catalogue vehicle and shows in My Batteries', async () => {
   const page = await h.openApp({ session, onboarded: true });
-  await scanForWarranty(page);
+  await scanForWarranty(page, BATTERY);
 
   await page.getByLabel('Name', { exact: true }).fill('Aina Rahman');
   await page.getByLabel('Phone', { exact: true }).fill('+60123456789');

@@ -1,0 +1,153 @@
+// Steps that several browser journeys take: finding things on the top screen, signing in,
+// dialogs, the menu, the warranty form, and the app's own storage and connection.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Harness } from './harness';
+import { scanCode } from './scanning';
+
+// Screens under the top one stay in the page; only the top one is visible.
+export const visible = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const dialog = (page: Page, title: string) => page.getByRole('alert', { name: title });
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+export const landing = (page: Page) => button(page, 'Register Warranty');
+
+/** A first start without a session: splash, slides, then sign-in. */
+export async function signInScreen(h: Harness): Promise<Page> {
+  const page = await h.openApp();
+  await button(page, 'Skip').last().click({ timeout: 15_000 });
+  await heading(page, 'Sign In').waitFor();
+  return page;
+}
+
+export async function signIn(page: Page, email: string, password: string) {
+  await visible(page, 'Email').fill(email);
+  await visible(page, 'Password').fill(password);
+  await button(page, 'Submit').click();
+}
+
+export type NewAccount = { email: string; password: string; name: string; phone: string };
+
+/** From the sign-in screen: the sign-up form filled in and sent; `beforeSubmit` sees it filled. */
+export async function signUp(page: Page, account: NewAccount, beforeSubmit?: () => Promise<unknown>) {
+  await page.getByRole('link', { name: 'Create New Account' }).click();
+  await page.getByRole('heading', { name: 'Create New Account' }).waitFor();
+  await visible(page, 'Email').fill(account.email);
+  await visible(page, 'Password').fill(account.password);
+  await visible(page, 'Confirm Password').fill(account.password);
+  await visible(page, 'Name').fill(account.name);
+  await visible(page, 'Phone').fill(account.phone);
+  await beforeSubmit?.();
+  await button(page, 'Submit').click();
+}
+
+export async function closeDialog(page: Page, title: string) {
+  await dialog(page, title).waitFor();
+  await page.getByRole('button', { name: 'OK' }).last().click();
+  await dialog(page, title).waitFor({ state: 'detached' });
+}
+
+/** Waits for a dialog's message and presses its "OK". */
+export async function pressOK(page: Page, message: string) {
+  await page.getByText(message, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+export async function openMenuEntry(page: Page, entry: string) {
+  await button(page, 'Menu').click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** From the landing screen: a battery shown in warranty mode, then on to the registration form. */
+export async function scanForWarranty(page: Page, batteryCode: string) {
+  await page.getByRole('button', { name: 'Register Warranty' }).click({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Register Warranty' }).waitFor();
+  const register = page.getByRole('button', { name: 'Register Warranty' });
+  await scanCode(page, batteryCode, 1);
+  await register.click();
+  await page.getByRole('heading', { name: 'Warranty', exact: true }).waitFor();
+}
+
+/** Picks a car brand or model from the catalogue sheet by a search. */
+export async function pick(page: Page, field: 'Car Brand' | 'Car Model', search: string, choice: string) {
+  await page.getByLabel(field, { exact: true }).click();
+  const query = page.getByLabel(`${field === 'Car Brand' ? 'Car brand' : 'Car model'} search`);
+  await query.fill(search);
+  await page.getByRole('button', { name: choice, exact: true }).click();
+  // The sheet holds the focus until it has slid away.
+  await query.waitFor({ state: 'detached' });
+  expect(await page.getByLabel(field, { exact: true }).inputValue()).toBe(choice);
+}
+
+export type StoredHistoryRecord = {
+  bulkId: string;
+  batteryCode: string;
+  testerCode: string;
+  syncLater: boolean;
+};
+
+/** The scan history as the app keeps it on the phone (AsyncStorage is localStorage on the web). */
+export async function storedHistory(page: Page): Promise<StoredHistoryRecord[]> {
+  const raw = await page.evaluate(() => localStorage.getItem('@QrStore.History'));
+  const entries = raw ? (JSON.parse(raw) as { data: StoredHistoryRecord }[]) : [];
+  return entries.map((e) => e.data);
+}
+
+type KeptFile = { status: number; headers: Record<string, string>; body: Buffer };
+type Connection = { offline: boolean; files: Map<string, KeptFile> };
+const connections = new WeakMap<BrowserContext, Connection>();
+
+/**
+ * For `openApp({ prepare })`: the app's own files are kept once loaded and served from there while
+ * offline, as a phone has its app installed, so a reload offline is a restart without a network.
+ */
+export function installedApp(appURL: string) {
+  const origin = new URL(appURL).origin;
+  return async (context: BrowserContext) => {
+    const connection: Connection = { offline: false, files: new Map() };
+    connections.set(context, connection);
+    // A page served from here has no address of its own, so the browser counts it as public
+    // and keeps it from loopback servers unless allowed to reach the local network.
+    await context.grantPermissions(['local-network-access']);
+    await context.route(`${origin}/**`, async (route) => {
+      // Keyed by method too: the connection check sends HEAD requests to the start page.
+      const key = `${route.request().method()} ${route.request().url()}`;
+      const kept = connection.files.get(key);
+      if (connection.offline) {
+        return kept ? route.fulfill(kept) : route.abort('internetdisconnected');
+      }
+      const response = await route.fetch();
+      const file = { status: response.status(), headers: response.headers(), body: await response.body() };
+      connection.files.set(key, file);
+      return route.fulfill(file);
+    });
+  };
+}
+
+/** The browser's offline mode; the app hears of it through the online and offline events. */
+export async function setOffline(page: Page, offline: boolean) {
+  const context = page.context();
+  const connection = connections.get(context);
+  if (connection) connection.offline = offline;
+  await context.setOffline(offline);
+}
+
+/** Polls `read` until `done` holds for its value, which it returns; fails after `timeoutMs`. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > until) {
+      throw new Error(`Still not there after ${timeoutMs} ms: ${JSON.stringify(value).slice(0, 500)}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
