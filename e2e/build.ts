@@ -6,6 +6,12 @@ export const ROOT = resolve(__dirname, '..');
 /** Screenshots and other things to look at after a run (gitignored). */
 export const OUTPUT_DIR = join(ROOT, 'e2e-output');
 
+/**
+ * The export's request time-out: short, so a journey can outwait a hanging server, yet far
+ * above what the loopback stand-in ever takes.
+ */
+export const E2E_REQUEST_TIMEOUT_MS = 8_000;
+
 export type BuildInfo = {
   /** The static server of the export. */
   appURL: string;

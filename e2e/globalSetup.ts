@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { exportWeb } from '../scripts/export-web';
 import { freePort, startStaticServer, type StaticServer } from '../scripts/staticServer';
-import { OUTPUT_DIR, publishBuildInfo } from './build';
+import { E2E_REQUEST_TIMEOUT_MS, OUTPUT_DIR, publishBuildInfo } from './build';
 import { findChromium } from './chromium';
 
 declare global {
@@ -24,7 +24,11 @@ export default async function globalSetup(): Promise<void> {
     const bakedApiURL = `http://127.0.0.1:${await freePort()}`;
     await exportWeb({
       outDir: dir,
-      env: { EXPO_PUBLIC_API_BASE_URL: bakedApiURL, EXPO_OFFLINE: '1' },
+      env: {
+        EXPO_PUBLIC_API_BASE_URL: bakedApiURL,
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+        EXPO_OFFLINE: '1',
+      },
       freshCache: true,
       log: 'ignore',
     });

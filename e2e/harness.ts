@@ -22,6 +22,8 @@ export type NewPageOptions = {
   onboarded?: boolean;
   /** A phone-sized window by default. */
   viewport?: { width: number; height: number };
+  /** Runs on the new context before the app's first load (routes of a journey's own). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 };
 
 export type Harness = {
@@ -80,11 +82,12 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
     appURL: build.appURL,
     server,
     browser,
-    async openApp({ session, onboarded, viewport = PHONE } = {}) {
+    async openApp({ session, onboarded, viewport = PHONE, prepare } = {}) {
       const context = await browser.newContext({ viewport, permissions: ['camera', 'geolocation'] });
       contexts.push(context);
       await rules(context);
       await installFakeCamera(context);
+      await prepare?.(context);
       if (session || onboarded) {
         const items: Record<string, string> = {};
         if (session) items['@LoginStore.loginInfo'] = JSON.stringify(session);
