@@ -14,6 +14,8 @@ import { toWarrantyEntry } from '../warranty/warrantyRecords';
 import { WarrantyStore } from '../warranty/WarrantyStore';
 import { createMemoryNavigator } from './memoryNavigator';
 import { RouteTable, type RouteKey } from './RouteTable';
+import type { ShellActions } from './shellActions';
+import { SideMenu } from './SideMenu';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -267,6 +269,20 @@ describe.each(SCREENS)('$name', (shown) => {
   test('every text scales with the system font size and has room to grow', async () => {
     expect(await textsThatCannotGrow(shown)).toEqual([]);
   });
+});
+
+test('every entry of the side menu has a label and a role', () => {
+  const actions = new Proxy({} as ShellActions, { get: () => () => {} });
+  render(
+    <SideMenu
+      userStore={{ name: 'Aina', isAllowedTo: () => true }}
+      actions={actions}
+      version="1"
+      build="1"
+    />,
+  );
+  expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
+  expect(unnamedPressables()).toEqual([]);
 });
 
 test('the walk finds unnamed pressables of every kind', () => {
