@@ -2,7 +2,7 @@
 // demo accounts. DEVSERVER_TEST_MODE=1 adds the /__test/ controls.
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { createServer, serverURL } from './server';
-import { demoAccounts, demoSeed } from './seed';
+import { demoAccountLines, demoSeed } from './seed';
 
 async function main(): Promise<void> {
   const settings = resolveSettings(settingsFromEnv(process.env));
@@ -18,9 +18,7 @@ async function main(): Promise<void> {
   const url = serverURL(app);
   console.log(`Pellix stand-in server on ${url} (API ${url}/api/${settings.apiVersion})`);
   console.log('Demo accounts (demo fixtures, set DEVSERVER_DEMO_PASSWORD to change the password):');
-  for (const a of demoAccounts(seed)) {
-    console.log(`  ${a.email.padEnd(28)} ${a.password.padEnd(14)} ${a.role.padEnd(11)} ${a.note}`);
-  }
+  for (const line of demoAccountLines(seed)) console.log(line);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }

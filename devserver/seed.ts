@@ -391,3 +391,10 @@ export function demoSeed(settings: Settings, options: SeedOptions = {}): Seed {
 export function demoAccounts(seed: Seed): { email: string; password: string; role: Role; note: string }[] {
   return seed.accounts.map(({ email, password, role, note }) => ({ email, password, role, note }));
 }
+
+/** The demo accounts as lines for a console: e-mail, password, role and what the account shows. */
+export function demoAccountLines(seed: Seed): string[] {
+  return demoAccounts(seed).map(
+    (a) => `  ${a.email.padEnd(28)} ${a.password.padEnd(14)} ${a.role.padEnd(11)} ${a.note}`,
+  );
+}

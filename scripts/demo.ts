@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { createServer } from '../devserver/server';
-import { demoAccounts, demoSeed } from '../devserver/seed';
+import { demoAccountLines, demoSeed } from '../devserver/seed';
 import { exportWeb } from './export-web';
 import { portOr, startStaticServer } from './staticServer';
 
@@ -27,9 +27,7 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`Open ${web.url} in a browser (stand-in server on ${apiBaseURL}).`);
   console.log('Demo accounts:');
-  for (const a of demoAccounts(seed)) {
-    console.log(`  ${a.email.padEnd(28)} ${a.password.padEnd(14)} ${a.role.padEnd(11)} ${a.note}`);
-  }
+  for (const line of demoAccountLines(seed)) console.log(line);
   console.log('Press Ctrl+C to stop.');
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
