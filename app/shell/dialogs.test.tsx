@@ -54,7 +54,8 @@ describe('on the web', () => {
   it('keeps a dialog that leads somewhere until one of its buttons is pressed', () => {
     render(<DialogHost />);
     act(() => showDialog('Oops', 'Use the other app', [{ text: 'OK' }]));
-    fireEvent.press(screen.getByLabelText('Close dialog'));
+    expect(screen.queryByLabelText('Close dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.getByText('Use the other app')).toBeTruthy();
   });
 

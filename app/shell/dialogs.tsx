@@ -90,8 +90,11 @@ export function DialogHost() {
       <Pressable
         style={styles.backdrop}
         onPress={dismiss}
+        testID="dialog-backdrop"
+        // A backdrop that does nothing is no stop for a screen reader.
+        accessible={dialog.cancelable}
         accessibilityRole={dialog.cancelable ? 'button' : 'none'}
-        accessibilityLabel="Close dialog"
+        accessibilityLabel={dialog.cancelable ? 'Close dialog' : undefined}
       >
         {/* Takes the touches on the card so only the backdrop dismisses. */}
         <View
