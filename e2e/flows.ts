@@ -135,6 +135,29 @@ export async function setOffline(page: Page, offline: boolean) {
   await context.setOffline(offline);
 }
 
+/** A battery log as the stand-in's read-back gives it. */
+export type ArrivedLog = {
+  account: string;
+  bulk_id: string;
+  battery_code: string;
+  tester_code?: string;
+  device_datetime: string;
+  data?: { encryptedBatteryQRcode?: string; encryptedTesterQRcode?: string };
+};
+
+export const arrivedLogs = async (h: Harness) => (await h.batteryLogs()).battery_logs as ArrivedLog[];
+
+/** The log of the scan with this tester code, once it has reached the server. */
+export async function arrivedLogOf(h: Harness, testerCode: string): Promise<ArrivedLog> {
+  const carries = (l: ArrivedLog) => l.data?.encryptedTesterQRcode === testerCode;
+  // The history step and the sender wait 350 ms and 1 s before the request goes out.
+  const logs = await eventually(
+    () => arrivedLogs(h),
+    (all) => all.some(carries),
+  );
+  return logs.find(carries)!;
+}
+
 /** Polls `read` until `done` holds for its value, which it returns; fails after `timeoutMs`. */
 export async function eventually<T>(
   read: () => Promise<T>,

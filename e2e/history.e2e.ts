@@ -7,6 +7,7 @@ import { formatScanTime } from '../app/history/historyFormat';
 import { getBatterySerialDisplay } from '../app/scanning/BatteryData';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
+import { arrivedLogOf } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { scanCode } from './scanning';
 
@@ -35,26 +36,12 @@ const row = (page: Page, serial: string, iso: string) =>
     name: new RegExp(`^${escape(serial)}( \\(Tested\\))?, ${escape(formatScanTime(iso))}$`),
   });
 
-/** The log of this session's scan once it has reached the server (after the 350 ms and 1 s waits). */
-async function sessionLog(): Promise<{ device_datetime: string }> {
-  for (let i = 0; i < 50; i++) {
-    const logs = (await h.batteryLogs()).battery_logs as {
-      device_datetime: string;
-      data?: Record<string, unknown>;
-    }[];
-    const found = logs.find((l) => l.data?.encryptedTesterQRcode === TESTER);
-    if (found) return found;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('The scan never reached the server');
-}
-
 test('lists the scan made in the session, opens its result, and pages older scans in as it scrolls', async () => {
   const page = await h.openApp({ session, onboarded: true });
   await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
   await scanCode(page, BATTERY, 1);
   await scanCode(page, TESTER, 2);
-  const made = await sessionLog();
+  const made = await arrivedLogOf(h, TESTER);
 
   await page.getByRole('button', { name: 'Menu' }).last().click();
   await page.getByRole('menuitem', { name: 'History' }).click();

@@ -7,6 +7,8 @@ import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, OTHER_USER_EMAIL, demoPassword } from '../devserver/seed';
 import { E2E_REQUEST_TIMEOUT_MS } from './build';
 import {
+  arrivedLogOf,
+  arrivedLogs,
   button,
   closeDialog,
   dialog,
@@ -32,13 +34,6 @@ import { scanCode } from './scanning';
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const PUSH_PATH = '/api/v1/push/battery_logs';
 
-type ArrivedLog = {
-  account: string;
-  bulk_id: string;
-  battery_code: string;
-  data?: { encryptedBatteryQRcode?: string; encryptedTesterQRcode?: string };
-};
-
 let h: Harness;
 
 beforeAll(async () => {
@@ -48,8 +43,6 @@ afterAll(() => h?.close());
 beforeEach(async () => {
   await h.reset();
 });
-
-const arrivedLogs = async () => (await h.batteryLogs()).battery_logs as ArrivedLog[];
 
 async function signedInLanding(options: { installed?: boolean } = {}): Promise<Page> {
   const session = await h.signIn(DEMO_EMAIL, demoPassword());
@@ -104,10 +97,7 @@ describe('a battery test', () => {
     await expectResult(page);
 
     // The scan is reported under the account just made.
-    const logs = await eventually(arrivedLogs, (l) =>
-      l.some((x) => x.data?.encryptedTesterQRcode === TESTER),
-    );
-    expect(logs.find((x) => x.data?.encryptedTesterQRcode === TESTER)).toMatchObject({
+    expect(await arrivedLogOf(h, TESTER)).toMatchObject({
       account: OWNER.email,
       battery_code: BATTERIES.primaxoSmf,
       data: { encryptedBatteryQRcode: BATTERY },
@@ -160,7 +150,7 @@ describe('a warranty registration', () => {
 
     const [sent] = (await h.warranties()).warranties as Record<string, unknown>[];
     expect(sent).toMatchObject({ status: 200, battery_code: BATTERIES.agmVortane, qr_code: BATTERY });
-    const logs = await arrivedLogs();
+    const logs = await arrivedLogs(h);
     expect(logs).toContainEqual(
       expect.objectContaining({ account: OTHER_USER_EMAIL, battery_code: BATTERIES.agmVortane }),
     );
@@ -199,7 +189,10 @@ describe('scans made offline', () => {
   /** Every stored scan arrived once (by its id) and none is marked any more. */
   async function expectAllArrived(page: Page, stored: StoredHistoryRecord[]) {
     const ids = stored.map((r) => r.bulkId).sort();
-    const logs = await eventually(arrivedLogs, (l) => ids.every((id) => l.some((x) => x.bulk_id === id)));
+    const logs = await eventually(
+      () => arrivedLogs(h),
+      (l) => ids.every((id) => l.some((x) => x.bulk_id === id)),
+    );
     expect(logs.map((x) => x.bulk_id).sort()).toEqual(ids);
     expect(logs.every((x) => x.account === DEMO_EMAIL)).toBe(true);
     await eventually(
@@ -211,7 +204,7 @@ describe('scans made offline', () => {
   it('survive a restart and all reach the server once the browser is back online', async () => {
     const page = await signedInLanding({ installed: true });
     const stored = await scanThreeOffline(page);
-    // Only the browser's "online" event tells the app the network is back.
+    // No restart this time: only the browser's connection events tell the app it is back online.
     await setOffline(page, false);
     await expectAllArrived(page, stored);
   });
@@ -237,7 +230,7 @@ describe('scans made offline', () => {
       (p) => p.length >= 2,
     );
     expect(pushes.every((s) => s === 500)).toBe(true);
-    expect(await arrivedLogs()).toEqual([]);
+    expect(await arrivedLogs(h)).toEqual([]);
     await eventually(
       () => storedHistory(page),
       (r) => r.every((x) => x.syncLater),
@@ -252,7 +245,7 @@ describe('scans made offline', () => {
     await flicker();
     await timedOut;
     // Nothing given up: whatever has not arrived is still marked for the next connection.
-    const arrived = new Set((await arrivedLogs()).map((x) => x.bulk_id));
+    const arrived = new Set((await arrivedLogs(h)).map((x) => x.bulk_id));
     expect(arrived.size).toBeLessThan(stored.length);
     await eventually(
       () => storedHistory(page),

@@ -6,6 +6,7 @@ import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { requestJSON } from '../devserver/testing';
+import { arrivedLogOf } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { scanCode } from './scanning';
 
@@ -59,20 +60,12 @@ test('a battery and a tester code give the graded result, and the log reaches th
   expect(await verdict.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(152, 208, 115)');
   await h.screenshot(page, 'scan-result');
 
-  // The history step and the sender wait 350 ms and 1 s; allow for both and the request.
-  let logs: { battery_code?: string; tester_code?: string; data?: Record<string, unknown> }[] = [];
-  for (let i = 0; i < 50 && !logs.some((l) => l.data?.encryptedTesterQRcode === TESTER); i++) {
-    await page.waitForTimeout(200);
-    logs = (await h.batteryLogs()).battery_logs as typeof logs;
-  }
-  expect(logs).toContainEqual(
-    expect.objectContaining({
-      battery_code: BATTERY_TEXT,
-      // The tester's words as deciphered, beside the code as scanned.
-      tester_code: '1245,1410,410,0,80',
-      data: expect.objectContaining({ encryptedBatteryQRcode: BATTERY, encryptedTesterQRcode: TESTER }),
-    }),
-  );
+  expect(await arrivedLogOf(h, TESTER)).toMatchObject({
+    battery_code: BATTERY_TEXT,
+    // The tester's words as deciphered, beside the code as scanned.
+    tester_code: '1245,1410,410,0,80',
+    data: { encryptedBatteryQRcode: BATTERY, encryptedTesterQRcode: TESTER },
+  });
 });
 
 test('in warranty mode one battery code opens the registration form', async () => {
