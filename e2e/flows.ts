@@ -127,7 +127,7 @@ export function installedApp(appURL: string) {
   };
 }
 
-/** The browser's offline mode; the app hears of it through the online and offline events. */
+/** The browser's offline mode; NetInfo hears of it through the browser's connection events. */
 export async function setOffline(page: Page, offline: boolean) {
   const context = page.context();
   const connection = connections.get(context);
