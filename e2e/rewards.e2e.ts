@@ -31,10 +31,12 @@ test('shows the points and six products, and the next six once the grid is scrol
 
   const first = (await page.getByRole('button', { name: `Redeem ${PRODUCTS[0].name}` }).boundingBox())!;
   await page.mouse.move(first.x + first.width / 2, first.y);
-  for (let i = 0; i < 20 && (await seventh.count()) === 0; i++) {
-    await page.mouse.wheel(0, 1_500);
-    await page.waitForTimeout(400);
+  // One scroll to the end, then time for the coalesced list-end report and the page to arrive:
+  // scrolling again while it is on its way would ask for the page after it too.
+  for (let i = 0; i < 3 && (await seventh.count()) === 0; i++) {
+    await page.mouse.wheel(0, 10_000);
+    await seventh.waitFor({ state: 'attached', timeout: 8_000 }).catch(() => undefined);
   }
-  await seventh.waitFor({ state: 'attached', timeout: 5_000 });
+  await seventh.waitFor({ state: 'attached', timeout: 1_000 });
   expect(await page.getByRole('button', { name: `Redeem ${PRODUCTS[12].name}` }).count()).toBe(0);
 });
