@@ -14,3 +14,7 @@ if (run.status !== 0 || !line) {
 console.log(
   `  camera read to updated panes: median ${line[1]} ms, 90th percentile ${line[2]} ms (over 200 reads)`,
 );
+// The panes should change within the frame that follows the read.
+const met = Number(line[1]) <= 16;
+console.log(`  goal: median within one 16 ms frame ${met ? 'met' : 'MISSED'}`);
+process.exitCode = met ? 0 : 1;
