@@ -5,6 +5,7 @@ import { BackKeyScreen, backButtonHandler } from './BackKeyScreen';
 import { showDialog } from './dialogs';
 import { createMemoryNavigator } from './memoryNavigator';
 import type { RouteRecord } from './navigator';
+import { uiStore } from './UiStore';
 
 jest.mock('./dialogs', () => ({ showDialog: jest.fn() }));
 const dialog = showDialog as jest.Mock;
@@ -23,6 +24,13 @@ describe('the back key', () => {
     expect(backButtonHandler(nav, flag)).toBe(true);
     expect(nav.routes).toHaveLength(outcome === 'pop' ? depth - 1 : depth);
     expect(dialog).toHaveBeenCalledTimes(outcome === 'ask' ? 1 : 0);
+  });
+
+  it('closes an open side menu first, and only that', () => {
+    const nav = createMemoryNavigator(routes(2));
+    uiStore.setMenuIsOpen(true);
+    expect(backButtonHandler(nav, true)).toBe(true);
+    expect([uiStore.menuIsOpen, nav.routes.length, dialog.mock.calls.length]).toEqual([false, 2, 0]);
   });
 
   it('asks "Exit" without a way around the buttons; "No" changes nothing, "Yes" leaves', () => {

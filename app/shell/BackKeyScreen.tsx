@@ -3,12 +3,18 @@ import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'r
 
 import { showDialog } from './dialogs';
 import type { Navigator } from './navigator';
+import { uiStore } from './UiStore';
 
 /**
- * The hardware back key on these screens: pop when the screen allows it and something lies
- * below, otherwise ask before leaving the app. Always counts as handled.
+ * The hardware back key on these screens: an open side menu closes first; then pop when the
+ * screen allows it and something lies below, otherwise ask before leaving the app. Always
+ * counts as handled.
  */
 export function backButtonHandler(navigator: Navigator | undefined, backButtonNavigation: boolean): boolean {
+  if (uiStore.menuIsOpen) {
+    uiStore.closeMenu();
+    return true;
+  }
   if (backButtonNavigation && navigator && navigator.getCurrentRoutes().length > 1) {
     navigator.pop();
     return true;
