@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfigError } from './api/AppConfig';
 import { AppRoot } from './shell/AppRoot';
-import { DialogHost } from './shell/dialogs';
+import { DialogHost } from './shell/ui/dialogs';
 
 export function App() {
   if (appConfigError) {

@@ -1,5 +1,5 @@
 import { AppConfig } from './api/AppConfig';
-import { initErrorReporting } from './shell/errorReporting';
+import { initErrorReporting } from './shell/ui/errorReporting';
 
 export { App } from './App';
 

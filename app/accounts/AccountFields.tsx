@@ -10,8 +10,8 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { FormInput, type FormInputProps } from '../shell/FormInput';
-import { Theme } from '../shell/Theme';
+import { FormInput, type FormInputProps } from '../shell/ui/FormInput';
+import { Theme } from '../shell/ui/Theme';
 import type { AccountForm } from './useAccountForm';
 
 function Field({ error, ...input }: FormInputProps & { error?: string | null }) {

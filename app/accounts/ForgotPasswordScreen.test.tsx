@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RouteRecord } from '../shell/navigator';
-import { createMemoryNavigator } from '../shell/memoryNavigator';
+import type { RouteRecord } from '../shell/ui/navigator';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { RouteTable } from '../shell/RouteTable';
 import { componentsOf, loginStoreOn, press, requestsTo, until, withStandIn } from './accounts.fixtures';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';

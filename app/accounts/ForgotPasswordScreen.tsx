@@ -5,12 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoTransparent } from '../images/Logo';
 import type { LoginStore } from '../session/LoginStore';
-import { BackKeyScreen } from '../shell/BackKeyScreen';
-import { showDialog } from '../shell/dialogs';
-import type { Navigator } from '../shell/navigator';
-import { PressableButton } from '../shell/PressableButton';
+import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
+import { showDialog } from '../shell/ui/dialogs';
+import type { Navigator } from '../shell/ui/navigator';
+import { PressableButton } from '../shell/ui/PressableButton';
 import { RouteTable } from '../shell/RouteTable';
-import { Colors, Theme } from '../shell/Theme';
+import { Colors, Theme } from '../shell/ui/Theme';
 import { LoginScreen } from './LoginScreen';
 import { showFailure } from './outcomes';
 import { SubmitButton } from './SubmitButton';

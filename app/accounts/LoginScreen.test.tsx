@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Linking } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
-import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { RouteTable } from '../shell/RouteTable';
 import {
   BARRED_DEALER_EMAIL,

@@ -16,13 +16,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
-import { showDialog } from '../shell/dialogs';
-import { FormInput } from '../shell/FormInput';
-import { LogoHeader } from '../shell/LogoHeader';
-import type { Navigator } from '../shell/navigator';
+import { showDialog } from '../shell/ui/dialogs';
+import { FormInput } from '../shell/ui/FormInput';
+import { LogoHeader } from '../shell/ui/LogoHeader';
+import type { Navigator } from '../shell/ui/navigator';
 import { RouteTable } from '../shell/RouteTable';
 import { ROLE_GATE_MESSAGE, ROLE_GATE_TITLE } from '../shell/shellActions';
-import { Colors, Theme } from '../shell/Theme';
+import { Colors, Theme } from '../shell/ui/Theme';
 import { OFFLINE_DIALOG, TIMEOUT_DIALOG } from './outcomes';
 import { SubmitButton } from './SubmitButton';
 import { useBusy } from './useBusy';

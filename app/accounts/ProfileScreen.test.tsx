@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { TextInput } from 'react-native';
 
 import type { UserStore } from '../session/UserStore';
-import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import type { UserStore } from '../session/UserStore';
-import { BackKeyScreen } from '../shell/BackKeyScreen';
-import { showDialog } from '../shell/dialogs';
-import { HeaderBar } from '../shell/HeaderBar';
-import { renderMenuButton } from '../shell/HeaderButtons';
-import type { Navigator } from '../shell/navigator';
-import { Theme } from '../shell/Theme';
+import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
+import { showDialog } from '../shell/ui/dialogs';
+import { HeaderBar } from '../shell/ui/HeaderBar';
+import { renderMenuButton } from '../shell/ui/HeaderButtons';
+import type { Navigator } from '../shell/ui/navigator';
+import { Theme } from '../shell/ui/Theme';
 import { AccountFormBody } from './AccountFields';
 import { showFailure } from './outcomes';
 import { SubmitButton } from './SubmitButton';

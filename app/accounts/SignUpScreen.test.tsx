@@ -3,7 +3,7 @@ import { Linking, TextInput, View } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
-import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { RouteTable } from '../shell/RouteTable';
 import {
   componentsOf,

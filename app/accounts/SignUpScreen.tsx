@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
-import { BackKeyScreen } from '../shell/BackKeyScreen';
-import { showDialog } from '../shell/dialogs';
-import type { Navigator } from '../shell/navigator';
-import { PressableButton } from '../shell/PressableButton';
-import { Colors, Theme } from '../shell/Theme';
+import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
+import { showDialog } from '../shell/ui/dialogs';
+import type { Navigator } from '../shell/ui/navigator';
+import { PressableButton } from '../shell/ui/PressableButton';
+import { Colors, Theme } from '../shell/ui/Theme';
 import { AccountFormBody } from './AccountFields';
 import { showFailure } from './outcomes';
 import { DEFAULT_TIME_ZONE, type SignupStore } from './SignupStore';

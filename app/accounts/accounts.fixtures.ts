@@ -8,7 +8,7 @@ import { memoryStorage, startStandIn, type FaultSpec, type StandIn } from '../ap
 import { LoginStore } from '../session/LoginStore';
 import type { SessionStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
-import type { RouteRecord } from '../shell/navigator';
+import type { RouteRecord } from '../shell/ui/navigator';
 
 export {
   BARRED_DEALER_EMAIL,

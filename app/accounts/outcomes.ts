@@ -1,5 +1,5 @@
 // The outcome dialogs the account screens share.
-import { showDialog } from '../shell/dialogs';
+import { showDialog } from '../shell/ui/dialogs';
 
 export const TIMEOUT_DIALOG = [
   'Network Timeout',

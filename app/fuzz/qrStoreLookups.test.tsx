@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { HistoryRow } from '../history/HistoryRow';
 import { BATTERY } from '../scanning/QrStore.fixtures';
 import { ScanResultScreen } from '../scanning/ScanResultScreen';
-import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { nearly } from './arbitraries';
 import { expectTexts, inData, isoDate, qrStoreWithAScan, replyFuzzing, text } from './replyFuzz';
 

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { makeStore, settle } from '../scanning/QrStore.fixtures';
 import { ScanResultScreen } from '../scanning/ScanResultScreen';
-import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { fuzzParameters, json, readData } from './arbitraries';
 
 const code = fc.oneof({ weight: 4, arbitrary: readData }, json);

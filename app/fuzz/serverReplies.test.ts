@@ -8,7 +8,7 @@ import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import { BATTERY } from '../scanning/QrStore.fixtures';
 import { LoginStore } from '../session/LoginStore';
 import { Permissions, UserStore } from '../session/UserStore';
-import type { DialogButton } from '../shell/dialogs';
+import type { DialogButton } from '../shell/ui/dialogs';
 import { CampaignStore } from '../warranty/CampaignStore';
 import { RegistrationForm } from '../warranty/RegistrationForm';
 import { processRegistrationResponse, type SubmitDeps } from '../warranty/submitRegistration';

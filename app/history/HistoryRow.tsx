@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { HistoryRecord } from '../scanning/QrStore';
-import { Colors, Theme } from '../shell/Theme';
+import { Colors, Theme } from '../shell/ui/Theme';
 import { formatScanTime, rowTitle } from './historyFormat';
 
 /** At the normal font size; fixed, so the list can place rows without measuring them. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Dimensions, FlatList, StyleSheet } from 'react-native';
 
-import type { Navigator } from '../shell/navigator';
+import type { Navigator } from '../shell/ui/navigator';
 import { getBatterySerialDisplay } from '../scanning/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { fakeApi, makeStore, ok, settle, type Call } from '../scanning/QrStore.fixtures';

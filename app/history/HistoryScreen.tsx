@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 
 import type { HistoryRecord, QrStore } from '../scanning/QrStore';
-import { BackKeyScreen } from '../shell/BackKeyScreen';
-import { HeaderBar } from '../shell/HeaderBar';
-import { renderBackButton, renderMenuButton } from '../shell/HeaderButtons';
-import type { Navigator } from '../shell/navigator';
-import { PressableButton } from '../shell/PressableButton';
+import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
+import { HeaderBar } from '../shell/ui/HeaderBar';
+import { renderBackButton, renderMenuButton } from '../shell/ui/HeaderButtons';
+import type { Navigator } from '../shell/ui/navigator';
+import { PressableButton } from '../shell/ui/PressableButton';
 import { RouteTable } from '../shell/RouteTable';
-import { Colors, Theme } from '../shell/Theme';
+import { Colors, Theme } from '../shell/ui/Theme';
 import { historyTitle } from './historyFormat';
 import { historyRowHeight, HistoryRow } from './HistoryRow';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { Navigator } from '../shell/navigator';
+import type { Navigator } from '../shell/ui/navigator';
 import { MyPointsScreen } from './MyPointsScreen';
 import { rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { PressableButton } from '../shell/PressableButton';
-import { Colors } from '../shell/Theme';
+import { PressableButton } from '../shell/ui/PressableButton';
+import { Colors } from '../shell/ui/Theme';
 import type { KarlaWeight } from './karla';
 import type { RewardProduct } from './RewardsCatalogue';
 

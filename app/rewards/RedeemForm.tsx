@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PressableButton } from '../shell/PressableButton';
-import { Colors } from '../shell/Theme';
+import { PressableButton } from '../shell/ui/PressableButton';
+import { Colors } from '../shell/ui/Theme';
 import { useKarla } from './karla';
 import { pictureOf } from './ProductCell';
 import type { RewardProduct } from './RewardsCatalogue';

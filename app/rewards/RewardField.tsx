@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Colors } from '../shell/Theme';
+import { Colors } from '../shell/ui/Theme';
 import { useKarla } from './karla';
 
 type Props = TextInputProps & { title?: string };

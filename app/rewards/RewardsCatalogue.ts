@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { Logger } from '../shell/Logger';
-import { debounce } from '../shell/timing';
+import { Logger } from '../shell/ui/Logger';
+import { debounce } from '../shell/ui/timing';
 import type { RewardsClient } from './RewardsClient';
 
 /** A product as the server sends it; other keys are carried along unread. */

@@ -13,8 +13,8 @@ import {
 import { apiClient, bearer, type ApiResponse } from '../api/ApiClient';
 import { graphql } from '../api/graphql';
 import { loginStore } from '../session/LoginStore';
-import { Logger } from '../shell/Logger';
-import { debounce } from '../shell/timing';
+import { Logger } from '../shell/ui/Logger';
+import { debounce } from '../shell/ui/timing';
 import { appStorage, type AppStorage, type StorageEntry } from './AppStorage';
 import { appVersionText } from './deviceInfo';
 import {

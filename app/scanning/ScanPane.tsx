@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../shell/Theme';
+import { Colors } from '../shell/ui/Theme';
 
 type Props = {
   step: string;

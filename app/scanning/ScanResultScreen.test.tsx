@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import type { HistoryRecord } from './QrStore';
 import { BATTERY, makeStore, settle, TESTER } from './QrStore.fixtures';
 import { ScanResultScreen } from './ScanResultScreen';

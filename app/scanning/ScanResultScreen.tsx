@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackKeyScreen } from '../shell/BackKeyScreen';
-import { HeaderBar } from '../shell/HeaderBar';
-import { renderBackButton } from '../shell/HeaderButtons';
-import type { Navigator } from '../shell/navigator';
-import { PressableButton } from '../shell/PressableButton';
-import { Theme } from '../shell/Theme';
+import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
+import { HeaderBar } from '../shell/ui/HeaderBar';
+import { renderBackButton } from '../shell/ui/HeaderButtons';
+import type { Navigator } from '../shell/ui/navigator';
+import { PressableButton } from '../shell/ui/PressableButton';
+import { Theme } from '../shell/ui/Theme';
 import { BatteryPicture } from './BatteryPicture';
 import { gaugePercent, PercentBar } from './PercentBar';
 import type { HistoryRecord, QrStore } from './QrStore';

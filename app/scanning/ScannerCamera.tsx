@@ -2,8 +2,8 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect } from 'react';
 import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { PressableButton } from '../shell/PressableButton';
-import { Colors } from '../shell/Theme';
+import { PressableButton } from '../shell/ui/PressableButton';
+import { Colors } from '../shell/ui/Theme';
 
 type Props = {
   /** The camera view exists only while the screen is shown. */

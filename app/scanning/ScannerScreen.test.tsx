@@ -4,9 +4,9 @@ import { Linking, Vibration } from 'react-native';
 
 import { mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { AlertInfo } from '../shell/alerts';
-import { createMemoryNavigator } from '../shell/memoryNavigator';
-import { requestLocationPermission } from '../shell/permissions';
+import { AlertInfo } from '../shell/ui/alerts';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import { requestLocationPermission } from '../shell/ui/permissions';
 import { campaignStore } from '../warranty/CampaignStore';
 import { BATTERY, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
 import { ScannerScreen } from './ScannerScreen';
@@ -33,8 +33,8 @@ jest.mock('expo-camera', () => {
 jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 3.139, longitude: 101.6869 } })),
 }));
-jest.mock('../shell/alerts', () => ({ AlertInfo: jest.fn() }));
-jest.mock('../shell/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
+jest.mock('../shell/ui/alerts', () => ({ AlertInfo: jest.fn() }));
+jest.mock('../shell/ui/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
 jest.mock('../warranty/CampaignStore', () => ({
   campaignStore: { getCurrentCampaign: jest.fn(async () => {}) },
 }));

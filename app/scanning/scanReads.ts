@@ -2,8 +2,8 @@ import type { BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useMemo } from 'react';
 import { Vibration } from 'react-native';
 
-import { AlertInfo } from '../shell/alerts';
-import { debounce } from '../shell/timing';
+import { AlertInfo } from '../shell/ui/alerts';
+import { debounce } from '../shell/ui/timing';
 import type { CameraRead, QrStore } from './QrStore';
 
 /** Repeated reports of a code still in view come closer together than this. */

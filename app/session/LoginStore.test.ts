@@ -1,7 +1,7 @@
 import { BARRED_DEALER_EMAIL, DEMO_EMAIL, demoPassword } from '../../devserver/seed';
 import { memoryStorage, startStandIn, type FaultSpec, type StandIn } from '../api/ApiClient.fixtures';
 import type { ApiClient } from '../api/ApiClient';
-import { Logger } from '../shell/Logger';
+import { Logger } from '../shell/ui/Logger';
 import { LoginStore, RESET_PASSWORD_EMPTY } from './LoginStore';
 
 // Node's adapter reaches the real server; see ApiClient.fixtures.

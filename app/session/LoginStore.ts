@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { apiClient, NETWORK_ERROR, TIMEOUT_ERROR, type ApiClient, type ApiResponse } from '../api/ApiClient';
-import { Logger } from '../shell/Logger';
+import { Logger } from '../shell/ui/Logger';
 import { sessionRecordStorage, type SessionStorage } from './secureSession';
 
 export type LoginStoreDeps = {

@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { apiClient, bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
-import { Logger } from '../shell/Logger';
+import { Logger } from '../shell/ui/Logger';
 import { loginStore as theLoginStore, type LoginStore } from './LoginStore';
 
 /** Permission names and the values callers hand to `isAllowedTo`. */

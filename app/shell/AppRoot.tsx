@@ -4,13 +4,13 @@ import { AppConfig } from '../api/AppConfig';
 import { qrStore } from '../scanning/QrStore';
 import { loginStore } from '../session/LoginStore';
 import { userStore } from '../session/UserStore';
-import { AlertError } from './alerts';
-import { buildNumber, versionText } from './appVersion';
-import { showDialog } from './dialogs';
-import { requestStartupPermissions } from './permissions';
+import { AlertError } from './ui/alerts';
+import { buildNumber, versionText } from './ui/appVersion';
+import { showDialog } from './ui/dialogs';
+import { requestStartupPermissions } from './ui/permissions';
 import { RouteTable } from './RouteTable';
 import { createShell, ShellView } from './ShellView';
-import { uiStore } from './UiStore';
+import { uiStore } from './ui/UiStore';
 
 const shell = createShell({
   routes: RouteTable,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { qrStore } from '../scanning/QrStore';
 import { LandingScreen } from './LandingScreen';
-import { createMemoryNavigator } from './memoryNavigator';
+import { createMemoryNavigator } from './ui/memoryNavigator';
 import { RouteTable } from './RouteTable';
 
 describe('landing', () => {

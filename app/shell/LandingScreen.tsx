@@ -7,14 +7,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { BatteryPicture } from '../scanning/BatteryPicture';
 import { qrStore } from '../scanning/QrStore';
-import { BackKeyScreen } from './BackKeyScreen';
-import { HeaderBar } from './HeaderBar';
-import { renderMenuButton } from './HeaderButtons';
-import { LogoHeader } from './LogoHeader';
-import type { Navigator } from './navigator';
+import { BackKeyScreen } from './ui/BackKeyScreen';
+import { HeaderBar } from './ui/HeaderBar';
+import { renderMenuButton } from './ui/HeaderButtons';
+import { LogoHeader } from './ui/LogoHeader';
+import type { Navigator } from './ui/navigator';
 import { RouteTable } from './RouteTable';
-import { Colors } from './Theme';
-import { useScreenFocus } from './useScreenFocus';
+import { Colors } from './ui/Theme';
+import { useScreenFocus } from './ui/useScreenFocus';
 
 type Props = { navigator: Navigator };
 

@@ -15,7 +15,7 @@ import { WarrantyRegistrationScreen } from '../warranty/WarrantyRegistrationScre
 import { warrantyStore } from '../warranty/WarrantyStore';
 import { WarrantyViewScreen } from '../warranty/WarrantyViewScreen';
 import { LandingScreen } from './LandingScreen';
-import type { RouteRecord } from './navigator';
+import type { RouteRecord } from './ui/navigator';
 import { SplashScreen } from './SplashScreen';
 import { ToolTipsScreen } from './ToolTipsScreen';
 

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import { ROUTE_NAME, type RouteStack, type StackParamList } from './navigator';
+import { ROUTE_NAME, type RouteStack, type StackParamList } from './ui/navigator';
 
 const Stack = createStackNavigator<StackParamList>();
 

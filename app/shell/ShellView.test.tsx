@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
 import { Text } from 'react-native';
 
-import type { RouteRecord } from './navigator';
+import type { RouteRecord } from './ui/navigator';
 import type { RouteTable } from './RouteTable';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
-import { UiStore } from './UiStore';
+import { UiStore } from './ui/UiStore';
 import { TEST_LINKS } from './shell.fixtures';
 
 const Named = ({ name }: { name: string }) => <Text>{`screen:${name}`}</Text>;

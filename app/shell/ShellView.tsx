@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { createRouteStack, type RouteStack } from './navigator';
+import { createRouteStack, type RouteStack } from './ui/navigator';
 import type { RouteTable } from './RouteTable';
 import { ScreenStack } from './ScreenStack';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';

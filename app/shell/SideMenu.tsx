@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Permissions } from '../session/UserStore';
-import { versionFooter } from './appVersion';
+import { versionFooter } from './ui/appVersion';
 import type { ShellActions } from './shellActions';
-import { Colors } from './Theme';
+import { Colors } from './ui/Theme';
 
 type MenuHandler =
   | 'gotoLanding'

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
 import { LandingScreen } from './LandingScreen';
-import { createMemoryNavigator } from './memoryNavigator';
+import { createMemoryNavigator } from './ui/memoryNavigator';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 import { ToolTipsScreen } from './ToolTipsScreen';
 

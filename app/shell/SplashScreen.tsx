@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { LoginStore } from '../session/LoginStore';
-import type { Navigator } from './navigator';
+import type { Navigator } from './ui/navigator';
 import { hasSeenOnboarding } from './onboardingFlag';
 import { RouteTable } from './RouteTable';
 import { SplashView } from './SplashView';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Logo } from '../images/Logo';
-import { Colors } from './Theme';
+import { Colors } from './ui/Theme';
 
 /** The splash's look alone: drawn by the boot root before the app's code has loaded, then by the splash screen. */
 export function SplashView() {

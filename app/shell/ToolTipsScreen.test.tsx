@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { createMemoryNavigator } from './memoryNavigator';
+import { createMemoryNavigator } from './ui/memoryNavigator';
 import { RouteTable } from './RouteTable';
 import { SWIPE_CONFIG, ToolTipsScreen } from './ToolTipsScreen';
 

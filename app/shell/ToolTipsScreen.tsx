@@ -9,12 +9,12 @@ import { Ellipse } from '../images/Ellipse';
 import type { PictureProps } from '../images/pictureProps';
 import { PointsSlidePicture, TestSlidePicture } from '../images/SlidePictures';
 import { WarrantyPicture } from '../images/WarrantyPicture';
-import { LogoHeader } from './LogoHeader';
-import type { Navigator } from './navigator';
+import { LogoHeader } from './ui/LogoHeader';
+import type { Navigator } from './ui/navigator';
 import { rememberOnboardingSeen } from './onboardingFlag';
-import { PressableButton } from './PressableButton';
+import { PressableButton } from './ui/PressableButton';
 import { RouteTable } from './RouteTable';
-import { Colors } from './Theme';
+import { Colors } from './ui/Theme';
 
 const SLIDES: { caption: string; Picture: ComponentType<PictureProps> }[] = [
   { caption: '2 ways to earn points and attractive rewards', Picture: PointsSlidePicture },

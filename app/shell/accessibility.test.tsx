@@ -12,7 +12,7 @@ import { UserStore } from '../session/UserStore';
 import { AINA_WARRANTY } from '../warranty/warranty.fixtures';
 import { toWarrantyEntry } from '../warranty/warrantyRecords';
 import { WarrantyStore } from '../warranty/WarrantyStore';
-import { createMemoryNavigator } from './memoryNavigator';
+import { createMemoryNavigator } from './ui/memoryNavigator';
 import { RouteTable, type RouteKey } from './RouteTable';
 import type { ShellActions } from './shellActions';
 import { SideMenu } from './SideMenu';
@@ -30,7 +30,7 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn(async () => ({ coords: {} })) }));
-jest.mock('./permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
+jest.mock('./ui/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
 
 // Every request fails as if offline, so no screen waits on a server.
 const offline = async (): Promise<ApiResponse> => ({ ok: false, status: 599, problem: 'NETWORK_ERROR' });

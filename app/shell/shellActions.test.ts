@@ -1,5 +1,5 @@
-import { createMemoryNavigator } from './memoryNavigator';
-import type { RouteRecord } from './navigator';
+import { createMemoryNavigator } from './ui/memoryNavigator';
+import type { RouteRecord } from './ui/navigator';
 import { createShellActions, ROLE_GATE_MESSAGE, type ShellDeps } from './shellActions';
 import { TEST_LINKS } from './shell.fixtures';
 

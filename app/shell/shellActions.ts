@@ -1,5 +1,5 @@
-import type { showDialog } from './dialogs';
-import type { Navigator, RouteRecord } from './navigator';
+import type { showDialog } from './ui/dialogs';
+import type { Navigator, RouteRecord } from './ui/navigator';
 
 type RouteName =
   | 'LandingScreen'

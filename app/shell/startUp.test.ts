@@ -1,5 +1,5 @@
-import { createMemoryNavigator } from './memoryNavigator';
-import type { RouteRecord } from './navigator';
+import { createMemoryNavigator } from './ui/memoryNavigator';
+import type { RouteRecord } from './ui/navigator';
 import { startUp, type StartUpDeps } from './startUp';
 
 const splash = (): RouteRecord => ({ component: () => null, store: { key: 'splash' } });

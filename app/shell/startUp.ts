@@ -1,4 +1,4 @@
-import type { Navigator, RouteRecord } from './navigator';
+import type { Navigator, RouteRecord } from './ui/navigator';
 
 export type StartUpDeps = {
   requestStartupPermissions: () => Promise<string>;

@@ -4,7 +4,7 @@ import { AppConfig } from '../api/AppConfig';
 import { apiClient, type ApiClient } from '../api/ApiClient';
 import { graphql } from '../api/graphql';
 import { loginStore as theLoginStore, type LoginStore } from '../session/LoginStore';
-import { Logger } from '../shell/Logger';
+import { Logger } from '../shell/ui/Logger';
 
 export type CampaignInfo = {
   title: string;

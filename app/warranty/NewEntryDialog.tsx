@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { FormInput } from '../shell/FormInput';
-import { PressableButton } from '../shell/PressableButton';
-import { Colors } from '../shell/Theme';
+import { FormInput } from '../shell/ui/FormInput';
+import { PressableButton } from '../shell/ui/PressableButton';
+import { Colors } from '../shell/ui/Theme';
 
 export type NewEntryDialogProps = {
   visible: boolean;

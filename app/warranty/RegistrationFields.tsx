@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { FormInput, type FormInputProps } from '../shell/FormInput';
-import { Colors } from '../shell/Theme';
+import { FormInput, type FormInputProps } from '../shell/ui/FormInput';
+import { Colors } from '../shell/ui/Theme';
 import type { CheckedField, FormField, RegistrationForm } from './RegistrationForm';
 import { VALUE_BLUE } from './warrantyDisplay';
 

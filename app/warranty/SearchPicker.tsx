@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors, Theme } from '../shell/Theme';
+import { Colors, Theme } from '../shell/ui/Theme';
 
 export type SearchPickerProps = {
   visible: boolean;

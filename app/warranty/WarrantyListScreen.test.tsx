@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { createMemoryNavigator } from '../shell/memoryNavigator';
-import type { RouteRecord } from '../shell/navigator';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import type { RouteRecord } from '../shell/ui/navigator';
 import { AINA_WARRANTY } from './warranty.fixtures';
 import { detailsOf, WarrantyListScreen } from './WarrantyListScreen';
 import { toWarrantyEntry } from './warrantyRecords';

@@ -4,7 +4,7 @@ import { Alert, Linking } from 'react-native';
 import type { ApiResponse } from '../api/ApiClient';
 import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import type { QrStore } from '../scanning/QrStore';
-import { createMemoryNavigator } from '../shell/memoryNavigator';
+import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { AGREEMENT } from './RegistrationFields';
 import { WarrantyRegistrationScreen } from './WarrantyRegistrationScreen';
 import { WarrantyStore } from './WarrantyStore';

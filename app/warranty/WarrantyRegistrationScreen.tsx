@@ -14,15 +14,15 @@ import {
 
 import { AppConfig } from '../api/AppConfig';
 import type { QrStore } from '../scanning/QrStore';
-import { AlertError } from '../shell/alerts';
-import { BackKeyScreen } from '../shell/BackKeyScreen';
-import { showDialog } from '../shell/dialogs';
-import { HeaderBar } from '../shell/HeaderBar';
-import { renderBackButton } from '../shell/HeaderButtons';
-import { Logger } from '../shell/Logger';
-import type { Navigator } from '../shell/navigator';
+import { AlertError } from '../shell/ui/alerts';
+import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
+import { showDialog } from '../shell/ui/dialogs';
+import { HeaderBar } from '../shell/ui/HeaderBar';
+import { renderBackButton } from '../shell/ui/HeaderButtons';
+import { Logger } from '../shell/ui/Logger';
+import type { Navigator } from '../shell/ui/navigator';
 import { RouteTable } from '../shell/RouteTable';
-import { Colors, Theme } from '../shell/Theme';
+import { Colors, Theme } from '../shell/ui/Theme';
 import { campaignStore as theCampaignStore, type CampaignStore } from './CampaignStore';
 import { NewEntryDialog } from './NewEntryDialog';
 import { RegistrationFields, type FieldRefs } from './RegistrationFields';

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import { apiClient, bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { graphql, gqlString } from '../api/graphql';
 import { loginStore } from '../session/LoginStore';
-import { Logger } from '../shell/Logger';
+import { Logger } from '../shell/ui/Logger';
 import {
   registrationBody,
   toWarrantyEntry,

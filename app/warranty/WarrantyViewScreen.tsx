@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { QrStore } from '../scanning/QrStore';
-import { BackKeyScreen } from '../shell/BackKeyScreen';
-import { HeaderBar } from '../shell/HeaderBar';
-import { renderBackButton } from '../shell/HeaderButtons';
-import type { Navigator } from '../shell/navigator';
-import { PressableButton } from '../shell/PressableButton';
+import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
+import { HeaderBar } from '../shell/ui/HeaderBar';
+import { renderBackButton } from '../shell/ui/HeaderButtons';
+import type { Navigator } from '../shell/ui/navigator';
+import { PressableButton } from '../shell/ui/PressableButton';
 import { RouteTable } from '../shell/RouteTable';
-import { Colors, Theme } from '../shell/Theme';
+import { Colors, Theme } from '../shell/ui/Theme';
 import { VALUE_BLUE } from './warrantyDisplay';
 
 type Props = {

@@ -5,7 +5,7 @@ import { addFault, receivedBatteryLogs, receivedWarranties } from '../../devserv
 import { fakeNet, memoryBackend, storageOn } from '../scanning/QrStore.fixtures';
 import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import { QrStore } from '../scanning/QrStore';
-import type { DialogButton } from '../shell/dialogs';
+import type { DialogButton } from '../shell/ui/dialogs';
 import { RegistrationForm } from './RegistrationForm';
 import { submitRegistration, type SubmitDeps } from './submitRegistration';
 import { codes, FRESH, startKit, until, type Kit } from './warrantyTesting';

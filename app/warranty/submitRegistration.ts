@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../api/ApiClient';
-import type { DialogButton } from '../shell/dialogs';
+import type { DialogButton } from '../shell/ui/dialogs';
 import type { FormField, RegistrationForm } from './RegistrationForm';
 import type { WarrantyStore } from './WarrantyStore';
 

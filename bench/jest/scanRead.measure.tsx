@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { createMemoryNavigator } from '../../app/shell/memoryNavigator';
+import { createMemoryNavigator } from '../../app/shell/ui/memoryNavigator';
 import { BATTERY, makeStore, settle, TESTER } from '../../app/scanning/QrStore.fixtures';
 import { ScannerScreen } from '../../app/scanning/ScannerScreen';
 
@@ -18,7 +18,7 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn(async () => ({ coords: {} })) }));
-jest.mock('../../app/shell/permissions', () => ({
+jest.mock('../../app/shell/ui/permissions', () => ({
   requestLocationPermission: jest.fn(async () => 'denied'),
 }));
 jest.mock('../../app/warranty/CampaignStore', () => ({

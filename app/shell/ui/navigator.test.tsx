@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createRouteStack, type Navigator, type RouteRecord } from './navigator';
-import { ScreenStack } from './ScreenStack';
+import { ScreenStack } from '../ScreenStack';
 import { useScreenFocus } from './useScreenFocus';
 
 function Named({

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Logo, LogoTransparent } from '../images/Logo';
+import { Logo, LogoTransparent } from '../../images/Logo';
 
 export type LogoSize = { width?: number; height?: number };
 
