@@ -10,7 +10,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.timeouts.ts', '<rootDir>/jest.setup.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
       transformIgnorePatterns,
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
@@ -19,6 +19,7 @@ module.exports = {
       // Node-side code: the stand-in server, scripts and benchmarks' helpers.
       displayName: 'node',
       preset: 'jest-expo/node',
+      setupFilesAfterEnv: ['<rootDir>/jest.timeouts.ts'],
       transformIgnorePatterns,
       testMatch: ['<rootDir>/{devserver,scripts,bench}/**/*.test.ts'],
     },

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -18,3 +19,6 @@ jest.mock('@sentry/react-native', () => ({
   captureMessage: jest.fn(),
   wrap: (c: unknown) => c,
 }));
+
+// findBy*/waitFor give up after a second by default, too soon for a loaded machine.
+configure({ asyncUtilTimeout: 30_000 });

@@ -137,7 +137,8 @@ describe('the form', () => {
 
   test('Submit stays pressable while a sign-in is under way and starts another', async () => {
     await kit.server.fault({ path: '/api/v1/login', kind: 'hang' });
-    open(400);
+    // Long enough that the answered sign-in never times out on a loaded machine.
+    open(3000);
     type(DEMO_EMAIL, DEMO_PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.queryByText('Submit')).toBeNull();

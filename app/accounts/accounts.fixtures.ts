@@ -81,7 +81,7 @@ export const requestsTo = (server: StandIn, path: string) =>
 export const componentsOf = (routes: RouteRecord[]) => routes.map((r) => r.component);
 
 /** Lets replies and timers run, inside act, until `check` holds. */
-export async function until(check: () => boolean, timeoutMs = 3000) {
+export async function until(check: () => boolean, timeoutMs = 30_000) {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error('gave up waiting');

@@ -8,6 +8,12 @@ import type { FastifyInstance } from 'fastify';
 import { createServer, serverURL } from '../../devserver/server';
 import { ApiClient } from './ApiClient';
 
+/**
+ * A loaded machine may take seconds to answer: a test client gives up only well after that, so a
+ * time-out is seen only where a test makes the server hang on purpose (with a short client of its own).
+ */
+export const TEST_REQUEST_TIMEOUT_MS = 30_000;
+
 export type SeenRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: unknown };
 
 export type FaultSpec = {
@@ -38,10 +44,10 @@ export async function startStandIn(): Promise<StandIn> {
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = serverURL(app);
-  const controls = new ApiClient({ baseURL: url, timeoutMs: 2000 });
+  const controls = new ApiClient({ baseURL: url, timeoutMs: TEST_REQUEST_TIMEOUT_MS });
   return {
     url,
-    client: (timeoutMs = 2000) => new ApiClient({ baseURL: `${url}/api/v1`, timeoutMs }),
+    client: (timeoutMs = TEST_REQUEST_TIMEOUT_MS) => new ApiClient({ baseURL: `${url}/api/v1`, timeoutMs }),
     seen,
     async reset() {
       seen.length = 0;

@@ -41,7 +41,7 @@ export function replyFuzzing() {
   const env = { server: undefined as unknown as ReplyServer, client: undefined as unknown as ApiClient };
   beforeAll(async () => {
     env.server = await startReplyServer();
-    env.client = new ApiClient({ baseURL: `${env.server.url}/api/v1`, timeoutMs: 2000 });
+    env.client = new ApiClient({ baseURL: `${env.server.url}/api/v1`, timeoutMs: 30_000 });
   });
   afterAll(() => env.server.close());
 

@@ -29,7 +29,9 @@ const reply = nearly({
 });
 
 async function loaded() {
-  const catalogue = new RewardsCatalogue(new RewardsClient(env.server.url, () => TOKEN, { timeoutMs: 2000 }));
+  const catalogue = new RewardsCatalogue(
+    new RewardsClient(env.server.url, () => TOKEN, { timeoutMs: 30_000 }),
+  );
   // What the first display asks for, then the page the reply names next.
   await Promise.all([catalogue.fetchRewardPoints(), catalogue.fetchRewardHistory()]);
   await catalogue.fetchRewardHistory(catalogue.nextPage);

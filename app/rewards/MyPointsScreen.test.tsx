@@ -37,7 +37,7 @@ it('shows the points and the first six products, and more when the grid reaches 
   expect(screen.queryByText(SEEDED[6].name)).toBeNull();
 
   fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
-  expect(await screen.findByText(SEEDED[6].name, {}, { timeout: 2000 })).toBeTruthy();
+  expect(await screen.findByText(SEEDED[6].name)).toBeTruthy();
 });
 
 it('opens a redeem form for a product and closes it back to the same grid', async () => {

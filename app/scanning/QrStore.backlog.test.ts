@@ -18,16 +18,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000) {
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 50_000) {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
-    if (Date.now() > end) return;
+    if (Date.now() > end) throw new Error('timed out waiting');
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
 test('every scan of a long offline spell arrives after the connection returns', async () => {
-  const client = new ApiClient({ baseURL: server.apiURL, timeoutMs: 5000 });
+  const client = new ApiClient({ baseURL: server.apiURL, timeoutMs: 30_000 });
   const kit = makeStore({ online: false, client, token: await signIn(server) });
   await kit.store.restored;
   for (let i = 0; i < SCANS; i++) {

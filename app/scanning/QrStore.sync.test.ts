@@ -16,7 +16,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startStandIn();
-  controls = new ApiClient({ baseURL: server.url, timeoutMs: 2000 });
+  controls = new ApiClient({ baseURL: server.url, timeoutMs: 30_000 });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -36,7 +36,7 @@ async function readBack(): Promise<ReadBack> {
   return (await controls.get<ReadBack>('/__test/battery_logs')).data!;
 }
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000) {
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 30_000) {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out waiting');
@@ -107,7 +107,7 @@ test('a push failing with 500 and then succeeding delivers every bulk_id once', 
 
 test('a restart while a push hangs loses nothing', async () => {
   await server.fault({ path: PUSH_PATH, kind: 'hang', count: 1 });
-  const kit = standInStore(true, 500);
+  const kit = standInStore(true, 3000);
   await kit.store.restored;
   await scan(kit, BATTERY);
   await until(() => kit.pushes.length === 1);

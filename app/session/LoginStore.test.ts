@@ -18,14 +18,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-function makeStore(storage = memoryStorage(), api: Pick<ApiClient, 'post'> = server.client(400)) {
+function makeStore(storage = memoryStorage(), api: Pick<ApiClient, 'post'> = server.client()) {
   return { store: new LoginStore({ api, storage }), storage };
 }
 
 const stored = (storage: ReturnType<typeof memoryStorage>) => storage.items.get(KEY);
 
-async function signedInStore() {
-  const made = makeStore();
+async function signedInStore(api = server.client()) {
+  const made = makeStore(memoryStorage(), api);
   made.store.setLoginId(DEMO_EMAIL);
   made.store.setPassword(PASSWORD);
   expect(await made.store.login()).toBe(201);
@@ -90,7 +90,8 @@ describe('login', () => {
     ['no connection', DEMO_EMAIL, PASSWORD, { path: '/api/v1/login', kind: 'drop' }, 599],
     ['a time-out', DEMO_EMAIL, PASSWORD, { path: '/api/v1/login', kind: 'hang' }, 408],
   ])('%s ends the running session', async (_, id, pw, fault, status) => {
-    const { store, storage } = await signedInStore();
+    // Only a server made to hang gets a client that gives up quickly.
+    const { store, storage } = await signedInStore(fault?.kind === 'hang' ? server.client(400) : undefined);
     if (fault) await server.fault(fault);
     store.setLoginId(id);
     store.setPassword(pw);

@@ -20,7 +20,7 @@ beforeEach(() => server.reset());
 afterEach(() => stores.splice(0).forEach((s) => s.dispose()));
 
 function liveStores() {
-  const api = server.client(400);
+  const api = server.client();
   const loginStore = new LoginStore({ api, storage: memoryStorage() });
   const userStore = new UserStore({ loginStore, api });
   stores.push(userStore);

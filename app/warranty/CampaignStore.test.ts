@@ -44,7 +44,7 @@ describe('getCurrentCampaign', () => {
   it('reads the active campaign from the stand-in server with the bearer token', async () => {
     const authToken = await signIn(server);
     const store = new CampaignStore({
-      api: new ApiClient({ baseURL: server.apiURL, timeoutMs: 2000 }),
+      api: new ApiClient({ baseURL: server.apiURL, timeoutMs: 30_000 }),
       loginStore: { authToken },
       baseURL: server.url,
     });

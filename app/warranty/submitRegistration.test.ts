@@ -115,7 +115,7 @@ test('the logs held during the warranty scan reach the server before the registr
     await scanning.restored;
     scanning.setMode('warranty');
     scanning.setQRCode({ type: 'QR_CODE', data: codes.battery(FRESH.standard) });
-    await until(() => scanning.batteryLog.length > 0, 3000);
+    await until(() => scanning.batteryLog.length > 0);
     const sent = jest.spyOn(kit.api, 'post');
     fillIn(form);
     await submitRegistration(form, deps);

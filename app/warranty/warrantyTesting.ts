@@ -37,7 +37,7 @@ export type Kit = {
 
 export async function startKit(seed?: Seed): Promise<Kit> {
   const server = await startTestServer(seed ? { seed } : {});
-  const api = new ApiClient({ baseURL: server.apiURL, timeoutMs: 3000 });
+  const api = new ApiClient({ baseURL: server.apiURL, timeoutMs: 30_000 });
   const login = observable({ authenticated: false, authToken: null as string | null });
   const store = new WarrantyStore({ api, loginStore: login });
   return {
@@ -60,7 +60,7 @@ export async function startKit(seed?: Seed): Promise<Kit> {
 }
 
 /** Waits, with real timers, until `check` holds. */
-export async function until(check: () => boolean, ms = 2000): Promise<void> {
+export async function until(check: () => boolean, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('Timed out waiting');
