@@ -1,5 +1,5 @@
-// Thousands of scripted scans against the stand-in server, with offline windows, failing,
-// dropped and timed-out pushes and app restarts: every scan made on the phone must reach the
+// Thousands of scripted scans against the stand-in server, with offline windows (from the
+// start in half the runs), mode changes, failing, dropped and timed-out pushes and app restarts: every scan made on the phone must reach the
 // server, still wait in storage to be sent, or have been merged into a later scan of the same
 // battery. Scripts come from a seed, so a failure names the seed and the steps that led to it.
 import * as fc from 'fast-check';
@@ -133,8 +133,9 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   });
 
   const backend = memoryBackend();
-  const net = fakeNet(true);
-  let lineUp = true;
+  // Half the runs start on a phone that is offline, so the first scans wait from the start.
+  let lineUp = seed % 2 === 0;
+  const net = fakeNet(lineUp);
   let timeouts: { delivered: boolean; count: number } = { delivered: false, count: 0 };
   let inFlight = 0;
   let queue: Promise<unknown> = Promise.resolve();

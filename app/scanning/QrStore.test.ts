@@ -1,3 +1,4 @@
+import { QrStore } from './QrStore';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import {
   BATTERY,
@@ -568,7 +569,7 @@ describe('battery log payload', () => {
     store.setLocation({ latitude: 3.1, longitude: 101.6 });
     store.restoreCodes(BATTERY, tester);
     const record = store.createHistoryRecord().data;
-    const payload = store.createBatteryLogPayload(record);
+    const payload = QrStore.createBatteryLogPayload(record, '1.0.0, Android');
     const serial = 'KESTRIN SMF 55B24L #260310945430000123';
     const whole = {
       voltage: expected.voltage,

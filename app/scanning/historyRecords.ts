@@ -1,4 +1,5 @@
 import { getBatterySerialDisplay, type ReaderInfo, type ScanResult } from './BatteryData';
+import { appVersionText } from './deviceInfo';
 
 export const HISTORY_KEY = '@QrStore.History';
 
@@ -76,10 +77,56 @@ export function isCreatedMomentAgo(a: string, b: string): boolean {
   return Date.parse(a) - Date.parse(b) < 60_000;
 }
 
+/** What a scan records of the session it was made in. */
+export type ScanSnapshot = {
+  finalResult: ScanResult;
+  readerInfo: ReaderInfo;
+  batteryCode: string;
+  testerCode: string;
+  longitude: number;
+  latitude: number;
+  mode: string;
+};
+
+/** The record of a scan made on this phone, stored under its `bulkId`. */
+export function createHistoryRecord(scan: ScanSnapshot, bulkId: string, now: number): HistoryRecord {
+  const result = scan.finalResult;
+  return {
+    ...result,
+    ...scan.readerInfo,
+    bulkId,
+    batterySerial: `${result.batteryModel} ${result.batterySerial}`,
+    batteryCode: scan.batteryCode,
+    testerCode: scan.testerCode,
+    longitude: scan.longitude,
+    latitude: scan.latitude,
+    mode: scan.mode,
+    deviceDatetime: new Date(now).toISOString(),
+    syncLater: false,
+    scanOutDealerId: '',
+    scanSession: '',
+    warrantyExpiryDate: '',
+  };
+}
+
+/** Whether a new scan holding both codes takes the place of the one before it. */
+export function replacesPrevious(previous: HistoryRecord, record: HistoryRecord): boolean {
+  if (!record.batteryCode || !record.testerCode) return false;
+  const completion =
+    (previous.batteryCode === record.batteryCode && !previous.testerCode) ||
+    (previous.testerCode === record.testerCode && !previous.batteryCode);
+  const rescan =
+    previous.batteryCode === record.batteryCode &&
+    previous.testerCode === record.testerCode &&
+    isCreatedMomentAgo(record.deviceDatetime, previous.deviceDatetime);
+  return completion || rescan;
+}
+
 /** Empty texts and zeros go to the server as 0. */
 const orZero = (value: number | string | undefined) => value || 0;
 
-export function createBatteryLogPayload(r: HistoryRecord, appVersion: string): BatteryLogPayload {
+/** The one form in which a scan goes to the server. */
+export function createBatteryLogPayload(r: HistoryRecord, appVersion = appVersionText()): BatteryLogPayload {
   const hasText = r.batteryText !== undefined && r.batteryText !== null && r.batteryText !== '';
   return {
     voltage: orZero(r.voltage),

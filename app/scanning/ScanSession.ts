@@ -1,4 +1,4 @@
-import { actionBound, computed, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { AppConfig } from '../api/AppConfig';
 import type { ApiClient } from '../api/ApiClient';
@@ -10,10 +10,12 @@ export type CameraRead = { type: string; data: string };
 
 export type ScanMode = 'normal' | 'warranty' | '' | (string & {});
 
-export type QrSessionDeps = {
+export type ScanSessionDeps = {
   api: Pick<ApiClient, 'post'>;
   loginStore: { readonly authToken: string | null | undefined };
   testerMarker?: string;
+  /** Asks for the coalesced history step after a read. */
+  requestHistoryStep: () => void;
 };
 
 const QR_TYPES = ['QR_CODE', 'org.iso.QRCode'];
@@ -36,11 +38,8 @@ function expiryIn(body: unknown): string | undefined {
 const warrantyExpiryQuery = (plainBatteryText: string) =>
   `{ warranty_expiry(battery_code: ${gqlString(plainBatteryText)}) { id expiry_date dealer_id created_by_name dealer_name dealer_address dealer_city dealer_postcode dealer_state } }`;
 
-/**
- * The scan-session half of `QrStore`: the codes of the scan in progress, the mode, the
- * scanner's gate and the records decoded from the codes. `QrStore` adds the history.
- */
-export abstract class QrSession {
+/** The scan in progress: its codes, the mode, the scanner's gate and the records decoded from the codes. */
+export class ScanSession {
   batteryCode = '';
   testerCode = '';
   mode: ScanMode = 'normal';
@@ -51,40 +50,11 @@ export abstract class QrSession {
   longitude = 0;
   isAddedToHistory = false;
 
-  protected readonly session: Required<QrSessionDeps>;
+  private readonly deps: Required<ScanSessionDeps>;
 
-  /** Asks for the coalesced history step after a read. */
-  abstract readonly doAddHistory: () => void;
-
-  constructor(deps: QrSessionDeps) {
-    this.session = { testerMarker: AppConfig.testerMarker, ...deps };
-    makeObservable(this, {
-      batteryCode: observable,
-      testerCode: observable,
-      mode: observable,
-      isReady: observable,
-      isValidBatteryData: observable,
-      batteryExpiry: observable,
-      latitude: observable,
-      longitude: observable,
-      isAddedToHistory: observable,
-      batteryInfo: computed,
-      readerInfo: computed,
-      finalResult: computed,
-      setQRCode: actionBound,
-      setBatteryDO: actionBound,
-      setBatteryExpiry: actionBound,
-      clearBatteryCode: actionBound,
-      clearTesterCode: actionBound,
-      clearBatteryExpiry: actionBound,
-      clear: actionBound,
-      setMode: actionBound,
-      setLocation: actionBound,
-      restoreCodes: actionBound,
-      setIsReady: actionBound,
-      setIsAddedToHistory: actionBound,
-      fetchWarrantyByBatteryCode: actionBound,
-    });
+  constructor(deps: ScanSessionDeps) {
+    this.deps = { testerMarker: AppConfig.testerMarker, ...deps };
+    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
   static isQrRead(read: CameraRead): boolean {
@@ -92,11 +62,11 @@ export abstract class QrSession {
   }
 
   static isBatteryCode(read: CameraRead): boolean {
-    return QrSession.isQrRead(read) && !!read.data;
+    return ScanSession.isQrRead(read) && !!read.data;
   }
 
   static isTesterCode(read: CameraRead, marker: string = AppConfig.testerMarker): boolean {
-    return QrSession.isBatteryCode(read) && read.data.startsWith(marker);
+    return ScanSession.isBatteryCode(read) && read.data.startsWith(marker);
   }
 
   get batteryInfo() {
@@ -112,9 +82,9 @@ export abstract class QrSession {
   }
 
   setQRCode(read: CameraRead) {
-    if (QrSession.isTesterCode(read, this.session.testerMarker)) {
+    if (ScanSession.isTesterCode(read, this.deps.testerMarker)) {
       this.testerCode = read.data;
-    } else if (QrSession.isBatteryCode(read)) {
+    } else if (ScanSession.isBatteryCode(read)) {
       this.batteryCode = read.data;
       this.isValidBatteryData = this.batteryInfo.hasData;
       if (!this.isValidBatteryData) {
@@ -124,11 +94,11 @@ export abstract class QrSession {
       void this.fetchWarrantyByBatteryCode();
     }
     this.isAddedToHistory = false;
-    this.doAddHistory();
+    this.deps.requestHistoryStep();
   }
 
   setBatteryDO(read: CameraRead) {
-    if (!QrSession.isBatteryCode(read)) return;
+    if (!ScanSession.isBatteryCode(read)) return;
     this.isValidBatteryData = this.batteryInfo.hasData;
     if (!this.isValidBatteryData) this.batteryCode = '';
   }
@@ -136,7 +106,7 @@ export abstract class QrSession {
   /** Looks up the held battery's warranty expiry; a failed lookup keeps the value held. */
   async fetchWarrantyByBatteryCode() {
     const query = warrantyExpiryQuery(this.finalResult.batteryQrCode);
-    const res = await graphql(this.session.api, this.session.loginStore.authToken, query);
+    const res = await graphql(this.deps.api, this.deps.loginStore.authToken, query);
     const found = res.status === 200 ? expiryIn(res.data) : undefined;
     if (found !== undefined) this.setBatteryExpiry(found);
   }
@@ -165,6 +135,11 @@ export abstract class QrSession {
 
   setMode(mode: ScanMode) {
     if (mode !== this.mode) this.clear();
+    this.mode = mode;
+  }
+
+  /** Changes the mode without clearing the codes, as the history download does. */
+  setModeQuietly(mode: ScanMode) {
     this.mode = mode;
   }
 

@@ -1,0 +1,129 @@
+import { makeAutoObservable, observableShallow } from 'mobx';
+
+import type { ApiClient } from '../api/ApiClient';
+import { graphql } from '../api/graphql';
+import type { AppStorage } from './AppStorage';
+import { logFailure } from './BatteryLogOutbox';
+import {
+  HISTORY_KEY,
+  historyLogsQuery,
+  isUsableLog,
+  newestFirst,
+  prepareHistoryRecord,
+  type HistoryPage,
+  type HistoryRecord,
+} from './historyRecords';
+
+export type HistoryFeedDeps = {
+  api: Pick<ApiClient, 'post'>;
+  storage: AppStorage;
+  token: () => string | null | undefined;
+  /** The scan session's mode, which a download rests. */
+  session: { readonly mode: string; setModeQuietly(mode: string): void };
+};
+
+type HistoryReply = { data?: { history_logs?: HistoryPage | null } };
+
+/** The history list, the server's pages of it and what the History screen shows of it. */
+export class HistoryFeed {
+  historyList: HistoryRecord[] = [];
+  filterHistory = '';
+  limit = 0;
+  offset = 0;
+
+  private readonly deps: HistoryFeedDeps;
+  private historyLoads = 0;
+  private modeBeforeLoad = '';
+  private moreHistory: Promise<void> | null = null;
+
+  constructor(deps: HistoryFeedDeps) {
+    this.deps = deps;
+    makeAutoObservable<this, 'deps' | 'historyLoads' | 'modeBeforeLoad' | 'moreHistory'>(
+      this,
+      {
+        historyList: observableShallow,
+        deps: false,
+        historyLoads: false,
+        modeBeforeLoad: false,
+        moreHistory: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get dataSource(): HistoryRecord[] {
+    const filter = this.filterHistory;
+    return newestFirst(
+      filter ? this.historyList.filter((r) => r.batterySerial === filter) : this.historyList,
+    );
+  }
+
+  get last(): HistoryRecord | undefined {
+    return this.historyList[this.historyList.length - 1];
+  }
+
+  setFilterHistory(serial: string) {
+    this.filterHistory = serial;
+  }
+
+  setHistoryList(records: HistoryRecord[]) {
+    this.historyList = records;
+  }
+
+  append(record: HistoryRecord) {
+    this.historyList.push(record);
+  }
+
+  remove(record: HistoryRecord) {
+    this.historyList.splice(this.historyList.indexOf(record), 1);
+  }
+
+  find(bulkId: string): HistoryRecord | undefined {
+    return this.historyList.find((r) => r.bulkId === bulkId);
+  }
+
+  async fetchHistory() {
+    const { session } = this.deps;
+    // Overlapping loads rest the reaction once and give back the mode from before the first.
+    if (this.historyLoads++ === 0) this.modeBeforeLoad = session.mode;
+    session.setModeQuietly('');
+    try {
+      const page = await this.downloadHistory(0);
+      if (page) this.takePage(page, 'replace');
+    } finally {
+      if (--this.historyLoads === 0) session.setModeQuietly(this.modeBeforeLoad);
+    }
+  }
+
+  fetchMoreHistory(): Promise<void> {
+    // A second call while a page is loading waits for that page rather than fetch it twice.
+    this.moreHistory ??= this.downloadHistory(this.offset)
+      .then((page) => {
+        if (page) this.takePage(page, 'append');
+      })
+      .finally(() => {
+        this.moreHistory = null;
+      });
+    return this.moreHistory;
+  }
+
+  private async downloadHistory(offset: number): Promise<HistoryPage | null> {
+    const res = await graphql(this.deps.api, this.deps.token(), historyLogsQuery(offset));
+    const page = (res.data as HistoryReply | undefined)?.data?.history_logs;
+    const logs = Array.isArray(page?.logs) ? page.logs.filter(isUsableLog) : [];
+    if (res.status !== 200 || logs.length === 0) return null;
+    return { ...page!, logs };
+  }
+
+  private takePage(page: HistoryPage, how: 'replace' | 'append') {
+    this.limit = Number(page.limit) || 0;
+    // The next page starts right after this one's last log; a failed load leaves it where it was.
+    this.offset = (Number(page.offset) || 0) + page.logs.length;
+    const entries = page.logs.map(prepareHistoryRecord);
+    const records = entries.map((e) => e.data);
+    this.historyList = how === 'replace' ? records : [...this.historyList, ...records];
+    for (const e of entries) {
+      logFailure(this.deps.storage.save({ key: HISTORY_KEY, ...e, expires: null }), 'saveHistory');
+    }
+  }
+}
