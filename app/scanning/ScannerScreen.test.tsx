@@ -138,6 +138,25 @@ describe('normal mode', () => {
     expect(AlertInfo).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['one after the other, with no empty frame between', [BATTERY, BATTERY, BATTERY, TESTER, TESTER, TESTER]],
+    ['both in view, reported in turn', [BATTERY, TESTER, BATTERY, TESTER, BATTERY, TESTER]],
+  ])('two codes %s are each acted on once, at once', async (_case, frames) => {
+    await open();
+    const camera = screen.getByTestId('camera');
+    await act(async () => {
+      for (let i = 0; i < 30; i++) {
+        fireEvent(camera, 'barcodeScanned', {
+          type: 'qr',
+          data: frames[Math.floor((i * frames.length) / 30)],
+        });
+        await jest.advanceTimersByTimeAsync(100);
+      }
+    });
+    expect([paneHeld(1), paneHeld(2)]).toEqual([true, true]);
+    expect(vibrate).toHaveBeenCalledTimes(2);
+  });
+
   test('the tester reset empties pane 2; "View Result" holds the scanner and opens the result', async () => {
     const navigator = await open();
     await show(TESTER);
