@@ -77,3 +77,29 @@ test('in warranty mode one battery code opens the registration form', async () =
   await page.getByRole('heading', { name: /^Warranty/ }).waitFor();
   await h.screenshot(page, 'warranty-registration');
 });
+
+test('offline at the first scan, the scanner says it is not ready, and reads once the connection returns', async () => {
+  let wasmOnline = false;
+  const wasmRequests: boolean[] = [];
+  const page = await h.openApp({
+    session,
+    onboarded: true,
+    prepare: async (context) => {
+      await context.route('**/zxing_reader.wasm', (route) => {
+        wasmRequests.push(wasmOnline);
+        return wasmOnline ? route.fallback() : route.abort('internetdisconnected');
+      });
+    },
+  });
+  await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
+  await page.getByText('The scanner is not ready').waitFor();
+  expect(await page.locator('video').count()).toBe(0);
+  await h.screenshot(page, 'scanner-decoder-offline');
+
+  wasmOnline = true;
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await scanCode(page, BATTERY, 1);
+  expect(wasmRequests).toContain(false);
+  expect(wasmRequests).toContain(true);
+});

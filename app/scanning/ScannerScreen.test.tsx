@@ -8,7 +8,9 @@ import { AlertInfo } from '../shell/ui/alerts';
 import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { campaignStore } from '../warranty/CampaignStore';
-import { BATTERY, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
+import { BATTERY, fakeNet, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
+import { ScanDecoderStore } from './ScanDecoderStore';
+import { ScannerCamera } from './ScannerCamera';
 import { ScannerScreen } from './ScannerScreen';
 
 const mockFocus = { value: true };
@@ -268,5 +270,26 @@ describe('camera permission', () => {
     expect(screen.getByText('Camera access is off')).toBeTruthy();
     fireEvent.press(button(action));
     expect(action === 'Open Settings' ? openSettings : mockCamera.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('decoder not ready', () => {
+  test('the scanner says so instead of showing a camera, and shows it once a retry loads', async () => {
+    let fail = true;
+    const load = jest.fn(async () => {
+      if (fail) throw new Error('Failed to fetch');
+    });
+    const decoder = new ScanDecoderStore({ load, netInfo: fakeNet(false) });
+    const pending = decoder.prepareDecoder();
+    render(<ScannerCamera active onBarcodeScanned={() => {}} decoder={decoder} />);
+    expect(screen.getByText('Getting the scanner ready')).toBeTruthy();
+    await act(() => pending);
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.getByText('The scanner is not ready')).toBeTruthy();
+
+    fail = false;
+    await act(async () => fireEvent.press(button('Try Again')));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('camera')).toBeTruthy();
   });
 });
