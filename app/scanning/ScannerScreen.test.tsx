@@ -9,7 +9,7 @@ import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { campaignStore } from '../warranty/CampaignStore';
 import { BATTERY, fakeNet, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
-import { ScanDecoderStore } from './ScanDecoderStore';
+import { ScanDecoderStore, scanDecoderStore } from './ScanDecoderStore';
 import { ScannerCamera } from './ScannerCamera';
 import { ScannerScreen } from './ScannerScreen';
 
@@ -39,6 +39,10 @@ jest.mock('../shell/ui/alerts', () => ({ AlertInfo: jest.fn() }));
 jest.mock('../shell/ui/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
 jest.mock('../warranty/CampaignStore', () => ({
   campaignStore: { getCurrentCampaign: jest.fn(async () => {}) },
+}));
+jest.mock('./ScanDecoderStore', () => ({
+  ...jest.requireActual('./ScanDecoderStore'),
+  scanDecoderStore: { decoderStatus: 'ready', prepareDecoder: jest.fn(async () => {}) },
 }));
 jest.mock('../shell/RouteTable', () => ({
   RouteTable: {
@@ -274,6 +278,11 @@ describe('camera permission', () => {
 });
 
 describe('decoder not ready', () => {
+  test('opening the scanner tries the decoder again', async () => {
+    await open();
+    expect(scanDecoderStore.prepareDecoder).toHaveBeenCalledTimes(1);
+  });
+
   test('the scanner says so instead of showing a camera, and shows it once a retry loads', async () => {
     let fail = true;
     const load = jest.fn(async () => {
