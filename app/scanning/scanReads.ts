@@ -41,7 +41,7 @@ export type ReadHandler = ((result: BarcodeScanningResult) => void) & { cancel: 
  * acted on once and then dropped until that text has been out of sight for 750 ms. A read of
  * another text is acted on at once, so a tester code shown straight after the battery code counts.
  */
-export function coalesceReads(act: (read: CameraRead) => void): ReadHandler {
+function coalesceReads(act: (read: CameraRead) => void): ReadHandler {
   // Texts seen within the quiet time, each with the timer that forgets it.
   const seen = new Map<string, ReturnType<typeof setTimeout>>();
   const forget = (text: string) =>
