@@ -1,5 +1,15 @@
 // The GraphQL endpoint: a real schema, parsed, validated and executed by the reference implementation.
-import { buildSchema, execute, GraphQLError, parse, validate, type DocumentNode } from 'graphql';
+import {
+  buildSchema,
+  execute,
+  GraphQLError,
+  Lexer,
+  parse,
+  Source,
+  TokenKind,
+  validate,
+  type DocumentNode,
+} from 'graphql';
 
 import {
   activeCampaign,
@@ -101,6 +111,33 @@ const root = {
 };
 
 const MAX_QUERY_LENGTH = 10_000;
+/** Far above the app's own queries; the parser recurses once a level and must not run out of stack. */
+const MAX_DEPTH = 32;
+const OPENING = new Set<string>([TokenKind.BRACE_L, TokenKind.PAREN_L, TokenKind.BRACKET_L]);
+const CLOSING = new Set<string>([TokenKind.BRACE_R, TokenKind.PAREN_R, TokenKind.BRACKET_R]);
+
+/** Deepest nesting of braces, parentheses and brackets, by the reference lexer (no recursion). */
+function nestingDepth(query: string): number {
+  const lexer = new Lexer(new Source(query));
+  let depth = 0;
+  let deepest = 0;
+  for (let token = lexer.advance(); token.kind !== TokenKind.EOF; token = lexer.advance()) {
+    if (OPENING.has(token.kind)) deepest = Math.max(deepest, ++depth);
+    else if (CLOSING.has(token.kind)) depth--;
+  }
+  return deepest;
+}
+
+function parseQuery(query: string): DocumentNode | GraphQLError {
+  try {
+    if (nestingDepth(query) > MAX_DEPTH) {
+      return new GraphQLError(`The query nests deeper than ${MAX_DEPTH} levels.`);
+    }
+    return parse(query);
+  } catch (e) {
+    return e instanceof GraphQLError ? e : new GraphQLError('The query could not be parsed.');
+  }
+}
 
 /** Runs one request body; syntax and validation errors answer 400 as GraphQL over HTTP has it. */
 export async function runGraphQL(state: State, account: Account, body: unknown): Promise<Reply> {
@@ -111,12 +148,8 @@ export async function runGraphQL(state: State, account: Account, body: unknown):
       body: { errors: [{ message: 'Expected a query text of at most 10000 characters.' }] },
     };
   }
-  let document: DocumentNode;
-  try {
-    document = parse(query);
-  } catch (e) {
-    return { status: 400, body: { errors: [(e as GraphQLError).toJSON()] } };
-  }
+  const document = parseQuery(query);
+  if (document instanceof GraphQLError) return { status: 400, body: { errors: [document.toJSON()] } };
   const problems = validate(schema, document);
   if (problems.length) return { status: 400, body: { errors: problems.map((p) => p.toJSON()) } };
   const result = await execute({

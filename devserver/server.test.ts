@@ -393,12 +393,28 @@ describe('graphql', () => {
     }
   });
 
-  it('answers 400 to a query that does not parse or does not fit the schema', async () => {
-    for (const query of ['{ vehicle(brand: "unterminated) { model } }', '{ nothing_here }']) {
-      const reply = await gql(server, demo, query);
-      expect(reply.status).toBe(400);
-      expect(reply.body.errors[0].message).toEqual(expect.any(String));
-    }
+  const TOO_DEEP = /nests deeper than 32 levels/;
+  it.each([
+    ['does not parse', '{ vehicle(brand: "unterminated) { model } }', /Unterminated string/],
+    ['does not fit the schema', '{ nothing_here }', /Cannot query field/],
+    // Deep enough to overflow the parser's stack, yet within the length cap.
+    ['nests 2,400 levels deep', '{a'.repeat(2400) + '}'.repeat(2400), TOO_DEEP],
+    [
+      'nests lists in an argument too deep',
+      `{ vehicle(brand: ${'['.repeat(40)}"x"${']'.repeat(40)}) { model } }`,
+      TOO_DEEP,
+    ],
+  ])('answers 400 with a GraphQL error to a query that %s', async (_case, query, message) => {
+    const reply = await gql(server, demo, query);
+    expect(reply.status).toBe(400);
+    expect(reply.body.errors[0].message).toMatch(message);
+  });
+
+  it('takes braces and brackets inside strings and comments as text, not nesting', async () => {
+    const deepText = '{'.repeat(40) + '['.repeat(40);
+    const query = `# ${deepText}\n{ vehicle(brand: ${literal(deepText)}) { model } }`;
+    const reply = await gql(server, demo, query);
+    expect(reply).toMatchObject({ status: 200, body: { data: { vehicle: [] } } });
   });
 });
 

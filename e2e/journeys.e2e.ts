@@ -162,10 +162,9 @@ describe('scans made offline', () => {
 
   /** Three batteries, each cleared with the pane's reset before the next. */
   async function scanThreeOffline(page: Page): Promise<StoredHistoryRecord[]> {
-    // The decoder's wasm comes with the scanner's first frames; a phone would have it installed.
-    const decoder = page.waitForResponse((r) => r.url().endsWith('/zxing_reader.wasm'));
+    // The camera shows once the decoder has loaded; a phone would have it installed.
     await openScanner(page);
-    await decoder;
+    await page.locator('video').waitFor();
     await setOffline(page, true);
     for (const plain of PLAIN) {
       await scanCode(page, codes.battery(plain), 1);

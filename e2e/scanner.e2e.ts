@@ -6,7 +6,7 @@ import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { requestJSON } from '../devserver/testing';
-import { arrivedLogOf } from './flows';
+import { arrivedLogOf, openMenuEntry, setOffline } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { scanCode } from './scanning';
 
@@ -76,4 +76,44 @@ test('in warranty mode one battery code opens the registration form', async () =
   await register.click();
   await page.getByRole('heading', { name: /^Warranty/ }).waitFor();
   await h.screenshot(page, 'warranty-registration');
+});
+
+test.each([
+  [
+    'the connection returns',
+    async (page: Page) => {
+      await setOffline(page, true);
+      await setOffline(page, false);
+    },
+  ],
+  [
+    'the scanner is opened again',
+    async (page: Page) => {
+      await openMenuEntry(page, 'Home');
+      await page.getByRole('button', { name: 'Test Battery' }).click();
+    },
+  ],
+])('offline at the first scan, the scanner says it is not ready, and reads once %s', async (_way, retry) => {
+  let wasmOnline = false;
+  const wasmRequests: boolean[] = [];
+  const page = await h.openApp({
+    session,
+    onboarded: true,
+    prepare: async (context) => {
+      await context.route('**/zxing_reader.wasm', (route) => {
+        wasmRequests.push(wasmOnline);
+        return wasmOnline ? route.fallback() : route.abort('internetdisconnected');
+      });
+    },
+  });
+  await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
+  await page.getByText('The scanner is not ready').waitFor();
+  expect(await page.locator('video').count()).toBe(0);
+  await h.screenshot(page, 'scanner-decoder-offline');
+
+  wasmOnline = true;
+  await retry(page);
+  await scanCode(page, BATTERY, 1);
+  expect(wasmRequests).toContain(false);
+  expect(wasmRequests).toContain(true);
 });

@@ -1,16 +1,17 @@
 // `npm run demo`: builds the web app against a local stand-in server and serves both on
-// 127.0.0.1. Works offline. DEMO_API_PORT and DEMO_WEB_PORT pick the ports (4000, 8080).
+// 127.0.0.1. Works offline. DEMO_API_PORT and DEMO_WEB_PORT pick the ports (4000, 8080); a
+// port that is taken gives way to the next free one after it.
 import { join, resolve } from 'node:path';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { createServer } from '../devserver/server';
 import { demoAccountLines, demoSeed } from '../devserver/seed';
 import { exportWeb } from './export-web';
-import { portOr, startStaticServer } from './staticServer';
+import { nextFreePort, startStaticServer } from './staticServer';
 
 async function main(): Promise<void> {
-  const apiPort = await portOr(Number(process.env.DEMO_API_PORT ?? 4000));
-  const webPort = await portOr(Number(process.env.DEMO_WEB_PORT ?? 8080));
+  const apiPort = await nextFreePort(Number(process.env.DEMO_API_PORT ?? 4000));
+  const webPort = await nextFreePort(Number(process.env.DEMO_WEB_PORT ?? 8080));
   const apiBaseURL = `http://127.0.0.1:${apiPort}`;
   const env = { EXPO_PUBLIC_API_BASE_URL: apiBaseURL };
   const settings = resolveSettings(settingsFromEnv({ ...process.env, ...env }));

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 
 export type StaticServer = { url: string; close(): Promise<void> };
 
@@ -16,7 +16,6 @@ export async function startStaticServer(root: string, port = 0): Promise<StaticS
 
 /** A port that was free a moment ago; the export needs the server's address before it listens. */
 export async function freePort(): Promise<number> {
-  const { createServer } = await import('node:net');
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -27,13 +26,21 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** `preferred` when it can be bound, otherwise any free port. */
-export async function portOr(preferred: number): Promise<number> {
-  const { createServer } = await import('node:net');
-  const ok = await new Promise<boolean>((done) => {
+/** How far past the preferred port to look before giving up. */
+const PORT_SEARCH = 100;
+
+async function canBind(port: number): Promise<boolean> {
+  return new Promise<boolean>((done) => {
     const probe = createServer();
     probe.once('error', () => done(false));
-    probe.listen(preferred, '127.0.0.1', () => probe.close(() => done(true)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
   });
-  return ok ? preferred : freePort();
+}
+
+/** `preferred` when it can be bound, otherwise the next port after it that can. */
+export async function nextFreePort(preferred: number): Promise<number> {
+  for (let port = preferred; port < preferred + PORT_SEARCH && port <= 65535; port++) {
+    if (await canBind(port)) return port;
+  }
+  throw new Error(`No free port on 127.0.0.1 from ${preferred} to ${preferred + PORT_SEARCH - 1}.`);
 }

@@ -103,6 +103,24 @@ describe('tester text', () => {
   });
 });
 
+describe('battery text as label printers write it', () => {
+  // Its Base64 under this key has padding and both characters that differ in the URL-safe alphabet.
+  const PLAIN = 'KD06 55B24L 26 03 1 09 45 430 000000';
+  const KEY = '123456789012345';
+  const code = QrCodec.encodeBase64(PLAIN, KEY);
+
+  it.each([
+    ['without padding', (c: string) => c.replace(/=+$/, '')],
+    ['with a trailing newline', (c: string) => `${c}\n`],
+    ['with a trailing blank', (c: string) => `${c} `],
+    ['broken into CR-LF lines', (c: string) => c.replace(/(.{8})/g, '$1\r\n')],
+    ['in the URL-safe alphabet', (c: string) => c.replace(/\+/g, '-').replace(/\//g, '_')],
+  ])('deciphers %s', (_form, write) => {
+    expect(write(code)).not.toBe(code);
+    expect(QrCodec.decodeBase64(write(code), KEY)).toBe(PLAIN);
+  });
+});
+
 describe('battery text that does not decipher', () => {
   const code = QrCodec.encodeBase64('KD06 55B24L 26 03 1 09 45 430 000123', '123456789012345');
 
@@ -110,7 +128,8 @@ describe('battery text that does not decipher', () => {
     ['empty', ''],
     ['missing, from untyped callers', null as unknown as string],
     ['not Base64', 'hello world!'],
-    ['cut short', code.slice(0, -2)],
+    // Padding may be left off; losing a group of data may not.
+    ['cut short', code.replace(/=+$/, '').slice(0, -4)],
     ['a padding sign inside', `${code.slice(0, 4)}=${code.slice(5)}`],
     ['one word only', 'AAAAAA=='],
   ])('%s gives the empty text', (_name, text) => {

@@ -1,20 +1,23 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors } from '../shell/ui/Theme';
+import type { ScanDecoderStore } from './ScanDecoderStore';
 
 type Props = {
   /** The camera view exists only while the screen is shown. */
   active: boolean;
   onBarcodeScanned: (result: BarcodeScanningResult) => void;
+  decoder: Pick<ScanDecoderStore, 'decoderStatus' | 'prepareDecoder'>;
 };
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
-/** The square camera view, or a plain-words panel while the camera may not be used. */
-export function ScannerCamera({ active, onBarcodeScanned }: Props) {
+/** The square camera view, or a plain-words panel while the camera may not be used or read. */
+export const ScannerCamera = observer(function ScannerCamera({ active, onBarcodeScanned, decoder }: Props) {
   const [permission, requestPermission] = useCameraPermissions();
   const undetermined = permission?.status === 'undetermined' && permission.canAskAgain;
 
@@ -34,6 +37,25 @@ export function ScannerCamera({ active, onBarcodeScanned }: Props) {
     return <CameraRefused canAskAgain={permission.canAskAgain} onAsk={() => void requestPermission()} />;
   }
   if (!active) return <View style={styles.square} />;
+  if (decoder.decoderStatus === 'loading') {
+    return (
+      <View style={[styles.square, styles.panel]}>
+        <ActivityIndicator color="white" style={styles.spinner} />
+        <Text style={styles.title}>Getting the scanner ready</Text>
+        <Text style={styles.message}>This takes a moment the first time.</Text>
+      </View>
+    );
+  }
+  if (decoder.decoderStatus === 'failed') {
+    return (
+      <Panel
+        title="The scanner is not ready"
+        message="Pellix Lite could not load its QR code reader. Check your internet connection: the scanner tries again as soon as you are back online."
+        action="Try Again"
+        onPress={() => void decoder.prepareDecoder()}
+      />
+    );
+  }
   return (
     <CameraView
       style={styles.square}
@@ -44,24 +66,32 @@ export function ScannerCamera({ active, onBarcodeScanned }: Props) {
       onBarcodeScanned={onBarcodeScanned}
     />
   );
-}
+});
 
 function CameraRefused({ canAskAgain, onAsk }: { canAskAgain: boolean; onAsk: () => void }) {
   // Once refused for good, only the phone's settings can give access back; browsers keep it per site.
   const toSettings = !canAskAgain && Platform.OS !== 'web';
   return (
-    <View style={[styles.square, styles.panel]}>
-      <Text style={styles.title}>Camera access is off</Text>
-      <Text style={styles.message}>
-        {toSettings
+    <Panel
+      title="Camera access is off"
+      message={
+        toSettings
           ? 'Pellix Lite needs the camera to read the QR codes on your battery and tester. Turn on camera access for Pellix Lite in your phone settings, then come back here.'
-          : 'Pellix Lite needs the camera to read the QR codes on your battery and tester. Allow camera access to start scanning.'}
-      </Text>
-      <PressableButton
-        label={toSettings ? 'Open Settings' : 'Allow Camera'}
-        onPress={toSettings ? () => void Linking.openSettings() : onAsk}
-        style={styles.button}
-      />
+          : 'Pellix Lite needs the camera to read the QR codes on your battery and tester. Allow camera access to start scanning.'
+      }
+      action={toSettings ? 'Open Settings' : 'Allow Camera'}
+      onPress={toSettings ? () => void Linking.openSettings() : onAsk}
+    />
+  );
+}
+
+/** Why the camera cannot read, in the camera's place, with the one thing the user can do. */
+function Panel(props: { title: string; message: string; action: string; onPress: () => void }) {
+  return (
+    <View style={[styles.square, styles.panel]}>
+      <Text style={styles.title}>{props.title}</Text>
+      <Text style={styles.message}>{props.message}</Text>
+      <PressableButton label={props.action} onPress={props.onPress} style={styles.button} />
     </View>
   );
 }
@@ -72,4 +102,5 @@ const styles = StyleSheet.create({
   title: { color: Colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },
   button: { paddingHorizontal: 24 },
+  spinner: { marginBottom: 12 },
 });

@@ -8,7 +8,9 @@ import { AlertInfo } from '../shell/ui/alerts';
 import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { campaignStore } from '../warranty/CampaignStore';
-import { BATTERY, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
+import { BATTERY, fakeNet, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
+import { ScanDecoderStore, scanDecoderStore } from './ScanDecoderStore';
+import { ScannerCamera } from './ScannerCamera';
 import { ScannerScreen } from './ScannerScreen';
 
 const mockFocus = { value: true };
@@ -37,6 +39,10 @@ jest.mock('../shell/ui/alerts', () => ({ AlertInfo: jest.fn() }));
 jest.mock('../shell/ui/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
 jest.mock('../warranty/CampaignStore', () => ({
   campaignStore: { getCurrentCampaign: jest.fn(async () => {}) },
+}));
+jest.mock('./ScanDecoderStore', () => ({
+  ...jest.requireActual('./ScanDecoderStore'),
+  scanDecoderStore: { decoderStatus: 'ready', prepareDecoder: jest.fn(async () => {}) },
 }));
 jest.mock('../shell/RouteTable', () => ({
   RouteTable: {
@@ -136,6 +142,25 @@ describe('normal mode', () => {
     await act(() => jest.advanceTimersByTimeAsync(750));
     fireEvent(camera, 'barcodeScanned', { type: 'qr', data: ARBITRARY });
     expect(AlertInfo).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['one after the other, with no empty frame between', [BATTERY, BATTERY, BATTERY, TESTER, TESTER, TESTER]],
+    ['both in view, reported in turn', [BATTERY, TESTER, BATTERY, TESTER, BATTERY, TESTER]],
+  ])('two codes %s are each acted on once, at once', async (_case, frames) => {
+    await open();
+    const camera = screen.getByTestId('camera');
+    await act(async () => {
+      for (let i = 0; i < 30; i++) {
+        fireEvent(camera, 'barcodeScanned', {
+          type: 'qr',
+          data: frames[Math.floor((i * frames.length) / 30)],
+        });
+        await jest.advanceTimersByTimeAsync(100);
+      }
+    });
+    expect([paneHeld(1), paneHeld(2)]).toEqual([true, true]);
+    expect(vibrate).toHaveBeenCalledTimes(2);
   });
 
   test('the tester reset empties pane 2; "View Result" holds the scanner and opens the result', async () => {
@@ -249,5 +274,31 @@ describe('camera permission', () => {
     expect(screen.getByText('Camera access is off')).toBeTruthy();
     fireEvent.press(button(action));
     expect(action === 'Open Settings' ? openSettings : mockCamera.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('decoder not ready', () => {
+  test('opening the scanner tries the decoder again', async () => {
+    await open();
+    expect(scanDecoderStore.prepareDecoder).toHaveBeenCalledTimes(1);
+  });
+
+  test('the scanner says so instead of showing a camera, and shows it once a retry loads', async () => {
+    let fail = true;
+    const load = jest.fn(async () => {
+      if (fail) throw new Error('Failed to fetch');
+    });
+    const decoder = new ScanDecoderStore({ load, netInfo: fakeNet(false) });
+    const pending = decoder.prepareDecoder();
+    render(<ScannerCamera active onBarcodeScanned={() => {}} decoder={decoder} />);
+    expect(screen.getByText('Getting the scanner ready')).toBeTruthy();
+    await act(() => pending);
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.getByText('The scanner is not ready')).toBeTruthy();
+
+    fail = false;
+    await act(async () => fireEvent.press(button('Try Again')));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('camera')).toBeTruthy();
   });
 });

@@ -15,14 +15,11 @@ import { Colors } from '../shell/ui/Theme';
 import { campaignStore } from '../warranty/CampaignStore';
 import { AppsBanner } from './AppsBanner';
 import type { QrStore } from './QrStore';
+import { scanDecoderStore } from './ScanDecoderStore';
 import { ScanPane } from './ScanPane';
 import { ScannerCamera } from './ScannerCamera';
 import { useScanReads } from './scanReads';
 import { useSpin } from './useSpin';
-import { prepareWebScanner } from './webScanner';
-
-// The browser's decoder must know where its wasm is before the camera's first scan.
-prepareWebScanner();
 
 type Props = { qrStore: QrStore; navigator: Navigator };
 
@@ -31,7 +28,11 @@ export const ScannerScreen = observer(function ScannerScreen({ qrStore, navigato
   const [focusedScreen, setFocusedScreen] = useState(false);
   const onRead = useScanReads(qrStore);
   const { rotate, spinWhile } = useSpin();
-  useFirstDisplayAndLocation(qrStore, focusedScreen && isFocused, () => setFocusedScreen(true));
+  useFirstDisplayAndLocation(qrStore, focusedScreen && isFocused, () => {
+    setFocusedScreen(true);
+    // A decoder that failed to load (offline) gets another try each time the scanner opens.
+    void scanDecoderStore.prepareDecoder();
+  });
 
   const normal = qrStore.mode === 'normal';
   const hasBattery = qrStore.batteryCode !== '';
@@ -53,7 +54,11 @@ export const ScannerScreen = observer(function ScannerScreen({ qrStore, navigato
       <StatusBar hidden />
       <HeaderBar title={normal ? 'Test Battery' : 'Register Warranty'} left={renderMenuButton()} />
       <ScrollView contentContainerStyle={styles.body}>
-        <ScannerCamera active={focusedScreen && isFocused} onBarcodeScanned={onRead} />
+        <ScannerCamera
+          active={focusedScreen && isFocused}
+          onBarcodeScanned={onRead}
+          decoder={scanDecoderStore}
+        />
         <ScanPane
           step="1."
           label="Scan Battery QR code"

@@ -3,7 +3,6 @@ import { useEffect, useMemo } from 'react';
 import { Vibration } from 'react-native';
 
 import { AlertInfo } from '../shell/ui/alerts';
-import { debounce } from '../shell/ui/timing';
 import type { CameraRead, QrStore } from './QrStore';
 
 /** Repeated reports of a code still in view come closer together than this. */
@@ -35,15 +34,37 @@ export function actOnRead(store: ScanSession, read: CameraRead): void {
   }
 }
 
-/** The camera's read handler: acts on a read only after 750 ms without any. */
-export function useScanReads(store: ScanSession) {
-  const onRead = useMemo(
-    () =>
-      debounce((result: BarcodeScanningResult) => actOnRead(store, toCameraRead(result)), READ_QUIET_MS, {
-        leading: true,
-      }),
-    [store],
-  );
+export type ReadHandler = ((result: BarcodeScanningResult) => void) & { cancel: () => void };
+
+/**
+ * The camera's read handler. A code in view is reported every frame: reads of one text are
+ * acted on once and then dropped until that text has been out of sight for 750 ms. A read of
+ * another text is acted on at once, so a tester code shown straight after the battery code counts.
+ */
+function coalesceReads(act: (read: CameraRead) => void): ReadHandler {
+  // Texts seen within the quiet time, each with the timer that forgets it.
+  const seen = new Map<string, ReturnType<typeof setTimeout>>();
+  const forget = (text: string) =>
+    setTimeout(() => {
+      seen.delete(text);
+    }, READ_QUIET_MS);
+
+  const onRead = ((result: BarcodeScanningResult) => {
+    const read = toCameraRead(result);
+    const timer = seen.get(read.data);
+    if (timer !== undefined) clearTimeout(timer);
+    seen.set(read.data, forget(read.data));
+    if (timer === undefined) act(read);
+  }) as ReadHandler;
+  onRead.cancel = () => {
+    seen.forEach((timer) => clearTimeout(timer));
+    seen.clear();
+  };
+  return onRead;
+}
+
+export function useScanReads(store: ScanSession): ReadHandler {
+  const onRead = useMemo(() => coalesceReads((read) => actOnRead(store, read)), [store]);
   useEffect(() => () => onRead.cancel(), [onRead]);
   return onRead;
 }

@@ -41,7 +41,25 @@ describe('Base64', () => {
     }
   });
 
-  it.each(['QUJD\n', 'QUJ', 'QU=D', 'Q===', '====', 'QUJD-_8=', 'QUJDé==='])('refuses %j', (text) => {
-    expect(base64Decode(text)).toBeNull();
+  // Forms a common decoder reads: the bytes of "ABCD" and of 0xfb 0xff 0xfe (the two alphabets differ there).
+  it.each([
+    ['no padding', 'QUJDRA', 'ABCD'],
+    ['part of the padding', 'QUJDRA=', 'ABCD'],
+    ['a trailing newline', 'QUJDRA==\n', 'ABCD'],
+    ['blanks around and inside', ' QUJD RA== ', 'ABCD'],
+    ['CR-LF line breaks', 'QU\r\nJD\r\nRA==\r\n', 'ABCD'],
+    ['the URL-safe alphabet', '-__-', [0xfb, 0xff, 0xfe]],
+    ['the standard alphabet', '+//+', [0xfb, 0xff, 0xfe]],
+  ])('reads %s', (_form, text, expected) => {
+    const bytes =
+      typeof expected === 'string' ? new TextEncoder().encode(expected) : Uint8Array.from(expected);
+    expect(base64Decode(text)).toEqual(bytes);
   });
+
+  it.each(['Q', 'QUJDR', 'QU=D', 'QUJD=', 'QUJDRA===', 'Q===', '====', 'QUJD.A==', 'QUJDé==='])(
+    'refuses %j',
+    (text) => {
+      expect(base64Decode(text)).toBeNull();
+    },
+  );
 });

@@ -1,10 +1,18 @@
-// UTF-8 and standard Base64 for the battery codes. Written out rather than taken from the
+// UTF-8 and Base64 for the battery codes. Written out rather than taken from the
 // platform: Hermes, browsers and node differ in what they offer (Buffer, TextDecoder, atob),
 // and a damaged code must give replacement characters or "not Base64", never a throw.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SKIP = -2;
+const PAD = -3;
+/** Each ASCII code's sextet, SKIP for white space, PAD for "=", -1 for anything else. */
 const SEXTETS = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i;
+// The URL-safe alphabet, as label printers and common decoders use it.
+SEXTETS['-'.charCodeAt(0)] = 62;
+SEXTETS['_'.charCodeAt(0)] = 63;
+for (const c of ' \t\n\v\f\r') SEXTETS[c.charCodeAt(0)] = SKIP;
+SEXTETS['='.charCodeAt(0)] = PAD;
 
 export function utf8Encode(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
@@ -113,25 +121,38 @@ export function base64Encode(bytes: Uint8Array): string {
   return out;
 }
 
-/** Standard Base64 with padding; null for any other text. */
+/**
+ * Base64 as common decoders read it: standard or URL-safe alphabet, white space and line breaks
+ * anywhere, padding optional. Null for any other text (a stray character, "=" before the end,
+ * more padding than the last group lacks, a lone last character).
+ */
 export function base64Decode(text: string): Uint8Array | null {
   const len = text.length;
-  if (len % 4 !== 0) return null;
-  const pad = len === 0 ? 0 : text[len - 1] !== '=' ? 0 : text[len - 2] === '=' ? 2 : 1;
-  const out = new Uint8Array((len / 4) * 3 - pad);
+  const out = new Uint8Array(((len * 3) >> 2) + 1);
   let n = 0;
-  for (let i = 0; i < len; i += 4) {
-    const last = i + 4 === len;
-    let t = 0;
-    for (let j = 0; j < 4; j++) {
-      const code = text.charCodeAt(i + j);
-      const s = last && j >= 4 - pad ? 0 : code < 128 ? SEXTETS[code] : -1;
-      if (s < 0) return null;
-      t = (t << 6) | s;
+  let acc = 0;
+  let bits = 0;
+  let sextets = 0;
+  let pad = 0;
+  for (let i = 0; i < len; i++) {
+    const code = text.charCodeAt(i);
+    const s = code < 128 ? SEXTETS[code] : -1;
+    if (s >= 0) {
+      if (pad) return null;
+      acc = ((acc << 6) | s) & 0xffff;
+      sextets++;
+      bits += 6;
+      if (bits >= 8) {
+        bits -= 8;
+        out[n++] = acc >> bits;
+      }
+    } else if (s === PAD) {
+      pad++;
+    } else if (s !== SKIP) {
+      return null;
     }
-    out[n++] = t >> 16;
-    if (n < out.length) out[n++] = (t >> 8) & 255;
-    if (n < out.length) out[n++] = t & 255;
   }
-  return out;
+  const rest = sextets & 3;
+  if (rest === 1 || pad > ((4 - rest) & 3)) return null;
+  return n === out.length ? out : out.slice(0, n);
 }

@@ -1,2 +1,2 @@
-/** Phones decode QR codes natively; only the web build needs its decoder set up. */
-export function prepareWebScanner(): void {}
+/** Phones decode QR codes natively; only the web build has a decoder to load. */
+export const loadDecoder: (() => Promise<void>) | null = null;

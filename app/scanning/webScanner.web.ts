@@ -1,18 +1,21 @@
-import { prepareZXingModule } from 'barcode-detector';
+import { prepareZXingModule, purgeZXingModule } from 'barcode-detector';
 
-let prepared = false;
+// One object for every call: the decoder keeps its instance while the overrides compare equal.
+const OVERRIDES = {
+  // Our web export serves the wasm itself; by default it comes from a CDN.
+  locateFile: (path: string, prefix: string) =>
+    path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
+};
 
-/**
- * Points the browser's QR decoder at the copy of its wasm that our web export serves, before
- * the first scan: by default it fetches it from a CDN, which fails offline and stops every scan.
- */
-export function prepareWebScanner(): void {
-  if (prepared) return;
-  prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
-    },
-  });
-}
+/** Fetches and compiles the browser's QR decoder; fails while its wasm cannot be fetched. */
+export const loadDecoder: (() => Promise<void>) | null = async () => {
+  try {
+    await prepareZXingModule({ overrides: OVERRIDES, fireImmediately: true });
+  } catch (e) {
+    // The decoder caches its failed instance and would hand it to every later scan: drop it,
+    // keeping our overrides, so the next attempt fetches again.
+    purgeZXingModule();
+    prepareZXingModule({ overrides: OVERRIDES });
+    throw e;
+  }
+};

@@ -45,15 +45,32 @@ describe('protectedStorage', () => {
     expect(secure.inner.items.get(secureKey(KEY))).toBe(newer);
   });
 
-  it('keeps the plain record when copying it fails, so the session is not lost', async () => {
-    const secure = fakeSecure();
-    secure.setItemAsync = async () => {
-      throw new Error('keychain locked');
-    };
-    const plain = memoryStorage({ [KEY]: RECORD });
-    await expect(protectedStorage(secure, plain).getItem(KEY)).rejects.toThrow('keychain locked');
-    expect(plain.items.get(KEY)).toBe(RECORD);
-  });
+  it.each([
+    ['copying it', 'setItemAsync'],
+    ['deleting it', 'removeItem'],
+  ] as const)(
+    'a failure %s keeps this start signed in, is reported, and is tried again next start',
+    async (_step, failing) => {
+      const secure = fakeSecure();
+      const plain = memoryStorage({ [KEY]: RECORD });
+      const target: Record<string, unknown> = failing === 'setItemAsync' ? secure : plain;
+      const working = target[failing];
+      target[failing] = async () => {
+        throw new Error('keychain locked');
+      };
+      const reported: unknown[] = [];
+      const storage = protectedStorage(secure, plain, (e) => reported.push(e));
+      expect(await storage.getItem(KEY)).toBe(RECORD);
+      expect(reported).toEqual([new Error('keychain locked')]);
+      expect(plain.items.get(KEY)).toBe(RECORD);
+
+      target[failing] = working;
+      expect(await storage.getItem(KEY)).toBe(RECORD);
+      expect(plain.items.has(KEY)).toBe(false);
+      expect(secure.inner.items.get(secureKey(KEY))).toBe(RECORD);
+      expect(reported).toHaveLength(1);
+    },
+  );
 });
 
 describe('sessionStorageFor', () => {

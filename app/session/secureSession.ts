@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { reportError } from '../shell/ui/errorReporting';
+import { Logger } from '../shell/ui/Logger';
+
 /** Where the session record is kept; both operations may fail, and callers let that show. */
 export type SessionStorage = {
   getItem(key: string): Promise<string | null>;
@@ -18,18 +21,33 @@ export type SecureBackend = {
 /** The protected store allows only letters, digits, ".", "-" and "_" in a key. */
 export const secureKey = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');
 
+/** A failed move of the plain record: reported, never shown; the next start tries again. */
+function reportMoveFailure(error: unknown): void {
+  Logger.error(error, 'Session record move');
+  reportError(error);
+}
+
 /**
  * Protected storage that also takes over a record an older build left in plain storage under
- * the same key: it is copied in and then deleted, so the token does not stay in the clear.
+ * the same key: it is copied in and then deleted, so the token does not stay in the clear. A
+ * move that fails leaves the plain record to serve this start and the next attempt.
  */
-export function protectedStorage(secure: SecureBackend, plain: PlainStorage): SessionStorage {
+export function protectedStorage(
+  secure: SecureBackend,
+  plain: PlainStorage,
+  onMoveFailed: (error: unknown) => void = reportMoveFailure,
+): SessionStorage {
   return {
     async getItem(key) {
       const stored = await secure.getItemAsync(secureKey(key));
       const legacy = await plain.getItem(key);
       if (legacy === null) return stored;
-      if (stored === null) await secure.setItemAsync(secureKey(key), legacy);
-      await plain.removeItem(key);
+      try {
+        if (stored === null) await secure.setItemAsync(secureKey(key), legacy);
+        await plain.removeItem(key);
+      } catch (e) {
+        onMoveFailed(e);
+      }
       return stored ?? legacy;
     },
     async setItem(key, value) {

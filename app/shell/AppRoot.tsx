@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
 import { qrStore } from '../scanning/QrStore';
+import { scanDecoderStore } from '../scanning/ScanDecoderStore';
 import { loginStore } from '../session/LoginStore';
 import { userStore } from '../session/UserStore';
 import { AlertError } from './ui/alerts';
@@ -50,5 +52,7 @@ export const {
 
 /** The root: start-up, the side menu around the screen stack, the role gate. */
 export function AppRoot() {
+  // The browser's QR decoder loads once the first screen is up, not at the first scan.
+  useEffect(() => void scanDecoderStore.prepareDecoder(), []);
   return <ShellView shell={shell} />;
 }

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import GestureRecognizer from 'react-native-swipe-gestures';
 
 import { createMemoryNavigator } from './ui/memoryNavigator';
+import { createRouteStack } from './ui/navigator';
 import { RouteTable } from './RouteTable';
+import { ScreenStack } from './ScreenStack';
 import { SWIPE_CONFIG, ToolTipsScreen } from './ToolTipsScreen';
 
 const CAPTIONS = [
@@ -76,5 +78,26 @@ describe('onboarding slides', () => {
     swipe('SWIPE_DOWN');
     const style = [screen.UNSAFE_getByType(GestureRecognizer).props.style].flat(3);
     expect(style).toContainEqual({ backgroundColor: 'green' });
+  });
+
+  it('respond again when the user comes back to them from sign-in', async () => {
+    const stack = createRouteStack({ component: ToolTipsScreen });
+    render(<ScreenStack stack={stack} />);
+    const nav = stack.navigator;
+    const leaveAndComeBack = async (leave: () => void) => {
+      leave();
+      await waitFor(() => expect(nav.getCurrentRoutes()).toHaveLength(2));
+      act(() => nav.pop());
+    };
+    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+    const swipeLeft = () =>
+      act(() => screen.UNSAFE_getByType(GestureRecognizer).props.onSwipe('SWIPE_LEFT', {}));
+
+    await leaveAndComeBack(() => press('Skip'));
+    await leaveAndComeBack(() => press('Skip'));
+    press('Next');
+    press('Next');
+    await leaveAndComeBack(() => press('Start'));
+    await leaveAndComeBack(swipeLeft);
   });
 });

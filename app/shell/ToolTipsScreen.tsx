@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { rememberOnboardingSeen } from './onboardingFlag';
 import { PressableButton } from './ui/PressableButton';
 import { RouteTable } from './RouteTable';
 import { Colors } from './ui/Theme';
+import { useScreenFocus } from './ui/useScreenFocus';
 
 const SLIDES: { caption: string; Picture: ComponentType<PictureProps> }[] = [
   { caption: '2 ways to earn points and attractive rewards', Picture: PointsSlidePicture },
@@ -34,6 +35,12 @@ export const ToolTipsScreen = observer(function ToolTipsScreen({ navigator }: Pr
   const [areaHeight, setAreaHeight] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const insets = useSafeAreaInsets();
+  const focused = useScreenFocus();
+
+  // The slides stay under the sign-in screen; shown again (back key), they must respond again.
+  useEffect(() => {
+    if (focused) setLeaving(false);
+  }, [focused]);
 
   const setToStore = () => {
     if (leaving) return;
