@@ -1,25 +1,36 @@
 // Turns the lettering of our artwork into SVG path data, so the pictures look the same on every
 // platform without loading a font at start-up: `npx tsx scripts/letter-paths.ts` rewrites
-// app/images/lettering.ts from the Karla files of @expo-google-fonts/karla.
+// app/images/lettering.ts (the app's pictures) and devserver/art/lettering.ts (the stand-in
+// server's campaign picture) from the Karla files of @expo-google-fonts/karla.
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { loadSync, type Font, type PathCommand } from 'opentype.js';
+import { format, resolveConfig } from 'prettier';
 
 const ROOT = resolve(__dirname, '..');
-const OUT = join(ROOT, 'app/images/lettering.ts');
 
 type Weight = '500Medium' | '700Bold' | '800ExtraBold';
 
 type Lettering = { text: string; weight: Weight; size: number; letterSpacing?: number };
 
-/** Every piece of lettering our pictures draw, at the size of its picture's drawing units. */
+/** Every piece of lettering the app's pictures draw, at the size of its picture's drawing units. */
 export const LETTERING: Record<string, Lettering> = {
   logoWord: { text: 'KESTRIN', weight: '800ExtraBold', size: 27, letterSpacing: 3 },
   bannerWord: { text: 'KESTRIN', weight: '800ExtraBold', size: 17, letterSpacing: 2 },
   bannerTagline: { text: 'Test · Register · Earn rewards', weight: '500Medium', size: 12 },
   coinLetter: { text: 'P', weight: '700Bold', size: 26 },
 };
+
+/** The campaign picture's, which only the stand-in server draws. */
+export const CAMPAIGN_LETTERING: Record<string, Lettering> = {
+  campaignWord: { text: 'KESTRIN', weight: '800ExtraBold', size: 34, letterSpacing: 5 },
+  campaignMonths: { text: 'MONTHS', weight: '800ExtraBold', size: 44, letterSpacing: 4 },
+  campaignCare: { text: 'EXTRA CARE', weight: '700Bold', size: 22, letterSpacing: 4 },
+};
+
+/** Glyphs the campaign picture sets one by one (its number of months). */
+const CAMPAIGN_FIGURES: Lettering = { text: '+0123456789', weight: '800ExtraBold', size: 120 };
 
 const fonts = new Map<Weight, Font>();
 
@@ -95,20 +106,61 @@ export function letterPath({ text, weight, size, letterSpacing = 0 }: Lettering)
   return { d: compactPathData(path.commands, box.x1), width: Math.round((box.x2 - box.x1) * 10) / 10 };
 }
 
-function main() {
-  const lines = [
-    '// Made by scripts/letter-paths.ts from Karla (SIL Open Font License); do not edit by hand.',
-    '// Each outline starts its ink at x 0 with its baseline at y 0; `width` is the inked width.',
-    '',
-  ];
-  for (const [name, lettering] of Object.entries(LETTERING)) {
+const HEADER = [
+  '// Made by scripts/letter-paths.ts from Karla (SIL Open Font License); do not edit by hand.',
+  '// Each outline starts its ink at x 0 with its baseline at y 0; `width` is the inked width.',
+  '',
+];
+
+function letteringLines(table: Record<string, Lettering>): string[] {
+  return Object.entries(table).flatMap(([name, lettering]) => {
     const { d, width } = letterPath(lettering);
-    lines.push(
-      `/** "${lettering.text}", Karla ${lettering.weight.replace(/^\d+/, '')} at ${lettering.size}. */`,
-    );
-    lines.push(`export const ${name} = { width: ${width}, d: '${d}' };`, '');
-  }
-  writeFileSync(OUT, lines.join('\n'));
+    const weight = lettering.weight.replace(/^\d+/, '');
+    return [
+      `/** "${lettering.text}", Karla ${weight} at ${lettering.size}. */`,
+      `export const ${name} = { width: ${width}, d: '${d}' };`,
+      '',
+    ];
+  });
 }
 
-if (require.main === module) main();
+/** Each glyph from its pen position (not its ink), with the pen's advance. */
+function figureLines({ text, weight, size }: Lettering): string[] {
+  const face = font(weight);
+  const entries = [...text].map((ch) => {
+    const glyph = face.charToGlyph(ch);
+    const advance = Math.round(((glyph.advanceWidth ?? 0) * size * 10) / face.unitsPerEm) / 10;
+    return `  '${ch}': { advance: ${advance}, d: '${compactPathData(glyph.getPath(0, 0, size).commands, 0)}' },`;
+  });
+  return [
+    `/** "${text}" one by one, Karla ${weight.replace(/^\d+/, '')} at ${size}, from the pen position. */`,
+    `export const campaignFigures: Record<string, { advance: number; d: string }> = {`,
+    ...entries,
+    '};',
+    '',
+  ];
+}
+
+/** The two files as they are committed: path and formatted text. */
+export async function letteringFiles(): Promise<Record<string, string>> {
+  const texts = {
+    'app/images/lettering.ts': [...HEADER, ...letteringLines(LETTERING)],
+    'devserver/art/lettering.ts': [
+      ...HEADER,
+      ...letteringLines(CAMPAIGN_LETTERING),
+      ...figureLines(CAMPAIGN_FIGURES),
+    ],
+  };
+  const out: Record<string, string> = {};
+  for (const [path, lines] of Object.entries(texts)) {
+    const file = join(ROOT, path);
+    out[path] = await format(lines.join('\n'), { ...(await resolveConfig(file)), filepath: file });
+  }
+  return out;
+}
+
+async function main() {
+  for (const [path, text] of Object.entries(await letteringFiles())) writeFileSync(join(ROOT, path), text);
+}
+
+if (require.main === module) void main();
