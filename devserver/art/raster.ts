@@ -9,9 +9,12 @@ export type Outline = Point[];
 export type Paint = Colour | ((x: number, y: number) => Colour);
 
 // Rows are sampled this many times per pixel; across a row coverage is exact.
+// The per-pixel paths use plain arithmetic for min, floor and round: Math's run many times
+// slower inside the test runner, where the stand-in server also draws.
 const SUBROWS = 6;
 
 export class Raster {
+  /** RGB by row. */
   readonly pixels: Buffer;
 
   constructor(
@@ -22,75 +25,113 @@ export class Raster {
     background: Colour,
   ) {
     this.pixels = Buffer.alloc(width * height * 3);
-    for (let i = 0; i < width * height; i++) this.pixels.set(background, i * 3);
+    for (let i = 0; i < width * height * 3; i += 3) {
+      this.pixels[i] = background[0];
+      this.pixels[i + 1] = background[1];
+      this.pixels[i + 2] = background[2];
+    }
   }
 
   fill(outlines: Outline[], paint: Paint, opacity = 1): void {
-    const edges: [number, number, number, number][] = [];
+    // Each edge that is not level: top y, bottom y, x at the top, x step per y, direction.
+    const edges: number[] = [];
+    let n = 0;
     let top = Infinity;
     let bottom = -Infinity;
     let left = Infinity;
     let right = -Infinity;
     for (const outline of outlines) {
-      outline.forEach(([x, y], i) => {
-        const [nx, ny] = outline[(i + 1) % outline.length];
-        if (y !== ny) edges.push([x * this.scale, y * this.scale, nx * this.scale, ny * this.scale]);
-        top = Math.min(top, y * this.scale);
-        bottom = Math.max(bottom, y * this.scale);
-        left = Math.min(left, x * this.scale);
-        right = Math.max(right, x * this.scale);
-      });
+      for (let i = 0; i < outline.length; i++) {
+        const ax = outline[i][0] * this.scale;
+        const ay = outline[i][1] * this.scale;
+        const next = outline[(i + 1) % outline.length];
+        const bx = next[0] * this.scale;
+        const by = next[1] * this.scale;
+        top = Math.min(top, ay);
+        bottom = Math.max(bottom, ay);
+        left = Math.min(left, ax);
+        right = Math.max(right, ax);
+        if (ay === by) continue;
+        const down = by > ay;
+        edges.push(down ? ay : by, down ? by : ay, down ? ax : bx, (bx - ax) / (by - ay), down ? 1 : -1);
+        n++;
+      }
     }
     const x0 = Math.max(0, Math.floor(left));
     const x1 = Math.min(this.width, Math.ceil(right) + 1);
-    const row = new Float32Array(x1 - x0 + 1);
-    const crossings: [number, number][] = [];
+    if (x1 <= x0) return;
+    // Partly covered pixels add to `cover`; runs of whole pixels go in `runs` as a start and an end.
+    const cover = zeros(x1 - x0 + 2);
+    const runs = zeros(x1 - x0 + 2);
+    const xs = zeros(n);
+    const dirs = zeros(n);
     for (let py = Math.max(0, Math.floor(top)); py < Math.min(this.height, Math.ceil(bottom)); py++) {
-      row.fill(0);
+      cover.fill(0);
+      runs.fill(0);
       for (let s = 0; s < SUBROWS; s++) {
         const y = py + (s + 0.5) / SUBROWS;
-        crossings.length = 0;
-        for (const [ax, ay, bx, by] of edges) {
-          if (y < Math.min(ay, by) || y >= Math.max(ay, by)) continue;
-          crossings.push([ax + ((y - ay) / (by - ay)) * (bx - ax), by > ay ? 1 : -1]);
+        let m = 0;
+        for (let e = 0; e < n; e++) {
+          const k = e * 5;
+          if (y < edges[k] || y >= edges[k + 1]) continue;
+          const x = edges[k + 2] + (y - edges[k]) * edges[k + 3];
+          const dir = edges[k + 4];
+          let j = m++;
+          for (; j > 0 && xs[j - 1] > x; j--) {
+            xs[j] = xs[j - 1];
+            dirs[j] = dirs[j - 1];
+          }
+          xs[j] = x;
+          dirs[j] = dir;
         }
-        crossings.sort((a, b) => a[0] - b[0]);
         let winding = 0;
-        for (let i = 0; i + 1 < crossings.length; i++) {
-          winding += crossings[i][1];
-          if (winding !== 0) this.span(row, x0, crossings[i][0], crossings[i + 1][0]);
+        for (let i = 0; i + 1 < m; i++) {
+          winding += dirs[i];
+          if (winding !== 0) this.span(cover, runs, x0, x1, xs[i], xs[i + 1]);
         }
       }
-      this.blend(row, x0, x1, py, paint, opacity);
+      this.blend(cover, runs, x0, x1, py, paint, opacity);
     }
   }
 
-  private span(row: Float32Array, x0: number, from: number, to: number): void {
-    const a = Math.max(from, x0);
-    const b = Math.min(to, x0 + row.length - 1);
+  private span(cover: number[], runs: number[], x0: number, x1: number, from: number, to: number): void {
+    const a = from > x0 ? from : x0;
+    const b = to < x1 ? to : x1;
     if (b <= a) return;
-    const pa = Math.floor(a);
-    const pb = Math.floor(b);
+    const pa = a | 0;
+    const pb = b | 0;
     const w = 1 / SUBROWS;
     if (pa === pb) {
-      row[pa - x0] += (b - a) * w;
+      cover[pa - x0] += (b - a) * w;
       return;
     }
-    row[pa - x0] += (pa + 1 - a) * w;
-    for (let p = pa + 1; p < pb; p++) row[p - x0] += w;
-    row[pb - x0] += (b - pb) * w;
+    cover[pa - x0] += (pa + 1 - a) * w;
+    runs[pa + 1 - x0] += w;
+    runs[pb - x0] -= w;
+    cover[pb - x0] += (b - pb) * w;
   }
 
-  private blend(row: Float32Array, x0: number, x1: number, py: number, paint: Paint, opacity: number): void {
+  private blend(
+    cover: number[],
+    runs: number[],
+    x0: number,
+    x1: number,
+    py: number,
+    paint: Paint,
+    opacity: number,
+  ): void {
+    let run = 0;
     for (let px = x0; px < x1; px++) {
-      const cover = Math.min(1, row[px - x0]) * opacity;
-      if (cover <= 0) continue;
+      run += runs[px - x0];
+      const sum = cover[px - x0] + run;
+      const a = (sum < 1 ? sum : 1) * opacity;
+      if (a <= 1e-4) continue;
       const colour =
         typeof paint === 'function' ? paint((px + 0.5) / this.scale, (py + 0.5) / this.scale) : paint;
       const at = (py * this.width + px) * 3;
-      for (let k = 0; k < 3; k++) {
-        this.pixels[at + k] = Math.round(this.pixels[at + k] * (1 - cover) + colour[k] * cover);
-      }
+      this.pixels[at] = (this.pixels[at] * (1 - a) + colour[0] * a + 0.5) | 0;
+      this.pixels[at + 1] = (this.pixels[at + 1] * (1 - a) + colour[1] * a + 0.5) | 0;
+      this.pixels[at + 2] = (this.pixels[at + 2] * (1 - a) + colour[2] * a + 0.5) | 0;
     }
   }
 
@@ -111,6 +152,12 @@ export class Raster {
       chunk('IEND', Buffer.alloc(0)),
     ]);
   }
+}
+
+function zeros(length: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < length; i++) out.push(0);
+  return out;
 }
 
 function chunk(type: string, data: Buffer): Buffer {

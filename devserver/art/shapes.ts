@@ -77,15 +77,21 @@ export function rotate(outline: Outline, cx: number, cy: number, degrees: number
 export const move = (outline: Outline, dx: number, dy: number): Outline =>
   outline.map(([x, y]) => [x + dx, y + dy] as const);
 
-const mix = (a: Colour, b: Colour, t: number): Colour =>
-  [0, 1, 2].map((k) => Math.round(a[k] + (b[k] - a[k]) * t)) as unknown as Colour;
+const mix = (a: Colour, b: Colour, t: number): Colour => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 
 /** A gradient from `a` at the first point to `b` at the second, flat beyond them. */
 export function linear(x0: number, y0: number, a: Colour, x1: number, y1: number, b: Colour): Paint {
   const dx = x1 - x0;
   const dy = y1 - y0;
   const len2 = dx * dx + dy * dy;
-  return (x, y) => mix(a, b, Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / len2)));
+  return (x, y) => {
+    const t = ((x - x0) * dx + (y - y0) * dy) / len2;
+    return mix(a, b, t < 0 ? 0 : t > 1 ? 1 : t);
+  };
 }
 
 /** A colour made lighter (towards white, t > 0) or darker (towards black, t < 0). */
