@@ -6,7 +6,6 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { loadSync, type Font, type PathCommand } from 'opentype.js';
-import { format, resolveConfig } from 'prettier';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -30,7 +29,7 @@ export const CAMPAIGN_LETTERING: Record<string, Lettering> = {
 };
 
 /** Glyphs the campaign picture sets one by one (its number of months). */
-const CAMPAIGN_FIGURES: Lettering = { text: '+0123456789', weight: '800ExtraBold', size: 120 };
+export const CAMPAIGN_FIGURES: Lettering = { text: '+0123456789', weight: '800ExtraBold', size: 120 };
 
 const fonts = new Map<Weight, Font>();
 
@@ -125,15 +124,28 @@ function letteringLines(table: Record<string, Lettering>): string[] {
 }
 
 /** Each glyph from its pen position (not its ink), with the pen's advance. */
-function figureLines({ text, weight, size }: Lettering): string[] {
+export function figureGlyphs({
+  text,
+  weight,
+  size,
+}: Lettering): Record<string, { advance: number; d: string }> {
   const face = font(weight);
-  const entries = [...text].map((ch) => {
-    const glyph = face.charToGlyph(ch);
-    const advance = Math.round(((glyph.advanceWidth ?? 0) * size * 10) / face.unitsPerEm) / 10;
-    return `  '${ch}': { advance: ${advance}, d: '${compactPathData(glyph.getPath(0, 0, size).commands, 0)}' },`;
-  });
+  return Object.fromEntries(
+    [...text].map((ch) => {
+      const glyph = face.charToGlyph(ch);
+      const advance = Math.round(((glyph.advanceWidth ?? 0) * size * 10) / face.unitsPerEm) / 10;
+      return [ch, { advance, d: compactPathData(glyph.getPath(0, 0, size).commands, 0) }];
+    }),
+  );
+}
+
+function figureLines(figures: Lettering): string[] {
+  const entries = Object.entries(figureGlyphs(figures)).map(
+    ([ch, { advance, d }]) => `  '${ch}': { advance: ${advance}, d: '${d}' },`,
+  );
+  const weight = figures.weight.replace(/^\d+/, '');
   return [
-    `/** "${text}" one by one, Karla ${weight.replace(/^\d+/, '')} at ${size}, from the pen position. */`,
+    `/** "${figures.text}" one by one, Karla ${weight} at ${figures.size}, from the pen position. */`,
     `export const campaignFigures: Record<string, { advance: number; d: string }> = {`,
     ...entries,
     '};',
@@ -141,9 +153,10 @@ function figureLines({ text, weight, size }: Lettering): string[] {
   ];
 }
 
-/** The two files as they are committed: path and formatted text. */
-export async function letteringFiles(): Promise<Record<string, string>> {
-  const texts = {
+async function main() {
+  // Loaded here: prettier imports its plugins dynamically, which the test runner cannot.
+  const { format, resolveConfig } = await import('prettier');
+  const files = {
     'app/images/lettering.ts': [...HEADER, ...letteringLines(LETTERING)],
     'devserver/art/lettering.ts': [
       ...HEADER,
@@ -151,16 +164,10 @@ export async function letteringFiles(): Promise<Record<string, string>> {
       ...figureLines(CAMPAIGN_FIGURES),
     ],
   };
-  const out: Record<string, string> = {};
-  for (const [path, lines] of Object.entries(texts)) {
+  for (const [path, lines] of Object.entries(files)) {
     const file = join(ROOT, path);
-    out[path] = await format(lines.join('\n'), { ...(await resolveConfig(file)), filepath: file });
+    writeFileSync(file, await format(lines.join('\n'), { ...(await resolveConfig(file)), filepath: file }));
   }
-  return out;
-}
-
-async function main() {
-  for (const [path, text] of Object.entries(await letteringFiles())) writeFileSync(join(ROOT, path), text);
 }
 
 if (require.main === module) void main();
