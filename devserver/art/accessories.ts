@@ -11,19 +11,20 @@ const CANVAS = hex('#e3cfa8');
 
 export const ACCESSORIES: Record<string, Drawing> = {
   'Kestrin Cap': (r) => {
+    const seam = shade(SLATE, -0.35);
     r.fill(
-      [poly(...arc(46, 66, 28, 32, 180, 360))],
-      linear(18, 34, shade(SLATE, 0.15), 74, 66, shade(SLATE, -0.2)),
+      [poly(...arc(44, 74, 28, 34, 180, 360), ...quad([72, 74], [44, 80], [16, 74]).slice(1))],
+      linear(16, 40, shade(SLATE, 0.18), 72, 78, shade(SLATE, -0.2)),
     );
-    r.fill(stroke(quad([46, 34], [36, 48], [40, 66]), 0.8), shade(SLATE, -0.35));
-    r.fill(stroke(quad([46, 34], [62, 46], [62, 66]), 0.8), shade(SLATE, -0.35));
+    r.fill(stroke(quad([44, 40], [33, 56], [35, 77]), 0.8), seam);
+    r.fill(stroke(quad([44, 40], [58, 54], [58, 77]), 0.8), seam);
+    r.fill(stroke(quad([16.5, 74], [44, 80], [71.5, 74]), 2.4), seam);
     r.fill(
-      [poly(...quad([68, 60], [90, 58], [95, 68]), ...quad([95, 68], [84, 74], [64, 70]))],
-      shade(SLATE, -0.3),
+      [poly(...quad([52, 77], [80, 63], [95, 77]), ...quad([95, 77], [80, 89], [52, 77]).slice(1, -1))],
+      linear(56, 68, shade(SLATE, -0.15), 90, 84, shade(SLATE, -0.4)),
     );
-    r.fill([rect(18, 62, 52, 5, 1)], shade(SLATE, -0.4));
-    r.fill([ellipse(46, 34.5, 2.6, 1.6)], shade(SLATE, -0.3));
-    kestrel(r, 54, 50, 14, ORANGE, WHITE);
+    r.fill([ellipse(44, 40.5, 2.8, 1.7)], seam);
+    kestrel(r, 52, 60, 14, ORANGE, WHITE);
   },
   'Key Chain': (r) => {
     r.fill(

@@ -1,6 +1,7 @@
 // Drawings of the catalogue's car gear, in a 100 by 100 frame with the ground at about 84.
 import type { Drawing } from './accessories';
 import {
+  BLACK,
   cable,
   clamp,
   COPPER,
@@ -9,6 +10,7 @@ import {
   GREEN,
   INK,
   kestrel,
+  leads,
   ORANGE,
   RED,
   SLATE,
@@ -21,7 +23,6 @@ import { ellipse, hex, hole, linear, poly, quad, rect, rotate, shade, stroke } f
 
 const LCD = hex('#b9d3a6');
 const GLOW = hex('#7df0c9');
-const BLACK = hex('#1b1e21');
 
 const body = (x: number, y: number, w: number, h: number, colour: typeof INK) =>
   linear(x, y, shade(colour, 0.14), x + w * 0.6, y + h, shade(colour, -0.22));
@@ -134,10 +135,7 @@ export const GEAR: Record<string, Drawing> = {
     kestrel(r, 50, 60, 14, ORANGE, WHITE);
   },
   'Battery Charger': (r) => {
-    cable(r, quad([34, 64], [32, 78], [28, 80]), 3.5, RED);
-    cable(r, quad([62, 64], [64, 78], [70, 80]), 3.5, BLACK);
-    clamp(r, 28, 80, 175, RED);
-    clamp(r, 70, 80, 5, BLACK);
+    leads(r, 64, 34, 62, 6);
     r.fill([rect(22, 22, 52, 44, 7)], body(22, 22, 52, 44, SLATE));
     r.fill([rect(28, 28, 26, 14, 2)], BLACK);
     digits(r, '14.4', 30.5, 31, 8, GLOW);
@@ -147,10 +145,7 @@ export const GEAR: Record<string, Drawing> = {
     r.fill([rect(22, 58, 52, 3)], ORANGE);
   },
   'Jump Starter': (r) => {
-    cable(r, quad([34, 68], [28, 80], [26, 80]), 3.5, RED);
-    cable(r, quad([66, 68], [72, 80], [74, 80]), 3.5, BLACK);
-    clamp(r, 26, 80, 180, RED);
-    clamp(r, 74, 80, 0, BLACK);
+    leads(r, 68, 34, 66, 8);
     r.fill([rect(28, 20, 44, 54, 10)], body(28, 20, 44, 54, BLACK));
     for (const [x, y] of [
       [28, 20],

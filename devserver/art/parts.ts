@@ -11,6 +11,7 @@ export const STEEL: Colour = [168, 175, 182];
 export const RED: Colour = [206, 48, 42];
 export const COPPER: Colour = [201, 141, 76];
 export const YELLOW: Colour = [246, 192, 32];
+export const BLACK: Colour = [27, 30, 33];
 
 /** The kestrel of the maker's logo, `size` wide, centred on the point. */
 export function kestrel(r: Raster, cx: number, cy: number, size: number, wing: Colour, body: Colour): void {
@@ -49,7 +50,13 @@ export function cable(r: Raster, points: Point[], width: number, colour: Colour)
   );
 }
 
-export const curve = quad;
+/** A red lead and a black one from a unit's bottom at `top` to clamps lying outward on the ground. */
+export function leads(r: Raster, top: number, red: number, black: number, spread: number): void {
+  cable(r, quad([red, top], [red - 2, 80], [red - spread, 80]), 3.5, RED);
+  cable(r, quad([black, top], [black + 2, 80], [black + spread, 80]), 3.5, BLACK);
+  clamp(r, red - spread, 80, 180, RED);
+  clamp(r, black + spread, 80, 0, BLACK);
+}
 
 /** A round gauge: rim, face, scale ticks and a needle pointing at `reading` (0 to 1). */
 export function dial(r: Raster, cx: number, cy: number, radius: number, rim: Colour, reading: number): void {
