@@ -1,9 +1,9 @@
 // Pictures the stand-in server serves (campaign, reward products): artwork drawn by our own code
 // as PNG, which every platform's image view shows, large enough to stay sharp on a 3x screen.
-import { ACCESSORIES, type Drawing } from './art/accessories';
+import { ACCESSORIES } from './art/accessories';
 import { GEAR } from './art/gear';
 import { campaignCare, campaignFigures, campaignMonths, campaignWord } from './art/lettering';
-import { carBattery, INK, kestrel, ORANGE, SLATE, WHITE } from './art/parts';
+import { carBattery, INK, kestrel, ORANGE, SLATE, WHITE, type Drawing } from './art/parts';
 import { Raster } from './art/raster';
 import { ellipse, hex, linear, outlines, rect, shade } from './art/shapes';
 
@@ -39,7 +39,7 @@ export function productPicture(name: string): Buffer {
     const r = new Raster(PRODUCT_SIZE, PRODUCT_SIZE, PRODUCT_SIZE / 100, [255, 255, 255]);
     r.fill([ellipse(50, 50, 44)], BACKDROP);
     for (let i = 0; i < 10; i++) r.fill([ellipse(50, 85, 36 - i * 2.4, 3.6 - i * 0.22)], INK, 0.022);
-    (DRAWINGS[name] ?? gift)(r);
+    (Object.hasOwn(DRAWINGS, name) ? DRAWINGS[name] : gift)(r);
     return r;
   });
 }

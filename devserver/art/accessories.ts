@@ -1,9 +1,6 @@
 // Drawings of the catalogue's everyday rewards, in a 100 by 100 frame with the ground at about 84.
-import { INK, kestrel, ORANGE, SLATE, STEEL, WHITE, YELLOW } from './parts';
-import type { Raster } from './raster';
+import { INK, kestrel, ORANGE, SLATE, STEEL, WHITE, YELLOW, type Drawing } from './parts';
 import { arc, ellipse, hex, hole, linear, poly, quad, rect, rotate, shade, stroke } from './shapes';
-
-export type Drawing = (r: Raster) => void;
 
 const NAVY = hex('#1f3a5c');
 const BLUE = hex('#2a7fc1');

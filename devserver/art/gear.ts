@@ -1,5 +1,4 @@
 // Drawings of the catalogue's car gear, in a 100 by 100 frame with the ground at about 84.
-import type { Drawing } from './accessories';
 import {
   BLACK,
   cable,
@@ -17,6 +16,7 @@ import {
   STEEL,
   WHITE,
   YELLOW,
+  type Drawing,
 } from './parts';
 import type { Outline } from './raster';
 import { ellipse, hex, hole, linear, poly, quad, rect, rotate, shade, stroke } from './shapes';

@@ -2,6 +2,9 @@
 import type { Colour, Outline, Point, Raster } from './raster';
 import { arc, ellipse, hex, linear, poly, quad, rect, rotate, shade, stroke } from './shapes';
 
+/** A product drawn into a raster whose drawing units run 0 to 100 across. */
+export type Drawing = (r: Raster) => void;
+
 export const ORANGE = hex('#EC7C16');
 export const SLATE = hex('#28434E');
 export const GREEN = hex('#1DB7A1');

@@ -15,47 +15,50 @@ function coverage(outlines: Outline[], opacity = 1): number[] {
 
 const at = (cover: number[], x: number, y: number) => cover[y * 10 + x];
 
+// Outlines painted black on white, and pixels with the share of them expected covered.
+const CASES: [string, Outline[], [number, number, number][]][] = [
+  [
+    'whole pixels',
+    [rect(2, 2, 3, 3)],
+    [
+      [2, 2, 1],
+      [4, 4, 1],
+      [5, 4, 0],
+      [1, 2, 0],
+    ],
+  ],
+  [
+    'an edge through the middle of a pixel',
+    [rect(2.5, 2, 3, 3)],
+    [
+      [2, 3, 0.5],
+      [3, 3, 1],
+      [5, 3, 0.5],
+    ],
+  ],
+  [
+    'a reversed outline cutting a hole',
+    [rect(1, 1, 8, 8), hole(rect(3, 3, 4, 4))],
+    [
+      [2, 2, 1],
+      [4, 4, 0],
+      [7, 7, 1],
+    ],
+  ],
+  [
+    'overlapping outlines, painted once',
+    [rect(1, 1, 5, 5), rect(3, 3, 5, 5)],
+    [
+      [4, 4, 1],
+      [2, 2, 1],
+      [7, 7, 1],
+    ],
+  ],
+];
+
 describe('Raster.fill', () => {
-  it.each([
-    [
-      'whole pixels',
-      [rect(2, 2, 3, 3)],
-      [
-        [2, 2, 1],
-        [4, 4, 1],
-        [5, 4, 0],
-        [1, 2, 0],
-      ],
-    ],
-    [
-      'an edge through the middle of a pixel',
-      [rect(2.5, 2, 3, 3)],
-      [
-        [2, 3, 0.5],
-        [3, 3, 1],
-        [5, 3, 0.5],
-      ],
-    ],
-    [
-      'a reversed outline cutting a hole',
-      [rect(1, 1, 8, 8), hole(rect(3, 3, 4, 4))],
-      [
-        [2, 2, 1],
-        [4, 4, 0],
-        [7, 7, 1],
-      ],
-    ],
-    [
-      'overlapping outlines, painted once',
-      [rect(1, 1, 5, 5), rect(3, 3, 5, 5)],
-      [
-        [4, 4, 1],
-        [2, 2, 1],
-        [7, 7, 1],
-      ],
-    ],
-  ] as const)('covers %s', (_, outlines, expected) => {
-    const cover = coverage(outlines as unknown as Outline[]);
+  it.each(CASES)('covers %s', (_, outlines, expected) => {
+    const cover = coverage(outlines);
     for (const [x, y, c] of expected) expect(at(cover, x, y)).toBeCloseTo(c, 1);
   });
 

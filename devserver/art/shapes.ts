@@ -74,9 +74,6 @@ export function rotate(outline: Outline, cx: number, cy: number, degrees: number
   );
 }
 
-export const move = (outline: Outline, dx: number, dy: number): Outline =>
-  outline.map(([x, y]) => [x + dx, y + dy] as const);
-
 const mix = (a: Colour, b: Colour, t: number): Colour => [
   a[0] + (b[0] - a[0]) * t,
   a[1] + (b[1] - a[1]) * t,
