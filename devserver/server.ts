@@ -130,7 +130,10 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
       const id = match ? Number(match[1]) : 0;
       if (id < 1 || id > state.seed.products.length)
         return reply.code(404).send({ error: 'No such picture' });
-      return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(productPicture(id));
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(productPicture(state.seed.products[id - 1].name));
     });
     api.get('/', async () => ({ name: 'Pellix stand-in server', api: prefix }));
   });

@@ -1,5 +1,7 @@
-import Svg, { Circle, Defs, LinearGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { bannerTagline, bannerWord } from './lettering';
+import { Kestrel } from './Logo';
 import type { PictureProps } from './pictureProps';
 
 /** The maker's wide banner, drawn 8 wide per 1 high; its lettering scales with the picture. */
@@ -13,13 +15,10 @@ export function Banner({ width = '100%', height = 40, style }: PictureProps) {
         </LinearGradient>
       </Defs>
       <Rect x={0} y={0} width={320} height={40} rx={4} fill="url(#bannerFill)" />
-      <Circle cx={300} cy={4} r={26} fill="#EC7C16" opacity={0.35} />
-      <SvgText x={12} y={26} fill="#ffffff" fontSize={16} fontWeight="bold" letterSpacing={2}>
-        KESTRIN
-      </SvgText>
-      <SvgText x={308} y={25} fill="#ffffff" fontSize={12} textAnchor="end">
-        Test · Register · Earn rewards
-      </SvgText>
+      <Kestrel ink="#ffffff" transform="translate(11 8) scale(0.46)" />
+      <Path d={bannerWord.d} transform="translate(47 26)" fill="#ffffff" />
+      <Rect x={47} y={29.5} width={bannerWord.width} height={1.6} rx={0.8} fill="#EC7C16" />
+      <Path d={bannerTagline.d} transform={`translate(${308 - bannerTagline.width} 24.5)`} fill="#ffffff" />
     </Svg>
   );
 }

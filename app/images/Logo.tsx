@@ -1,25 +1,25 @@
-import Svg, { G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { G, Path, Rect } from 'react-native-svg';
 
+import { logoWord } from './lettering';
 import type { PictureProps } from './pictureProps';
 
-/** The maker's mark: a stooping kestrel over the word KESTRIN, in `ink` on whatever lies below. */
+/** The stooping kestrel, 64 wide and 52 high from its top left corner, its body in `ink`. */
+export function Kestrel({ ink, transform }: { ink: string; transform?: string }) {
+  return (
+    <G transform={transform}>
+      <Path d="M32 0 L64 30 L46 28 L32 52 L18 28 L0 30 Z" fill="#EC7C16" />
+      <Path d="M32 16 L42 30 L32 44 L22 30 Z" fill={ink} opacity={0.9} />
+    </G>
+  );
+}
+
+/** The maker's mark: the kestrel over the word KESTRIN, in `ink` on whatever lies below. */
 function Mark({ ink }: { ink: string }) {
   return (
     <G>
-      <Path d="M90 14 L122 44 L104 42 L90 66 L76 42 L58 44 Z" fill="#EC7C16" />
-      <Path d="M90 30 L100 44 L90 58 L80 44 Z" fill={ink} opacity={0.9} />
-      <SvgText
-        x={90}
-        y={100}
-        fill={ink}
-        fontSize={26}
-        fontWeight="bold"
-        textAnchor="middle"
-        letterSpacing={3}
-      >
-        KESTRIN
-      </SvgText>
-      <Rect x={48} y={110} width={84} height={3} rx={1.5} fill="#EC7C16" />
+      <Kestrel ink={ink} transform="translate(58 14)" />
+      <Path d={logoWord.d} transform={`translate(${90 - logoWord.width / 2} 100)`} fill={ink} />
+      <Rect x={48} y={108} width={84} height={3} rx={1.5} fill="#EC7C16" />
     </G>
   );
 }

@@ -1,5 +1,6 @@
-import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
+import { coinLetter } from './lettering';
 import type { PictureProps } from './pictureProps';
 
 /** First onboarding page: points and a gift. */
@@ -13,9 +14,7 @@ export function PointsSlidePicture({ width = 160, height = 160, style }: Picture
       <G>
         <Circle cx={50} cy={104} r={30} fill="#F2B705" />
         <Circle cx={50} cy={104} r={23} fill="#f7cd3d" />
-        <SvgText x={50} y={112} fill="#8a5a00" fontSize={22} fontWeight="bold" textAnchor="middle">
-          P
-        </SvgText>
+        <Path d={coinLetter.d} transform={`translate(${50 - coinLetter.width / 2} 113)`} fill="#8a5a00" />
       </G>
       <Circle cx={40} cy={50} r={14} fill="#F2B705" opacity={0.8} />
       <Circle cx={68} cy={30} r={9} fill="#F2B705" opacity={0.6} />
