@@ -74,7 +74,6 @@ export const ScanResultScreen = observer(function ScanResultScreen({
         >
           <Verdict lines={verdictLines(result.batteryText)} color={color} />
         </View>
-        <ShareReportButton qrStore={qrStore} userName={userStore.name} scanData={scanData} />
         {result.hasStartEngine ? (
           <Text
             style={[Theme.white, Theme.bold, Theme.f_headline, Theme.tc]}
@@ -83,6 +82,7 @@ export const ScanResultScreen = observer(function ScanResultScreen({
             {formatReading(result.crankingPercent)}%
           </Text>
         ) : null}
+        <ShareReportButton qrStore={qrStore} userName={userStore.name} scanData={scanData} />
         <View style={[Theme.flx_row, styles.columns]}>
           <Gauge
             label="Battery Voltage:"

@@ -2,7 +2,7 @@ import { scaleLinear, scaleTime } from 'd3-scale';
 import { line } from 'd3-shape';
 import { format } from 'date-fns';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { Theme } from '../../shell/ui/Theme';
@@ -16,6 +16,12 @@ const VOLTAGE_LINE = '#ffffff';
 const CCA_LINE = '#9aa0a6';
 const CCA_DASH = '5 4';
 const TICKS = [0, 50, 100];
+// Svg text on the web falls back to a serif face; the app's own text uses the system one.
+const LABEL_TEXT = {
+  fill: LABEL,
+  fontSize: 11,
+  fontFamily: Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, sans-serif' : undefined,
+};
 
 type Props = { points: readonly TrendPoint[] };
 
@@ -54,7 +60,7 @@ export function HealthChart({ points }: Props) {
         {TICKS.map((tick) => (
           <G key={tick}>
             <Line x1={MARGIN.left} x2={width - MARGIN.right} y1={y(tick)} y2={y(tick)} stroke={GRID} />
-            <SvgText x={MARGIN.left - 6} y={y(tick) + 4} fill={LABEL} fontSize={11} textAnchor="end">
+            <SvgText x={MARGIN.left - 6} y={y(tick) + 4} {...LABEL_TEXT} textAnchor="end">
               {`${tick} %`}
             </SvgText>
           </G>
@@ -64,14 +70,13 @@ export function HealthChart({ points }: Props) {
             key={date}
             x={dates.length === 1 ? width / 2 : i === 0 ? MARGIN.left : width - MARGIN.right}
             y={dateY}
-            fill={LABEL}
-            fontSize={11}
+            {...LABEL_TEXT}
             textAnchor={dates.length === 1 ? 'middle' : i === 0 ? 'start' : 'end'}
           >
             {date}
           </SvgText>
         ))}
-        <SvgText x={width / 2} y={HEIGHT - 4} fill={LABEL} fontSize={11} textAnchor="middle">
+        <SvgText x={width / 2} y={HEIGHT - 4} {...LABEL_TEXT} textAnchor="middle">
           Test date
         </SvgText>
         <Path d={trace((p) => p.voltagePercent)} stroke={VOLTAGE_LINE} strokeWidth={2} fill="none" />
@@ -91,7 +96,7 @@ export function HealthChart({ points }: Props) {
               cy={y(p.voltagePercent)}
               r={5}
               fill={p.voltageGrade}
-              stroke="#161616"
+              stroke="#ffffff"
             />
             <Rect
               testID="cca-point"
@@ -100,7 +105,7 @@ export function HealthChart({ points }: Props) {
               width={9}
               height={9}
               fill={p.ccaGrade}
-              stroke="#161616"
+              stroke="#ffffff"
             />
           </G>
         ))}

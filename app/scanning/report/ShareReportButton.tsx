@@ -64,5 +64,5 @@ export const ShareReportButton = observer(function ShareReportButton({ qrStore, 
 });
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', marginTop: 12, minWidth: 180 },
+  button: { alignSelf: 'center', marginTop: 16, minWidth: 180 },
 });

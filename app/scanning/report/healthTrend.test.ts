@@ -32,9 +32,13 @@ test('one point per test of this battery, oldest first, with its percentages and
   expect(trendSummary(healthTrend(HISTORY, KEY))).toBe(SUMMARY);
 });
 
-test('a reading scanned again later counts once, at its first scan', () => {
-  const again = [scan(BATTERY, MARCH, '2024-08-01T12:00:00.000Z'), ...HISTORY];
-  expect(healthTrend(again, KEY).map((p) => new Date(p.time).toISOString().slice(0, 10))).toEqual([
+const RESCAN = scan(BATTERY, MARCH, '2024-08-01T12:00:00.000Z');
+
+test.each([
+  ['before', [RESCAN, ...HISTORY]],
+  ['after', [...HISTORY, RESCAN]],
+])('a reading scanned again later (listed %s it) counts once, at its first scan', (_, records) => {
+  expect(healthTrend(records, KEY).map((p) => new Date(p.time).toISOString().slice(0, 10))).toEqual([
     '2024-03-05',
     '2024-06-10',
     '2024-09-20',
