@@ -89,6 +89,10 @@ test("the logo is the app's own artwork, as inline SVG", () => {
   expect(svg).not.toMatch(/undefined|\[object|accessibility/);
 });
 
+test('the page needs nothing from the network: no linked file, font or picture', () => {
+  expect(report(getScanResult(BATTERY, TESTER))).not.toMatch(/\b(src|href)=|url\(|@import/);
+});
+
 test('without an expiry or a user name the report says "--" and names nobody', () => {
   const shown = visibleText(report(getScanResult(BATTERY, TESTER), { warrantyExpiry: '', userName: '' }));
   expect(shown).toMatch(/Warranty Expiry Date -- Pellix Lite 1\.4\.0$/);

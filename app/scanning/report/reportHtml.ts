@@ -72,8 +72,8 @@ h1 { margin: 0; font-size: 19pt; text-align: right; }
 .verdict .none { color: #53565a; font-weight: normal; }
 table { width: 100%; border-collapse: collapse; }
 th, td { padding: 2.6mm 2mm; border-bottom: 1px solid #ccc; text-align: left; vertical-align: middle; }
-th { font-weight: normal; color: #53565a; }
-.value { font-weight: bold; font-size: 13pt; white-space: nowrap; }
+th { width: 30%; font-weight: normal; color: #53565a; }
+.value { width: 16%; font-weight: bold; font-size: 13pt; white-space: nowrap; }
 .gauge { width: 42%; }
 .bar { height: 14px; border-radius: 7px; background: #e4e4e4; overflow: hidden; }
 .fill { height: 14px; border-radius: 7px; }

@@ -1,4 +1,6 @@
 // expo-print on the web prints the app's own page, so the report gets a frame of its own.
+import { REPORT_TITLE } from './reportHtml';
+
 let frame: HTMLIFrameElement | null = null;
 
 /** Opens the browser's print dialog on the report page; its "Save as PDF" makes the download. */
@@ -6,7 +8,7 @@ export function shareReport(html: string): Promise<void> {
   frame?.remove();
   const next = document.createElement('iframe');
   frame = next;
-  next.title = 'Battery Test Report';
+  next.title = REPORT_TITLE;
   next.tabIndex = -1;
   next.setAttribute('aria-hidden', 'true');
   Object.assign(next.style, {
