@@ -54,7 +54,7 @@ test('"Share Report" prints one page carrying every figure of the result', async
   const page = await h.openApp({ session, onboarded: true, prepare: capturePrints });
   await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
   await testBattery(page, FIRST);
-  // The expiry and the user's name come from the server; wait for both before printing.
+  // The expiry comes from the server after the result shows; the report should carry it.
   await page.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
   await button(page, 'Share Report').click();
   await page.waitForFunction(() => (window.printedPages?.length ?? 0) > 0);

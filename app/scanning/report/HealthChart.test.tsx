@@ -41,7 +41,10 @@ test('the axes are labelled and the chart is one stop for a screen reader, read 
   expect(screen.getByRole('image')).toHaveAccessibleName(SUMMARY);
 });
 
-test.each([[[]], [POINTS.slice(0, 1)]])('nothing is drawn for %j tests', (points) => {
+test.each([
+  ['no test', []],
+  ['a single test', POINTS.slice(0, 1)],
+])('nothing is drawn for %s', (_, points) => {
   render(<HealthChart points={points} />);
   expect(screen.toJSON()).toBeNull();
 });
