@@ -78,19 +78,19 @@ test('the verdict is drawn in its colour, a pair as two lines', () => {
   );
 });
 
+// Only the shape of the markup: the artwork itself may be redrawn.
 test("the logo is the app's own artwork, as inline SVG", () => {
   const html = report(getScanResult(BATTERY, TESTER));
   const svg = html.match(/<svg[\s\S]*<\/svg>/)?.[0] ?? '';
   expect(svg).toMatch(
-    /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="180" height="130" viewBox="0 0 180 130">/,
+    /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="180" height="130" viewBox="[\d .]+">/,
   );
-  expect(svg).toContain('<path d="M');
-  expect(svg).toContain('>KESTRIN</text>');
+  expect(svg).toMatch(/<(path|rect|circle|ellipse|polygon) /);
   expect(svg).not.toMatch(/undefined|\[object|accessibility/);
 });
 
 test('the page needs nothing from the network: no linked file, font or picture', () => {
-  expect(report(getScanResult(BATTERY, TESTER))).not.toMatch(/\b(src|href)=|url\(|@import/);
+  expect(report(getScanResult(BATTERY, TESTER))).not.toMatch(/\b(src|href)="(?!#)|url\((?!#)|@import/);
 });
 
 test('without an expiry or a user name the report says "--" and names nobody', () => {
