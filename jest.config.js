@@ -12,6 +12,8 @@ module.exports = {
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.timeouts.ts', '<rootDir>/jest.setup.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
+      // d3 ships ES modules as .mjs, which no Jest transform takes; its UMD builds load as they are.
+      moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
       transformIgnorePatterns,
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
     },

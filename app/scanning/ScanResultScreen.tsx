@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { userStore as theUserStore } from '../session/UserStore';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
@@ -12,6 +13,9 @@ import { Theme } from '../shell/ui/Theme';
 import { BatteryPicture } from './BatteryPicture';
 import { gaugePercent, PercentBar } from './PercentBar';
 import type { HistoryRecord, QrStore } from './QrStore';
+import { HealthChart } from './report/HealthChart';
+import { batteryKey, healthTrend } from './report/healthTrend';
+import { ShareReportButton } from './report/ShareReportButton';
 import {
   formatReading,
   spokenGauge,
@@ -26,9 +30,16 @@ type Props = {
   navigator: Navigator;
   /** A history entry to show again; absent when opened from the scanner. */
   scanData?: HistoryRecord;
+  /** Whose name the report carries. */
+  userStore?: { readonly name: string };
 };
 
-export const ScanResultScreen = observer(function ScanResultScreen({ qrStore, navigator, scanData }: Props) {
+export const ScanResultScreen = observer(function ScanResultScreen({
+  qrStore,
+  navigator,
+  scanData,
+  userStore = theUserStore,
+}: Props) {
   const [showNext] = useState(!scanData);
 
   // Before the first paint, so an entry from the history never flashes the previous scan.
@@ -71,6 +82,7 @@ export const ScanResultScreen = observer(function ScanResultScreen({ qrStore, na
             {formatReading(result.crankingPercent)}%
           </Text>
         ) : null}
+        <ShareReportButton qrStore={qrStore} userName={userStore.name} scanData={scanData} />
         <View style={[Theme.flx_row, styles.columns]}>
           <Gauge
             label="Battery Voltage:"
@@ -87,6 +99,9 @@ export const ScanResultScreen = observer(function ScanResultScreen({ qrStore, na
             color={result.batteryCCAHealth}
           />
         </View>
+        <HealthChart
+          points={healthTrend(qrStore.historyList, qrStore.batteryInfo.hasData ? batteryKey(result) : '')}
+        />
         <Text style={[Theme.green, Theme.tc, styles.label]}>Warranty Expiry Date:</Text>
         <Text style={[Theme.white, Theme.tc, styles.line]}>{qrStore.batteryExpiry || '--'}</Text>
         {result.hasStartEngine ? (

@@ -35,9 +35,9 @@ export function verdictLines(text: BatteryText): string[] {
   return typeof text === 'string' ? [text] : [...text];
 }
 
-// What each colour tells a sighted user, for those who cannot see it.
+// What each colour tells a sighted user, for those who cannot see it (and on a printed page).
 const GRADE_WORDS: Record<string, string> = { green: 'rated good', yellow: 'rated fair', red: 'rated poor' };
-const gradeWords = (grade: string) => GRADE_WORDS[grade] ?? 'not graded';
+export const gradeWords = (grade: string) => GRADE_WORDS[grade] ?? 'not graded';
 
 /** The verdict as a screen reader says it: its words, then what its colour means. */
 export function spokenVerdict(text: BatteryText, batteryColor: string): string {
