@@ -1,20 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RouteRecord } from '../shell/ui/navigator';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
-import { RouteTable } from '../shell/RouteTable';
-import { componentsOf, loginStoreOn, press, requestsTo, until, withStandIn } from './accounts.fixtures';
+import { createMemoryNavigator, keysOf, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { loginStoreOn, press, requestsTo, until, withStandIn } from './accounts.fixtures';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { LoginScreen } from './LoginScreen';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const kit = withStandIn();
+const routes = stubRouteTable();
 const PATH = '/api/v1/reset_password';
 
-function open(below: RouteRecord[] = [RouteTable.LoginScreen]) {
+function open(below: RouteRecord[] = [routes.LoginScreen]) {
   const loginStore = loginStoreOn(kit.server);
-  const navigator = createMemoryNavigator([...below, RouteTable.ForgotPasswordScreen]);
+  const navigator = createMemoryNavigator([...below, routes.ForgotPasswordScreen]);
   render(<ForgotPasswordScreen loginStore={loginStore} navigator={navigator} />);
   return navigator;
 }
@@ -30,9 +29,9 @@ describe('password reset', () => {
     ['an e-mail address', ' ana@pellix.example ', { email: 'ana@pellix.example' }],
     ['a phone number', ' 0123456789', { phone: '0123456789' }],
   ])('%s is sent trimmed, and OK returns to the sign-in screen below', async (_name, text, body) => {
-    const splash = RouteTable.SplashScreen;
-    const login = RouteTable.LoginScreen;
-    const navigator = open([splash, login, RouteTable.SignUpScreen]);
+    const splash = routes.SplashScreen;
+    const login = routes.LoginScreen;
+    const navigator = open([splash, login, routes.SignUpScreen]);
     await reset(text);
     expect(requestsTo(kit.server, '/reset_password').map((r) => r.body)).toEqual([body]);
     expect(kit.alerts).toEqual([
@@ -47,12 +46,12 @@ describe('password reset', () => {
   });
 
   test('with no sign-in screen on the stack, OK puts one in place of this screen', async () => {
-    const landing = RouteTable.LandingScreen;
+    const landing = routes.LandingScreen;
     const navigator = open([landing]);
     await kit.server.fault({ path: PATH, kind: 'status', status: 204 });
     await reset('ana@pellix.example');
     press(kit.alerts[0], 'OK');
-    expect(componentsOf(navigator.routes)).toEqual([landing.component, LoginScreen]);
+    expect(keysOf(navigator.routes)).toEqual(['LandingScreen', 'LoginScreen']);
   });
 
   test.each([
@@ -102,7 +101,7 @@ describe('password reset', () => {
     fireEvent(screen.getByLabelText('Email or phone number'), 'submitEditing');
     await until(() => kit.alerts.length === 1);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
     expect(requestsTo(kit.server, '/reset_password')).toEqual([]);
   });
 });

@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Linking } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
-import { RouteTable } from '../shell/RouteTable';
+import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
 import {
   BARRED_DEALER_EMAIL,
-  componentsOf,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   loginStoreOn,
@@ -23,7 +21,9 @@ const kit = withStandIn();
 
 function open(timeoutMs?: number) {
   const loginStore = loginStoreOn(kit.server, { timeoutMs });
-  const navigator = createMemoryNavigator([{ component: LoginScreen, store: { loginStore } }]);
+  const navigator = createMemoryNavigator([
+    { key: 'LoginScreen', component: LoginScreen, store: { loginStore } },
+  ]);
   render(<LoginScreen loginStore={loginStore} navigator={navigator} />);
   return { loginStore, navigator };
 }
@@ -39,7 +39,6 @@ async function submit() {
   await until(() => screen.queryByText('Submit') !== null);
 }
 
-const LANDING = RouteTable.LandingScreen.component;
 
 describe('sign-in outcomes', () => {
   test('a good sign-in hides the keyboard and shows the landing screen half a second later', async () => {
@@ -50,9 +49,9 @@ describe('sign-in outcomes', () => {
     expect(hide).toHaveBeenCalled();
     expect(loginStore.responseStatus).toBe(0);
     expect(loginStore.authenticated).toBe(true);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
     await until(() => navigator.routes.length === 2);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
     expect(kit.alerts).toEqual([]);
   });
 
@@ -132,7 +131,7 @@ describe('the form', () => {
     type(DEMO_EMAIL, DEMO_PASSWORD);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await until(() => navigator.routes.length === 2);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
   });
 
   test('Submit stays pressable while a sign-in is under way and starts another', async () => {
@@ -150,8 +149,8 @@ describe('the form', () => {
   test('the links open sign-up and password reset', () => {
     const { navigator } = open();
     fireEvent.press(screen.getByRole('link', { name: 'Create New Account' }));
-    expect(navigator.routes.at(-1)?.component).toBe(RouteTable.SignUpScreen.component);
+    expect(navigator.routes.at(-1)?.key).toBe('SignUpScreen');
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
-    expect(navigator.routes.at(-1)?.component).toBe(RouteTable.ForgotPasswordScreen.component);
+    expect(navigator.routes.at(-1)?.key).toBe('ForgotPasswordScreen');
   });
 });

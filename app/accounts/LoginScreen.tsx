@@ -20,7 +20,6 @@ import { showDialog } from '../shell/ui/dialogs';
 import { FormInput } from '../shell/ui/FormInput';
 import { LogoHeader } from '../shell/ui/LogoHeader';
 import type { Navigator } from '../shell/ui/navigator';
-import { RouteTable } from '../shell/RouteTable';
 import { ROLE_GATE_MESSAGE, ROLE_GATE_TITLE } from '../shell/shellActions';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { OFFLINE_DIALOG, TIMEOUT_DIALOG } from './outcomes';
@@ -59,10 +58,10 @@ function openFullApp() {
 function showLanding(navigator: Navigator) {
   const login = navigator
     .getCurrentRoutes()
-    .filter((r) => r.component === LoginScreen)
+    .filter((r) => r.key === 'LoginScreen')
     .pop();
   if (login) navigator.popToRoute(login);
-  navigator.push(RouteTable.LandingScreen);
+  navigator.push(navigator.routeTable.LandingScreen);
 }
 
 export const LoginForm = observer(function LoginForm({
@@ -127,13 +126,13 @@ export const LoginForm = observer(function LoginForm({
         onSubmitEditing={loginCmd}
       />
       <SubmitButton label="Submit" busy={isLoading} onPress={loginCmd} />
-      <Link label="Create New Account" onPress={() => navigator.push(RouteTable.SignUpScreen)} />
+      <Link label="Create New Account" onPress={() => navigator.push(navigator.routeTable.SignUpScreen)} />
       <View style={styles.footer}>
         <Link
           label="Forgot Password?"
           onPress={() => {
             Keyboard.dismiss();
-            navigator.push(RouteTable.ForgotPasswordScreen);
+            navigator.push(navigator.routeTable.ForgotPasswordScreen);
           }}
         />
       </View>

@@ -30,7 +30,7 @@ afterEach(() => userStore.dispose());
 
 function open() {
   const navigator = createMemoryNavigator([
-    { component: ProfileScreen, title: 'Profile', store: { userStore } },
+    { key: 'ProfileScreen', component: ProfileScreen, title: 'Profile', store: { userStore } },
   ]);
   render(<ProfileScreen userStore={userStore} navigator={navigator} />);
 }

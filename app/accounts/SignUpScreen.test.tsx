@@ -3,10 +3,8 @@ import { Linking, TextInput, View } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
-import { RouteTable } from '../shell/RouteTable';
+import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
 import {
-  componentsOf,
   loginStoreOn,
   press,
   requestsTo,
@@ -24,14 +22,13 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const kit = withStandIn();
 const REGISTER = '/api/v1/register';
-const LANDING = RouteTable.LandingScreen.component;
 
 /** The sign-in screen with the sign-up screen over it, both drawn, as on the phone's stack. */
 function open(loginStore: LoginStore = loginStoreOn(kit.server)) {
   const signupStore = new SignupStore(kit.server.client());
   const navigator = createMemoryNavigator([
-    { component: LoginScreen, store: { loginStore } },
-    { component: SignUpScreen, store: { loginStore, signupStore } },
+    { key: 'LoginScreen', component: LoginScreen, store: { loginStore } },
+    { key: 'SignUpScreen', component: SignUpScreen, store: { loginStore, signupStore } },
   ]);
   render(
     <>
@@ -127,8 +124,8 @@ describe('registration', () => {
     ]);
     expect(kit.alerts[0].buttons?.map((b) => b.text)).toEqual(['OK']);
     act(() => press(kit.alerts[0], 'OK'));
-    await until(() => navigator.routes.at(-1)?.component === LANDING);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    await until(() => navigator.routes.at(-1)?.key === 'LandingScreen');
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
     expect(loginStore.authenticated).toBe(true);
   });
 
@@ -137,11 +134,11 @@ describe('registration', () => {
     fill(NEW_USER);
     await submit();
     act(() => press(kit.alerts[0], 'OK'));
-    await until(() => navigator.routes.at(-1)?.component === LANDING);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    await until(() => navigator.routes.at(-1)?.key === 'LandingScreen');
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
     // The sign-up screen's own close comes after the save and must leave the landing screen.
     await act(() => new Promise((done) => setTimeout(done, 700)));
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
   });
 
   test('a sign-in that fails after OK still closes the screen; the sign-in screen shows its alert', async () => {
@@ -151,7 +148,7 @@ describe('registration', () => {
     await kit.server.fault({ path: '/api/v1/login', kind: 'status', status: 408 });
     act(() => press(kit.alerts[0], 'OK'));
     await until(() => kit.alerts.length === 2 && navigator.routes.length === 1);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
     expect(kit.alerts.map((a) => a.title)).toEqual(['Welcome!', 'Network Timeout']);
   });
 
@@ -184,7 +181,7 @@ describe('the rest of the screen', () => {
   test('Cancel goes back to the sign-in screen', () => {
     const { navigator } = open();
     fireEvent.press(signUp().getByRole('button', { name: 'Cancel' }));
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
   });
 
   test('return keys move the focus down the form', () => {

@@ -8,7 +8,6 @@ import { memoryStorage, startStandIn, type FaultSpec, type StandIn } from '../ap
 import { LoginStore } from '../session/LoginStore';
 import type { SessionStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
-import type { RouteRecord } from '../shell/ui/navigator';
 
 export {
   BARRED_DEALER_EMAIL,
@@ -78,7 +77,6 @@ export function press(shown: Shown | undefined, text: string) {
 export const requestsTo = (server: StandIn, path: string) =>
   server.seen.filter((r) => r.url === `/api/v1${path}`);
 
-export const componentsOf = (routes: RouteRecord[]) => routes.map((r) => r.component);
 
 /** Lets replies and timers run, inside act, until `check` holds. */
 export async function until(check: () => boolean, timeoutMs = 3000) {

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { HistoryRow } from '../history/HistoryRow';
 import { BATTERY } from '../scanning/QrStore.fixtures';
 import { ScanResultScreen } from '../scanning/ScanResultScreen';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import { nearly } from './arbitraries';
 import { expectTexts, inData, isoDate, qrStoreWithAScan, replyFuzzing, text } from './replyFuzz';
 
@@ -124,7 +124,7 @@ describe('the result screen', () => {
     env.server.set(json200('{"data":{"warranty_expiry":{"expiry_date":{}}}}'));
     await withStore(async (store) => {
       await store.fetchWarrantyByBatteryCode();
-      const navigator = createMemoryNavigator([{ component: () => null }]);
+      const navigator = createMemoryNavigator([stubRouteTable().ScannerScreen]);
       expect(() => render(<ScanResultScreen qrStore={store} navigator={navigator} />)).not.toThrow();
     });
   });

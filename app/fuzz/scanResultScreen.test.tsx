@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { makeStore, settle } from '../scanning/QrStore.fixtures';
 import { ScanResultScreen } from '../scanning/ScanResultScreen';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import { fuzzParameters, json, readData } from './arbitraries';
 
 const code = fc.oneof({ weight: 4, arbitrary: readData }, json);
@@ -19,7 +19,7 @@ test('draws any history entry it is opened on', async () => {
     fc.asyncProperty(code, code, async (batteryCode, testerCode) => {
       const { store } = makeStore();
       const scanData = { batteryCode, testerCode } as unknown as HistoryRecord;
-      const navigator = createMemoryNavigator([{ component: () => null }]);
+      const navigator = createMemoryNavigator([stubRouteTable().ScannerScreen]);
       try {
         render(<ScanResultScreen qrStore={store} navigator={navigator} scanData={scanData} />);
         await act(settle);

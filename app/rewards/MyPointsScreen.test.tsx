@@ -20,7 +20,9 @@ const navigator = { getCurrentRoutes: () => [] } as unknown as Navigator;
 async function openScreen() {
   const client = server.client();
   const get = jest.spyOn(client, 'get');
-  render(<MyPointsScreen navigator={navigator} title="Rewards" client={client} />);
+  render(
+    <MyPointsScreen navigator={navigator} title="Rewards" loginStore={{ authToken: '' }} client={client} />,
+  );
   await screen.findByText(SEEDED[5].name);
   await act(() => Promise.allSettled(get.mock.results.map((r) => r.value)));
   return get;

@@ -10,9 +10,8 @@ import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { PressableButton } from '../shell/ui/PressableButton';
-import { RouteTable } from '../shell/RouteTable';
 import { Colors } from '../shell/ui/Theme';
-import { campaignStore } from '../warranty/CampaignStore';
+import type { CampaignStore } from '../warranty/CampaignStore';
 import { AppsBanner } from './AppsBanner';
 import type { QrStore } from './QrStore';
 import { ScanPane } from './ScanPane';
@@ -24,14 +23,20 @@ import { prepareWebScanner } from './webScanner';
 // The browser's decoder must know where its wasm is before the camera's first scan.
 prepareWebScanner();
 
-type Props = { qrStore: QrStore; navigator: Navigator };
+type Props = {
+  qrStore: QrStore;
+  campaignStore: Pick<CampaignStore, 'getCurrentCampaign'>;
+  navigator: Navigator;
+};
 
-export const ScannerScreen = observer(function ScannerScreen({ qrStore, navigator }: Props) {
+export const ScannerScreen = observer(function ScannerScreen({ qrStore, campaignStore, navigator }: Props) {
   const isFocused = useIsFocused();
   const [focusedScreen, setFocusedScreen] = useState(false);
   const onRead = useScanReads(qrStore);
   const { rotate, spinWhile } = useSpin();
-  useFirstDisplayAndLocation(qrStore, focusedScreen && isFocused, () => setFocusedScreen(true));
+  useFirstDisplayAndLocation({ qrStore, campaignStore }, focusedScreen && isFocused, () =>
+    setFocusedScreen(true),
+  );
 
   const normal = qrStore.mode === 'normal';
   const hasBattery = qrStore.batteryCode !== '';
@@ -41,9 +46,9 @@ export const ScannerScreen = observer(function ScannerScreen({ qrStore, navigato
   const goOn = () => {
     qrStore.setIsReady(false);
     if (normal) {
-      navigator.push(RouteTable.ScanResultScreen);
+      navigator.push(navigator.routeTable.ScanResultScreen);
     } else {
-      const route = RouteTable.WarrantyRegistrationScreen;
+      const route = navigator.routeTable.WarrantyRegistrationScreen;
       navigator.push({ ...route, data: { ...route.data, mode: 'add' } });
     }
   };
@@ -96,7 +101,11 @@ export const ScannerScreen = observer(function ScannerScreen({ qrStore, navigato
  * refreshes the phone's position (and, for a registration, the campaign). One position request
  * at a time, so a burst of redraws does not stack prompts or requests.
  */
-function useFirstDisplayAndLocation(qrStore: QrStore, shown: boolean, onFirstDisplay: () => void) {
+function useFirstDisplayAndLocation(
+  { qrStore, campaignStore }: Omit<Props, 'navigator'>,
+  shown: boolean,
+  onFirstDisplay: () => void,
+) {
   const displayed = useRef(false);
   const locating = useRef(false);
 

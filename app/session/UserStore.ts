@@ -1,8 +1,8 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
-import { apiClient, bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import { bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { Logger } from '../shell/ui/Logger';
-import { loginStore as theLoginStore, type LoginStore } from './LoginStore';
+import type { LoginStore } from './LoginStore';
 
 /** Permission names and the values callers hand to `isAllowedTo`. */
 export const Permissions = {
@@ -164,5 +164,3 @@ export class UserStore {
     this.disposeSessionReaction();
   }
 }
-
-export const userStore = new UserStore({ loginStore: theLoginStore, api: apiClient });

@@ -1,16 +1,13 @@
 import { Linking, Platform } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
-import { qrStore } from '../scanning/QrStore';
-import { loginStore } from '../session/LoginStore';
-import { userStore } from '../session/UserStore';
 import { AlertError } from './ui/alerts';
 import { buildNumber, versionText } from './ui/appVersion';
 import { showDialog } from './ui/dialogs';
 import { requestStartupPermissions } from './ui/permissions';
 import { RouteTable } from './RouteTable';
 import { createShell, ShellView } from './ShellView';
-import { uiStore } from './ui/UiStore';
+import { loginStore, qrStore, uiStore, userStore } from './stores';
 
 const shell = createShell({
   routes: RouteTable,

@@ -6,23 +6,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { BatteryPicture } from '../scanning/BatteryPicture';
-import { qrStore } from '../scanning/QrStore';
+import type { QrStore } from '../scanning/QrStore';
 import { BackKeyScreen } from './ui/BackKeyScreen';
 import { HeaderBar } from './ui/HeaderBar';
 import { renderMenuButton } from './ui/HeaderButtons';
 import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
-import { RouteTable } from './RouteTable';
 import { Colors } from './ui/Theme';
 import { useScreenFocus } from './ui/useScreenFocus';
 
-type Props = { navigator: Navigator };
+type Props = { qrStore: Pick<QrStore, 'setMode'>; navigator: Navigator };
 
-export const LandingScreen = observer(function LandingScreen({ navigator }: Props) {
+export const LandingScreen = observer(function LandingScreen({ qrStore, navigator }: Props) {
   const shown = useScreenFocus();
   const startScan = (mode: 'normal' | 'warranty') => {
     qrStore.setMode(mode);
-    navigator.push(RouteTable.ScannerScreen);
+    navigator.push(navigator.routeTable.ScannerScreen);
   };
 
   return (

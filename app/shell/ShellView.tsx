@@ -3,16 +3,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { createRouteStack, type RouteStack } from './ui/navigator';
-import type { RouteTable } from './RouteTable';
+import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
 import { ScreenStack } from './ScreenStack';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
 import { SideMenu } from './SideMenu';
 import { startUp } from './startUp';
 import { checkUpdate, updateRequiredMessage, type UpdateState } from './updateCheck';
 
-export type ShellViewDeps = Omit<ShellDeps, 'navigator' | 'routes'> & {
-  routes: typeof RouteTable;
+export type ShellViewDeps = Omit<ShellDeps, 'navigator'> & {
+  routes: RouteTableOf;
   loginStore: ShellDeps['loginStore'] & { isSignedIn(): Promise<boolean> };
   userStore: ShellDeps['userStore'] & { readonly name: string; isAllowedTo(permission: string): boolean };
   uiStore: ShellDeps['uiStore'] & { readonly menuIsOpen: boolean; setMenuIsOpen(open: boolean): void };
@@ -29,7 +28,7 @@ export type Shell = { stack: RouteStack; actions: ShellActions; deps: ShellViewD
 
 /** The stack starts with one splash; the handlers work on it. */
 export function createShell(deps: ShellViewDeps): Shell {
-  const stack = createRouteStack(deps.routes.SplashScreen);
+  const stack = createRouteStack(deps.routes, deps.routes.SplashScreen);
   const actions = createShellActions({ ...deps, navigator: stack.navigator });
   return { stack, actions, deps };
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import GestureRecognizer from 'react-native-swipe-gestures';
 
 import { createMemoryNavigator } from './ui/memoryNavigator';
-import { RouteTable } from './RouteTable';
 import { SWIPE_CONFIG, ToolTipsScreen } from './ToolTipsScreen';
 
 const CAPTIONS = [
@@ -22,7 +21,7 @@ function showSlides() {
 
 const page = () => CAPTIONS.findIndex((c) => screen.queryByText(c)) + 1;
 const pushedLogin = (nav: ReturnType<typeof createMemoryNavigator>) =>
-  nav.routes.map((r) => r.component).includes(RouteTable.LoginScreen.component);
+  nav.routes.some((r) => r.key === 'LoginScreen');
 
 beforeEach(() => AsyncStorage.clear());
 

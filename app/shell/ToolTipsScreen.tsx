@@ -13,7 +13,6 @@ import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
 import { rememberOnboardingSeen } from './onboardingFlag';
 import { PressableButton } from './ui/PressableButton';
-import { RouteTable } from './RouteTable';
 import { Colors } from './ui/Theme';
 
 const SLIDES: { caption: string; Picture: ComponentType<PictureProps> }[] = [
@@ -38,7 +37,7 @@ export const ToolTipsScreen = observer(function ToolTipsScreen({ navigator }: Pr
   const setToStore = () => {
     if (leaving) return;
     setLeaving(true);
-    void rememberOnboardingSeen().then(() => navigator.push(RouteTable.LoginScreen));
+    void rememberOnboardingSeen().then(() => navigator.push(navigator.routeTable.LoginScreen));
   };
   const nxt = () => (page === LAST_PAGE ? setToStore() : setPage(page + 1));
   const back = () => {

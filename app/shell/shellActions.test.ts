@@ -1,47 +1,25 @@
-import { createMemoryNavigator } from './ui/memoryNavigator';
-import type { RouteRecord } from './ui/navigator';
+import { createMemoryNavigator, keysOf, stubRouteTable } from './ui/memoryNavigator';
+import type { RouteKey } from './ui/navigator';
 import { createShellActions, ROLE_GATE_MESSAGE, type ShellDeps } from './shellActions';
 import { TEST_LINKS } from './shell.fixtures';
 
-const Blank = () => null;
-const route = (key: string, title?: string): RouteRecord => ({ component: Blank, title, store: { key } });
-
 // Fresh records on every read, as the real table gives them.
-const routes = {
-  get LandingScreen() {
-    return route('LandingScreen', 'Landing');
-  },
-  get ScannerScreen() {
-    return route('ScannerScreen', 'Scanner');
-  },
-  get HistoryScreen() {
-    return route('HistoryScreen', 'History');
-  },
-  get WarrantyListScreen() {
-    return route('WarrantyListScreen', 'My Batteries');
-  },
-  get ProfileScreen() {
-    return route('ProfileScreen', 'Profile');
-  },
-  get MyPointsScreen() {
-    return route('MyPointsScreen', 'Rewards');
-  },
-  get SplashScreen() {
-    return route('SplashScreen');
-  },
-  get LoginScreen() {
-    return route('LoginScreen');
-  },
-};
-type Key = keyof typeof routes;
+const routes = stubRouteTable({
+  LandingScreen: 'Landing',
+  ScannerScreen: 'Scanner',
+  HistoryScreen: 'History',
+  WarrantyListScreen: 'My Batteries',
+  ProfileScreen: 'Profile',
+  MyPointsScreen: 'Rewards',
+});
+type Key = RouteKey;
 
 function setUp(stackKeys: Key[] = ['SplashScreen'], over: Partial<ShellDeps> = {}) {
   const calls: string[] = [];
   const stack = stackKeys.map((k) => routes[k]);
-  const navigator = createMemoryNavigator(stack);
+  const navigator = createMemoryNavigator(stack, routes);
   const deps: ShellDeps = {
     navigator,
-    routes,
     loginStore: {
       authenticated: true,
       signOut: jest.fn(() => {
@@ -79,13 +57,13 @@ function setUp(stackKeys: Key[] = ['SplashScreen'], over: Partial<ShellDeps> = {
   const origNav = navigator;
   const pushSpy = jest.spyOn(origNav, 'push');
   pushSpy.mockImplementation((r) => {
-    calls.push(`push:${r.store?.key}`);
+    calls.push(`push:${r.key}`);
     origNav.routes = [...origNav.routes, r];
   });
   return { actions: createShellActions(deps), navigator, stack, deps, calls };
 }
 
-const keys = (nav: { routes: RouteRecord[] }) => nav.routes.map((r) => r.store?.key);
+const keys = (nav: { routes: Parameters<typeof keysOf>[0] }) => keysOf(nav.routes);
 
 describe('goto', () => {
   // The last column: whether the top route afterwards is a record that was already on the stack.

@@ -1,15 +1,5 @@
 import type { showDialog } from './ui/dialogs';
-import type { Navigator, RouteRecord } from './ui/navigator';
-
-type RouteName =
-  | 'LandingScreen'
-  | 'ScannerScreen'
-  | 'HistoryScreen'
-  | 'WarrantyListScreen'
-  | 'ProfileScreen'
-  | 'MyPointsScreen'
-  | 'SplashScreen'
-  | 'LoginScreen';
+import type { Navigator, RouteKey } from './ui/navigator';
 
 export type StoreLinks = {
   iosAppStoreLink: string;
@@ -20,7 +10,6 @@ export type StoreLinks = {
 
 export type ShellDeps = {
   navigator: Navigator;
-  routes: Record<RouteName, RouteRecord>;
   loginStore: { readonly authenticated: boolean; signOut(): Promise<unknown> };
   userStore: {
     readonly roleRefreshed: boolean;
@@ -48,7 +37,7 @@ export const ROLE_GATE_MESSAGE =
   'Please download the Kestrin Pellix app for full dealer and technician features.';
 
 // goto targets and the route each one resets to; anything else resets to the splash.
-const TARGETS: Record<string, RouteName> = {
+const TARGETS: Record<string, RouteKey> = {
   Landing: 'LandingScreen',
   Scanner: 'ScannerScreen',
   History: 'HistoryScreen',
@@ -59,7 +48,8 @@ const TARGETS: Record<string, RouteName> = {
 
 /** The shell's handlers: menu navigation, the role gate, sign-out and the store links. */
 export function createShellActions(deps: ShellDeps) {
-  const { navigator, routes, loginStore, userStore, qrStore, uiStore } = deps;
+  const { navigator, loginStore, userStore, qrStore, uiStore } = deps;
+  const routes = navigator.routeTable;
   let gateShown = false;
 
   const goto = (target: string) => {

@@ -3,8 +3,6 @@ import { RegistrationForm } from './RegistrationForm';
 import { fakeCatalogueApi } from './warrantyTesting';
 import { WarrantyStore } from './WarrantyStore';
 
-jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: null } }));
-
 const PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
 
 /** A store whose catalogue answers from a small fixture. */

@@ -5,8 +5,6 @@ import { addFault, receivedWarranties } from '../../devserver/testing';
 import { codes, FRESH, seedWith, startKit, until, type Kit } from './warrantyTesting';
 import { WarrantyStore, type WarrantyRegistration } from './WarrantyStore';
 
-jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));
-
 const GRAPHQL = '/api/v1/graphql';
 
 describe('pickers', () => {

@@ -10,8 +10,6 @@ import { RegistrationForm } from './RegistrationForm';
 import { submitRegistration, type SubmitDeps } from './submitRegistration';
 import { codes, FRESH, startKit, until, type Kit } from './warrantyTesting';
 
-jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));
-
 type Shown = { title: string; message?: string; buttons?: DialogButton[] };
 
 let kit: Kit;
