@@ -39,7 +39,6 @@ async function submit() {
   await until(() => screen.queryByText('Submit') !== null);
 }
 
-
 describe('sign-in outcomes', () => {
   test('a good sign-in hides the keyboard and shows the landing screen half a second later', async () => {
     const hide = jest.spyOn(Keyboard, 'dismiss');

@@ -77,7 +77,6 @@ export function press(shown: Shown | undefined, text: string) {
 export const requestsTo = (server: StandIn, path: string) =>
   server.seen.filter((r) => r.url === `/api/v1${path}`);
 
-
 /** Lets replies and timers run, inside act, until `check` holds. */
 export async function until(check: () => boolean, timeoutMs = 3000) {
   const end = Date.now() + timeoutMs;
