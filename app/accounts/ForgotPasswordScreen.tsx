@@ -10,8 +10,7 @@ import { showDialog } from '../shell/ui/dialogs';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
-import { showFailure } from './outcomes';
-import { SubmitButton } from './SubmitButton';
+import { showFailure } from '../shell/ui/outcomes';
 import { useBusy } from './useBusy';
 
 type Props = { loginStore: LoginStore; navigator: Navigator };
@@ -69,7 +68,7 @@ export function ResetPasswordForm({ loginStore, navigator }: Props) {
         onSubmitEditing={submitCmd}
         style={styles.input}
       />
-      <SubmitButton label="Continue" busy={isLoading} onPress={submitCmd} />
+      <PressableButton variant="submit" label="Continue" busy={isLoading} onPress={submitCmd} />
       <PressableButton label="Cancel" variant="text" onPress={() => navigator.pop()} style={styles.cancel} />
     </View>
   );

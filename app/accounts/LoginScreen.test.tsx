@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Linking } from 'react-native';
+import { Keyboard } from 'react-native';
 
-import { AppConfig } from '../api/AppConfig';
 import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
 import {
   BARRED_DEALER_EMAIL,
@@ -18,13 +17,15 @@ import { LoginScreen } from './LoginScreen';
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const kit = withStandIn();
+const openFullApp = jest.fn();
+beforeEach(() => openFullApp.mockClear());
 
 function open(timeoutMs?: number) {
   const loginStore = loginStoreOn(kit.server, { timeoutMs });
   const navigator = createMemoryNavigator([
     { key: 'LoginScreen', component: LoginScreen, store: { loginStore } },
   ]);
-  render(<LoginScreen loginStore={loginStore} navigator={navigator} />);
+  render(<LoginScreen loginStore={loginStore} navigator={navigator} openFullApp={openFullApp} />);
   return { loginStore, navigator };
 }
 
@@ -95,7 +96,6 @@ describe('sign-in outcomes', () => {
   });
 
   test('a barred dealer gets the "Oops" alert that only its OK closes, and OK opens the full app', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open();
     type(BARRED_DEALER_EMAIL, DEMO_PASSWORD);
     await submit();
@@ -108,7 +108,7 @@ describe('sign-in outcomes', () => {
     ]);
     expect(kit.alerts[0].buttons?.map((b) => b.text)).toEqual(['OK']);
     press(kit.alerts[0], 'OK');
-    expect(openURL).toHaveBeenCalledWith(AppConfig.iosPellixStoreLink);
+    expect(openFullApp).toHaveBeenCalledTimes(1);
   });
 
   test.each([

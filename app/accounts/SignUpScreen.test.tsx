@@ -33,7 +33,7 @@ function open(loginStore: LoginStore = loginStoreOn(kit.server)) {
   render(
     <>
       <View testID="login">
-        <LoginScreen loginStore={loginStore} navigator={navigator} />
+        <LoginScreen loginStore={loginStore} navigator={navigator} openFullApp={jest.fn()} />
       </View>
       <View testID="signup">
         <SignUpScreen loginStore={loginStore} signupStore={signupStore} navigator={navigator} />

@@ -10,9 +10,8 @@ import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { AccountFormBody } from './AccountFields';
-import { showFailure } from './outcomes';
+import { showFailure } from '../shell/ui/outcomes';
 import { DEFAULT_TIME_ZONE, type SignupStore } from './SignupStore';
-import { SubmitButton } from './SubmitButton';
 import { useBusy } from './useBusy';
 import { EMPTY_ACCOUNT_FORM, useAccountForm } from './useAccountForm';
 import { validations } from './validations';
@@ -94,7 +93,7 @@ export const SignUpScreen = observer(function SignUpScreen({ loginStore, signupS
               Privacy Policy
             </Text>
           </Text>
-          <SubmitButton label="Submit" onPress={submit} />
+          <PressableButton variant="submit" label="Submit" onPress={submit} />
         </AccountFormBody>
       </SafeAreaView>
     </BackKeyScreen>

@@ -28,23 +28,6 @@ const shell = createShell({
   build: buildNumber(),
 });
 
-/** The app's one screen stack, for code outside the screens (screens get it as `navigator`). */
-export const appNavigator = shell.stack.navigator;
-
-export const {
-  goto,
-  gotoLanding,
-  gotoMyBatteries,
-  gotoScanWarranty,
-  gotoHistory,
-  gotoMyPoints,
-  gotoProfile,
-  gotoLogout,
-  checkRolePermission,
-  handleAppUpdate,
-  gotoKestrinPellixApp,
-} = shell.actions;
-
 /** The root: start-up, the side menu around the screen stack, the role gate. */
 export function AppRoot() {
   return <ShellView shell={shell} />;

@@ -12,6 +12,7 @@ import { WarrantyViewScreen } from '../warranty/WarrantyViewScreen';
 import { LandingScreen } from './LandingScreen';
 import type { RouteRecord, RouteTableOf } from './ui/navigator';
 import { SplashScreen } from './SplashScreen';
+import { storeLinks } from './storeLinks';
 import { campaignStore, loginStore, qrStore, signupStore, userStore, warrantyStore } from './stores';
 import { ToolTipsScreen } from './ToolTipsScreen';
 
@@ -41,6 +42,7 @@ export const RouteTable: RouteTableOf = {
       key: 'LoginScreen',
       component: LoginScreen,
       store: { loginStore },
+      data: { openFullApp: storeLinks.openFullAppPage },
       sceneConfig: 'floatFromBottom',
     };
   },

@@ -59,49 +59,39 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const authenticated = loginStore.authenticated;
+  // The role gate watches the session and the role for as long as the shell is drawn.
+  useEffect(() => actions.startRoleGate(), [actions]);
 
-  // After every update of the shell: the values it shows or watches, and its own state.
   useEffect(() => {
-    actions.checkRolePermission();
-    if (update.checked && !update.updated && !updateDialogUp.current) {
-      updateDialogUp.current = true;
-      deps.showDialog(
-        'Update Required',
-        updateRequiredMessage(deps.os),
-        [
-          {
-            text: 'OK',
-            onPress: () => {
-              updateDialogUp.current = false;
-              actions.handleAppUpdate();
-            },
+    if (!update.checked || update.updated || updateDialogUp.current) return;
+    updateDialogUp.current = true;
+    deps.showDialog(
+      'Update Required',
+      updateRequiredMessage(deps.os),
+      [
+        {
+          text: 'OK',
+          onPress: () => {
+            updateDialogUp.current = false;
+            actions.handleAppUpdate();
           },
-        ],
-        { cancelable: false },
-      );
-    }
-  }, [
-    actions,
-    deps,
-    update,
-    permissionsGranted,
-    authenticated,
-    userStore.roleRefreshed,
-    userStore.isUser,
-    userStore.isRetailer,
-    userStore.name,
-    uiStore.menuIsOpen,
-  ]);
+        },
+      ],
+      { cancelable: false },
+    );
+  }, [actions, deps, update]);
+
+  // A barred role gets no menu: the gate keeps it on the sign-in screen.
+  const menuOn = loginStore.authenticated && !actions.isBarred();
 
   if (!permissionsGranted) return <View style={styles.empty} testID="shell-empty" />;
 
   return (
     <Drawer
-      open={uiStore.menuIsOpen && authenticated}
+      open={uiStore.menuIsOpen && menuOn}
       onOpen={() => uiStore.setMenuIsOpen(true)}
       onClose={() => uiStore.setMenuIsOpen(false)}
-      swipeEnabled={authenticated}
+      swipeEnabled={menuOn}
       drawerType="front"
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
