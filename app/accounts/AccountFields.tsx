@@ -13,6 +13,7 @@ import {
 import { FormInput, type FormInputProps } from '../shell/ui/FormInput';
 import { Theme } from '../shell/ui/Theme';
 import type { AccountForm } from './useAccountForm';
+import type { AccountField, FocusTarget } from './validations';
 
 function Field({ error, ...input }: FormInputProps & { error?: string | null }) {
   return (
@@ -26,6 +27,66 @@ function Field({ error, ...input }: FormInputProps & { error?: string | null }) 
     </View>
   );
 }
+
+type FieldRow = Omit<FormInputProps, 'label'> & {
+  key: AccountField;
+  label: string;
+  input: FocusTarget;
+  /** The input the return key moves to; the last field has none. */
+  next?: FocusTarget;
+  /** Trimmed and checked again when editing ends (the field's own key). */
+  trimmed?: 'email' | 'phone';
+};
+
+const FIELDS: FieldRow[] = [
+  {
+    key: 'email',
+    input: 'formInputEmail',
+    next: 'formInputPassword',
+    trimmed: 'email',
+    label: 'Email',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'email',
+  },
+  {
+    key: 'password',
+    input: 'formInputPassword',
+    next: 'formInputPasswordConfirmation',
+    label: 'Password',
+    placeholder: 'Password',
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoComplete: 'new-password',
+  },
+  {
+    key: 'passwordConfirmation',
+    input: 'formInputPasswordConfirmation',
+    next: 'formInputName',
+    label: 'Confirm Password',
+    placeholder: 'Confirm password',
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoComplete: 'new-password',
+  },
+  {
+    key: 'name',
+    input: 'formInputName',
+    next: 'formInputPhone',
+    label: 'Name',
+    placeholder: 'Name',
+    autoComplete: 'name',
+  },
+  {
+    key: 'phone',
+    input: 'formInputPhone',
+    trimmed: 'phone',
+    label: 'Phone',
+    placeholder: 'Phone number',
+    autoComplete: 'tel',
+  },
+];
 
 export type AccountFormBodyProps = {
   form: AccountForm;
@@ -41,7 +102,8 @@ export type AccountFormBodyProps = {
 
 /**
  * The sign-up and profile forms' body: a busy indicator over the e-mail, password,
- * confirmation, name and phone inputs, kept clear of the keyboard.
+ * confirmation, name and phone inputs, kept clear of the keyboard. The return key moves down
+ * the fields.
  */
 export function AccountFormBody({
   form,
@@ -52,77 +114,27 @@ export function AccountFormBody({
   onPhoneSubmit,
   children,
 }: AccountFormBodyProps) {
-  const { values, errors } = form;
-  const { formInputEmail, formInputPassword, formInputPasswordConfirmation, formInputName, formInputPhone } =
-    form.inputs;
+  const shown: Partial<Record<AccountField, FormInputProps>> = {
+    email: { placeholder: emailPlaceholder },
+    phone: { label: phoneLabel, keyboardType: phoneKeyboard, onSubmitEditing: onPhoneSubmit },
+  };
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={Theme.flx_i}>
       {isSubmitting ? <ActivityIndicator accessibilityLabel="Sending" style={styles.busy} /> : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Field
-          ref={formInputEmail}
-          label="Email"
-          placeholder={emailPlaceholder}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          value={values.email}
-          error={errors.email}
-          onChangeText={form.updateEmail}
-          onBlur={() => form.endEditing('email')}
-          submitBehavior="submit"
-          onSubmitEditing={() => form.focus('formInputPassword')}
-        />
-        <Field
-          ref={formInputPassword}
-          label="Password"
-          placeholder="Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
-          value={values.password}
-          error={errors.password}
-          onChangeText={form.updatePassword}
-          submitBehavior="submit"
-          onSubmitEditing={() => form.focus('formInputPasswordConfirmation')}
-        />
-        <Field
-          ref={formInputPasswordConfirmation}
-          label="Confirm Password"
-          placeholder="Confirm password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
-          value={values.passwordConfirmation}
-          error={errors.passwordConfirmation}
-          onChangeText={form.updatePasswordConfirmation}
-          submitBehavior="submit"
-          onSubmitEditing={() => form.focus('formInputName')}
-        />
-        <Field
-          ref={formInputName}
-          label="Name"
-          placeholder="Name"
-          autoComplete="name"
-          value={values.name}
-          error={errors.name}
-          onChangeText={form.updateName}
-          submitBehavior="submit"
-          onSubmitEditing={() => form.focus('formInputPhone')}
-        />
-        <Field
-          ref={formInputPhone}
-          label={phoneLabel}
-          placeholder="Phone number"
-          keyboardType={phoneKeyboard}
-          autoComplete="tel"
-          value={values.phone}
-          error={errors.phone}
-          onChangeText={form.updatePhone}
-          onBlur={() => form.endEditing('phone')}
-          onSubmitEditing={onPhoneSubmit}
-        />
+        {FIELDS.map(({ key, input, next, trimmed, ...props }) => (
+          <Field
+            key={key}
+            ref={form.inputs[input]}
+            {...props}
+            value={form.values[key]}
+            error={form.errors[key]}
+            onChangeText={(text) => form.update(key, text)}
+            onBlur={trimmed ? () => form.endEditing(trimmed) : undefined}
+            {...(next ? { submitBehavior: 'submit', onSubmitEditing: () => form.focus(next) } : {})}
+            {...shown[key]}
+          />
+        ))}
         {children}
       </ScrollView>
     </KeyboardAvoidingView>

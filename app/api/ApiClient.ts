@@ -1,5 +1,6 @@
 import { create, type ApiResponse as SauceResponse, type ApisauceInstance } from 'apisauce';
 
+import { Logger } from '../shell/ui/Logger';
 import { AppConfig } from './AppConfig';
 
 /** What every server call resolves to; failures are records, never exceptions. */
@@ -106,8 +107,8 @@ export const apiBaseURL = (config: { apiBaseURL: string; apiVersion: string }) =
 
 // The build's API_URL has no say over the address; it is only shown beside the one in use.
 if (process.env.NODE_ENV !== 'test') {
-  console.warn('apiBaseURL', AppConfig.apiBaseURL);
-  if (AppConfig.buildEnvApiUrl) console.warn('API_URL', AppConfig.buildEnvApiUrl);
+  Logger.warn('apiBaseURL', AppConfig.apiBaseURL);
+  if (AppConfig.buildEnvApiUrl) Logger.warn('API_URL', AppConfig.buildEnvApiUrl);
 }
 
 export const apiClient = new ApiClient({

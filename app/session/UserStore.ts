@@ -1,6 +1,7 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import { text } from '../api/text';
 import { Logger } from '../shell/ui/Logger';
 import type { LoginStore } from './LoginStore';
 
@@ -34,8 +35,6 @@ type Profile = {
 };
 
 const EMPTY_PROFILE: Profile = { role: '', name: '', phone: '', email: '', dealerId: '', timezone: '' };
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** The "/me" reply's snake-case fields as the store's. */
 export function profileFromReply(data: Record<string, unknown>): Profile {

@@ -3,6 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LandingScreen } from './LandingScreen';
 import { createMemoryNavigator, stubRouteTable } from './ui/memoryNavigator';
 
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => true,
+}));
+
 const qrStore = {
   mode: '',
   setMode(mode: string) {

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -13,12 +14,12 @@ import { renderMenuButton } from './ui/HeaderButtons';
 import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
 import { Colors } from './ui/Theme';
-import { useScreenFocus } from './ui/useScreenFocus';
 
 type Props = { qrStore: Pick<QrStore, 'setMode'>; navigator: Navigator };
 
 export const LandingScreen = observer(function LandingScreen({ qrStore, navigator }: Props) {
-  const shown = useScreenFocus();
+  // Screens stay mounted under the ones pushed over them; the status bar follows the top one.
+  const shown = useIsFocused();
   const startScan = (mode: 'normal' | 'warranty') => {
     qrStore.setMode(mode);
     navigator.push(navigator.routeTable.ScannerScreen);

@@ -1,10 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { stubRouteTable } from './ui/memoryNavigator';
 import { createRouteStack, type Navigator, type RouteRecord } from './ui/navigator';
 import { ScreenStack } from './ScreenStack';
-import { useScreenFocus } from './ui/useScreenFocus';
 
 function Named({
   label,
@@ -85,7 +85,7 @@ describe('route stack over React Navigation', () => {
 
   it('tells a screen whether it is on top', () => {
     function Watcher() {
-      return <Text>{useScreenFocus() ? 'on top' : 'covered'}</Text>;
+      return <Text>{useIsFocused() ? 'on top' : 'covered'}</Text>;
     }
     const stack = createRouteStack(stubRouteTable(), { key: 'SplashScreen', component: Watcher });
     render(<ScreenStack stack={stack} />);
