@@ -14,6 +14,9 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver.js',
       transformIgnorePatterns,
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
+      // Tests reach the stand-in server over real HTTP: axios's browser build would go through
+      // React Native's mocked XHR, so it is its Node build everywhere.
+      moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
     },
     {
       // Node-side code: the stand-in server, scripts and benchmarks' helpers.

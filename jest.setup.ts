@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -18,3 +19,7 @@ jest.mock('@sentry/react-native', () => ({
   captureMessage: jest.fn(),
   wrap: (c: unknown) => c,
 }));
+
+// The one wait of the app's tests is the testing library's waitFor; replies from the in-process
+// server can take a while on a loaded machine.
+configure({ asyncUtilTimeout: 3000 });

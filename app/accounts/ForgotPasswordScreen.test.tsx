@@ -1,11 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { addFault } from '../../devserver/testing';
 import type { RouteRecord } from '../shell/ui/navigator';
 import { createMemoryNavigator, keysOf, stubRouteTable } from '../shell/ui/memoryNavigator';
-import { loginStoreOn, press, requestsTo, until, withStandIn } from './accounts.fixtures';
+import { loginStoreOn, press, requestsTo, withStandIn } from './accounts.fixtures';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const kit = withStandIn();
 const routes = stubRouteTable();
@@ -21,7 +20,7 @@ function open(below: RouteRecord[] = [routes.LoginScreen]) {
 async function reset(text: string) {
   fireEvent.changeText(screen.getByLabelText('Email or phone number'), text);
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-  await until(() => screen.queryByText('Continue') !== null);
+  await waitFor(() => expect(screen.queryByText('Continue') !== null).toBe(true));
 }
 
 describe('password reset', () => {
@@ -48,7 +47,7 @@ describe('password reset', () => {
   test('with no sign-in screen on the stack, OK puts one in place of this screen', async () => {
     const landing = routes.LandingScreen;
     const navigator = open([landing]);
-    await kit.server.fault({ path: PATH, kind: 'status', status: 204 });
+    await addFault(kit.server, { path: PATH, kind: 'status', status: 204 });
     await reset('ana@pellix.example');
     press(kit.alerts[0], 'OK');
     expect(keysOf(navigator.routes)).toEqual(['LandingScreen', 'LoginScreen']);
@@ -75,7 +74,7 @@ describe('password reset', () => {
       'Please check the details and try again.',
     ],
   ] as const)('%s shows its alert and keeps the text', async (_name, text, fault, title, message) => {
-    if (fault) await kit.server.fault({ path: PATH, kind: 'status', ...fault });
+    if (fault) await addFault(kit.server, { path: PATH, kind: 'status', ...fault });
     const navigator = open();
     await reset(text);
     expect(kit.alerts).toEqual([expect.objectContaining({ title, message })]);
@@ -90,7 +89,7 @@ describe('password reset', () => {
   });
 
   test('a reply listing errors shows nothing', async () => {
-    await kit.server.fault({ path: PATH, kind: 'status', status: 200, body: { errors: ['Try later'] } });
+    await addFault(kit.server, { path: PATH, kind: 'status', status: 200, body: { errors: ['Try later'] } });
     open();
     await reset('a@b.cc');
     expect(kit.alerts).toEqual([]);
@@ -99,7 +98,7 @@ describe('password reset', () => {
   test('Cancel goes back without a request; the return key submits', async () => {
     const navigator = open();
     fireEvent(screen.getByLabelText('Email or phone number'), 'submitEditing');
-    await until(() => kit.alerts.length === 1);
+    await waitFor(() => expect(kit.alerts.length === 1).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
     expect(requestsTo(kit.server, '/reset_password')).toEqual([]);

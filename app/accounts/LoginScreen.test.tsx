@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { addFault } from '../../devserver/testing';
 import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
 import {
   BARRED_DEALER_EMAIL,
@@ -9,12 +10,9 @@ import {
   loginStoreOn,
   press,
   requestsTo,
-  until,
   withStandIn,
 } from './accounts.fixtures';
 import { LoginScreen } from './LoginScreen';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const kit = withStandIn();
 const openFullApp = jest.fn();
@@ -37,7 +35,7 @@ function type(email: string, password: string) {
 /** Submit, then wait for the busy indicator to end. */
 async function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-  await until(() => screen.queryByText('Submit') !== null);
+  await waitFor(() => expect(screen.queryByText('Submit') !== null).toBe(true));
 }
 
 describe('sign-in outcomes', () => {
@@ -50,7 +48,7 @@ describe('sign-in outcomes', () => {
     expect(loginStore.responseStatus).toBe(0);
     expect(loginStore.authenticated).toBe(true);
     expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
-    await until(() => navigator.routes.length === 2);
+    await waitFor(() => expect(navigator.routes.length === 2).toBe(true));
     expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
     expect(kit.alerts).toEqual([]);
   });
@@ -68,7 +66,7 @@ describe('sign-in outcomes', () => {
   ] as const)(
     '%s shows its alert and keeps what was typed',
     async (_name, fault, password, [title, message]) => {
-      if ('kind' in fault) await kit.server.fault({ path: '/api/v1/login', ...fault });
+      if ('kind' in fault) await addFault(kit.server, { path: '/api/v1/login', ...fault });
       const { loginStore, navigator } = open();
       type(DEMO_EMAIL, password);
       await submit();
@@ -86,7 +84,7 @@ describe('sign-in outcomes', () => {
       { kind: 'status', status: 422, body: { errors: ['Account locked'] } } as const,
     ],
   ])('%s shows nothing and ends the busy indicator', async (_name, fault) => {
-    await kit.server.fault({ path: '/api/v1/login', ...fault });
+    await addFault(kit.server, { path: '/api/v1/login', ...fault });
     const { loginStore } = open();
     type(DEMO_EMAIL, DEMO_PASSWORD);
     await submit();
@@ -129,19 +127,21 @@ describe('the form', () => {
     const { navigator } = open();
     type(DEMO_EMAIL, DEMO_PASSWORD);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    await until(() => navigator.routes.length === 2);
+    await waitFor(() => expect(navigator.routes.length === 2).toBe(true));
     expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
   });
 
   test('Submit stays pressable while a sign-in is under way and starts another', async () => {
-    await kit.server.fault({ path: '/api/v1/login', kind: 'hang' });
+    await addFault(kit.server, { path: '/api/v1/login', kind: 'hang' });
     open(400);
     type(DEMO_EMAIL, DEMO_PASSWORD);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.queryByText('Submit')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     // The first is held by the server; the second is answered.
-    await until(() => requestsTo(kit.server, '/login').length === 1 && kit.alerts.length === 1);
+    await waitFor(() =>
+      expect(requestsTo(kit.server, '/login').length === 1 && kit.alerts.length === 1).toBe(true),
+    );
     expect(kit.alerts.map((a) => a.title)).toEqual(['Network Timeout']);
   });
 

@@ -5,8 +5,6 @@ import type { Navigator } from '../shell/ui/navigator';
 import { MyPointsScreen } from './MyPointsScreen';
 import { rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const SEEDED = rewardsSeed().products;
 
 let server: RewardsServer;

@@ -1,24 +1,23 @@
+import type { Fault } from '../../devserver/controls';
+import { addFault, resetServer, startTestServer, type TestServer } from '../../devserver/testing';
 import { BARRED_DEALER_EMAIL, DEMO_EMAIL, demoPassword } from '../../devserver/seed';
-import { memoryStorage, startStandIn, type FaultSpec, type StandIn } from '../api/ApiClient.fixtures';
+import { clientOn, memoryStorage } from '../api/ApiClient.fixtures';
 import type { ApiClient } from '../api/ApiClient';
 import { Logger } from '../shell/ui/Logger';
 import { LoginStore, RESET_PASSWORD_EMPTY } from './LoginStore';
 
-// Node's adapter reaches the real server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const KEY = '@LoginStore.loginInfo';
 const PASSWORD = demoPassword();
 
-let server: StandIn;
+let server: TestServer;
 
 beforeAll(async () => {
-  server = await startStandIn();
+  server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => resetServer(server));
 
-function makeStore(storage = memoryStorage(), api: Pick<ApiClient, 'post'> = server.client(400)) {
+function makeStore(storage = memoryStorage(), api: Pick<ApiClient, 'post'> = clientOn(server, 400)) {
   return { store: new LoginStore({ api, storage }), storage };
 }
 
@@ -84,14 +83,14 @@ describe('login', () => {
     expect([...storage.items.values()].join()).not.toContain(PASSWORD);
   });
 
-  it.each<[string, string, string, FaultSpec | null, number]>([
+  it.each<[string, string, string, Omit<Fault, 'count'> | null, number]>([
     ['a wrong password', DEMO_EMAIL, 'wrong-password', null, 404],
     ['a barred dealer', BARRED_DEALER_EMAIL, PASSWORD, null, 455],
     ['no connection', DEMO_EMAIL, PASSWORD, { path: '/api/v1/login', kind: 'drop' }, 599],
     ['a time-out', DEMO_EMAIL, PASSWORD, { path: '/api/v1/login', kind: 'hang' }, 408],
   ])('%s ends the running session', async (_, id, pw, fault, status) => {
     const { store, storage } = await signedInStore();
-    if (fault) await server.fault(fault);
+    if (fault) await addFault(server, fault);
     store.setLoginId(id);
     store.setPassword(pw);
     expect(await store.login()).toBe(status);
@@ -102,7 +101,7 @@ describe('login', () => {
 
   it('takes the token of a 201 reply that also carries errors, with status 0', async () => {
     const jwt = 'x'.repeat(40);
-    await server.fault({
+    await addFault(server, {
       path: '/api/v1/login',
       kind: 'status',
       status: 201,
@@ -232,7 +231,7 @@ describe('resetPassword', () => {
     expect(server.seen[0].headers.authorization).toBeUndefined();
   });
 
-  it.each<[string, FaultSpec, number]>([
+  it.each<[string, Omit<Fault, 'count'>, number]>([
     [
       'errors in the body',
       { path: '/api/v1/reset_password', kind: 'status', status: 422, body: { errors: ['x'] } },
@@ -240,7 +239,7 @@ describe('resetPassword', () => {
     ],
     ['no connection', { path: '/api/v1/reset_password', kind: 'drop' }, 599],
   ])('classifies %s and keeps the rest of the reply', async (_, fault, status) => {
-    await server.fault(fault);
+    await addFault(server, fault);
     const { store } = makeStore();
     const res = await store.resetPassword('a@b.example');
     expect(res.status).toBe(status);

@@ -3,11 +3,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import type { HistoryRecord } from '../scanning/QrStore';
-import { makeStore, settle } from '../scanning/QrStore.fixtures';
-import { ScanResultScreen } from '../scanning/ScanResultScreen';
+import { fuzzParameters, json } from '../api/fuzz.fixtures';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
-import { fuzzParameters, json, readData } from './arbitraries';
+import type { HistoryRecord } from './QrStore';
+import { makeStore, settle } from './QrStore.fixtures';
+import { readData } from './scanFuzz.fixtures';
+import { ScanResultScreen } from './ScanResultScreen';
 
 const code = fc.oneof({ weight: 4, arbitrary: readData }, json);
 
