@@ -1,6 +1,6 @@
 import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import { RegistrationForm } from './RegistrationForm';
-import { fakeCatalogueApi } from './warrantyTesting';
+import { fakeCatalogueApi } from './warrantyServer.fixtures';
 import { WarrantyStore } from './WarrantyStore';
 
 const PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';

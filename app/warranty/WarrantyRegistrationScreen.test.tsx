@@ -8,7 +8,7 @@ import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigat
 import { AGREEMENT } from './RegistrationFields';
 import { WarrantyRegistrationScreen } from './WarrantyRegistrationScreen';
 import { WarrantyStore } from './WarrantyStore';
-import { fakeCatalogueApi } from './warrantyTesting';
+import { fakeCatalogueApi } from './warrantyServer.fixtures';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { addFault, receivedWarranties } from '../../devserver/testing';
-import { codes, FRESH, seedWith, startKit, type Kit } from './warrantyTesting';
+import { codes, FRESH, seedWith, startKit, type Kit } from './warrantyServer.fixtures';
 import { WarrantyStore, type WarrantyRegistration } from './WarrantyStore';
 
 const GRAPHQL = '/api/v1/graphql';

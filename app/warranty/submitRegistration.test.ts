@@ -9,7 +9,7 @@ import { QrStore } from '../scanning/QrStore';
 import type { DialogButton } from '../shell/ui/dialogs';
 import { RegistrationForm } from './RegistrationForm';
 import { submitRegistration, type SubmitDeps } from './submitRegistration';
-import { codes, FRESH, startKit, type Kit } from './warrantyTesting';
+import { codes, FRESH, startKit, type Kit } from './warrantyServer.fixtures';
 
 type Shown = { title: string; message?: string; buttons?: DialogButton[] };
 
