@@ -1,16 +1,10 @@
 // The GraphQL endpoint: a real schema, parsed, validated and executed by the reference implementation.
 import { buildSchema, execute, GraphQLError, parse, validate, type DocumentNode } from 'graphql';
 
-import {
-  activeCampaign,
-  historyPage,
-  vehicles,
-  warrantiesOf,
-  warrantyExpiry,
-  type Account,
-  type Reply,
-  type State,
-} from './data';
+import { vehicles } from './catalogue';
+import { historyPage } from './logs';
+import type { Account, Reply, State } from './records';
+import { activeCampaign, warrantiesOf, warrantyExpiry } from './warranties';
 
 export const schema = buildSchema(`
   type Query {
