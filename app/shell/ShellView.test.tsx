@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
 import { Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
@@ -120,6 +121,16 @@ describe('the shell', () => {
     expect(deps.openURL).toHaveBeenCalledWith('android-full');
     expect(deps.loginStore.signOut).toHaveBeenCalled();
     expect(userStore.roleRefreshed).toBe(false);
+  });
+
+  it('keeps the menu shut for a barred role', async () => {
+    const { answer, userStore, uiStore } = setUp();
+    await answer('granted');
+    const drawer = () => screen.UNSAFE_getByType(Drawer).props;
+    expect(drawer().swipeEnabled).toBe(true);
+    await act(async () => userStore.arrive('technician'));
+    await act(async () => uiStore.setMenuIsOpen(true));
+    expect(drawer()).toMatchObject({ swipeEnabled: false, open: false });
   });
 
   it('lets a user in', async () => {
