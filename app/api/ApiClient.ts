@@ -1,6 +1,5 @@
 import { create, type ApiResponse as SauceResponse, type ApisauceInstance } from 'apisauce';
 
-import { Logger } from '../shell/ui/Logger';
 import { AppConfig } from './AppConfig';
 
 /** What every server call resolves to; failures are records, never exceptions. */
@@ -104,12 +103,6 @@ export function bearer(token: string | null | undefined): { headers: Record<stri
 
 export const apiBaseURL = (config: { apiBaseURL: string; apiVersion: string }) =>
   `${config.apiBaseURL}/api/${config.apiVersion}`;
-
-// The build's API_URL has no say over the address; it is only shown beside the one in use.
-if (process.env.NODE_ENV !== 'test') {
-  Logger.warn('apiBaseURL', AppConfig.apiBaseURL);
-  if (AppConfig.buildEnvApiUrl) Logger.warn('API_URL', AppConfig.buildEnvApiUrl);
-}
 
 export const apiClient = new ApiClient({
   baseURL: apiBaseURL(AppConfig),
