@@ -28,22 +28,18 @@ function Field({ error, ...input }: FormInputProps & { error?: string | null }) 
   );
 }
 
-type FieldRow = Omit<FormInputProps, 'label'> & {
+type FieldRow = FormInputProps & {
   key: AccountField;
   label: string;
-  input: FocusTarget;
-  /** The input the return key moves to; the last field has none. */
-  next?: FocusTarget;
-  /** Trimmed and checked again when editing ends (the field's own key). */
-  trimmed?: 'email' | 'phone';
+  /** Trimmed and checked again when editing ends. */
+  trimmed?: boolean;
 };
 
+// Top to bottom; the return key moves to the next one.
 const FIELDS: FieldRow[] = [
   {
     key: 'email',
-    input: 'formInputEmail',
-    next: 'formInputPassword',
-    trimmed: 'email',
+    trimmed: true,
     label: 'Email',
     keyboardType: 'email-address',
     autoCapitalize: 'none',
@@ -52,8 +48,6 @@ const FIELDS: FieldRow[] = [
   },
   {
     key: 'password',
-    input: 'formInputPassword',
-    next: 'formInputPasswordConfirmation',
     label: 'Password',
     placeholder: 'Password',
     secureTextEntry: true,
@@ -62,31 +56,17 @@ const FIELDS: FieldRow[] = [
   },
   {
     key: 'passwordConfirmation',
-    input: 'formInputPasswordConfirmation',
-    next: 'formInputName',
     label: 'Confirm Password',
     placeholder: 'Confirm password',
     secureTextEntry: true,
     autoCapitalize: 'none',
     autoComplete: 'new-password',
   },
-  {
-    key: 'name',
-    input: 'formInputName',
-    next: 'formInputPhone',
-    label: 'Name',
-    placeholder: 'Name',
-    autoComplete: 'name',
-  },
-  {
-    key: 'phone',
-    input: 'formInputPhone',
-    trimmed: 'phone',
-    label: 'Phone',
-    placeholder: 'Phone number',
-    autoComplete: 'tel',
-  },
+  { key: 'name', label: 'Name', placeholder: 'Name', autoComplete: 'name' },
+  { key: 'phone', trimmed: true, label: 'Phone', placeholder: 'Phone number', autoComplete: 'tel' },
 ];
+
+const inputOf = (key: AccountField) => `formInput${key[0].toUpperCase()}${key.slice(1)}` as FocusTarget;
 
 export type AccountFormBodyProps = {
   form: AccountForm;
@@ -102,8 +82,7 @@ export type AccountFormBodyProps = {
 
 /**
  * The sign-up and profile forms' body: a busy indicator over the e-mail, password,
- * confirmation, name and phone inputs, kept clear of the keyboard. The return key moves down
- * the fields.
+ * confirmation, name and phone inputs, kept clear of the keyboard.
  */
 export function AccountFormBody({
   form,
@@ -122,19 +101,24 @@ export function AccountFormBody({
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={Theme.flx_i}>
       {isSubmitting ? <ActivityIndicator accessibilityLabel="Sending" style={styles.busy} /> : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {FIELDS.map(({ key, input, next, trimmed, ...props }) => (
-          <Field
-            key={key}
-            ref={form.inputs[input]}
-            {...props}
-            value={form.values[key]}
-            error={form.errors[key]}
-            onChangeText={(text) => form.update(key, text)}
-            onBlur={trimmed ? () => form.endEditing(trimmed) : undefined}
-            {...(next ? { submitBehavior: 'submit', onSubmitEditing: () => form.focus(next) } : {})}
-            {...shown[key]}
-          />
-        ))}
+        {FIELDS.map(({ key, trimmed, ...props }, i) => {
+          const next = FIELDS[i + 1];
+          return (
+            <Field
+              key={key}
+              ref={form.inputs[inputOf(key)]}
+              {...props}
+              value={form.values[key]}
+              error={form.errors[key]}
+              onChangeText={(text) => form.update(key, text)}
+              onBlur={trimmed ? () => form.endEditing(key) : undefined}
+              {...(next
+                ? { submitBehavior: 'submit', onSubmitEditing: () => form.focus(inputOf(next.key)) }
+                : {})}
+              {...shown[key]}
+            />
+          );
+        })}
         {children}
       </ScrollView>
     </KeyboardAvoidingView>

@@ -65,7 +65,7 @@ export function useAccountForm(start: AccountFormValues, table: readonly Validat
     () => ({
       update,
       /** At the end of editing the e-mail and phone are checked again, trimmed. */
-      endEditing: (key: 'email' | 'phone') => update(key, latest.current[key].trim()),
+      endEditing: (key: AccountField) => update(key, latest.current[key].trim()),
     }),
     [update],
   );

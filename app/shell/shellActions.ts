@@ -58,7 +58,7 @@ export function createShellActions(deps: ShellDeps) {
   };
 
   const signOutNow = () => {
-    loginStore.signOut().catch((e) => Logger.dataLoss('Sign-out could not clear the stored session', e));
+    loginStore.signOut().catch((e) => Logger.warn('Sign-out could not clear the stored session', e));
     void qrStore.clearHistory();
     uiStore.closeMenu();
     userStore.resetRoleRefreshed();
