@@ -8,10 +8,12 @@ import { CampaignStore } from '../warranty/CampaignStore';
 import { WarrantyStore } from '../warranty/WarrantyStore';
 
 // The app's stores, one instance each, in start-up order: the session, the role that follows it,
-// the scan store (which restores the history and starts its sync), then what screens open.
-// The session and scan stores are still built beside their classes, which the scan store needs.
-export { loginStore, qrStore };
+// the scan store (which restores the history and starts its sync), the UI state, then the stores
+// of the warranty and sign-up screens. The session and scan stores are still built beside their
+// classes, as the scan store's module builds itself from the session's.
+export { loginStore };
 export const userStore = new UserStore({ loginStore, api: apiClient });
+export { qrStore };
 export { uiStore } from './ui/UiStore';
 export const warrantyStore = new WarrantyStore({ api: apiClient, loginStore });
 export const campaignStore = new CampaignStore({ api: apiClient, loginStore, baseURL: AppConfig.apiBaseURL });
