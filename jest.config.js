@@ -12,8 +12,13 @@ module.exports = {
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.timeouts.ts', '<rootDir>/jest.setup.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
-      // d3 ships ES modules as .mjs, which no Jest transform takes; its UMD builds load as they are.
-      moduleNameMapper: { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' },
+      moduleNameMapper: {
+        // d3 ships ES modules as .mjs, which no Jest transform takes; its UMD builds load as they are.
+        '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
+        // Tests reach the stand-in server over real HTTP: axios's browser build would go through
+        // React Native's mocked XHR, so it is its Node build everywhere.
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
       transformIgnorePatterns,
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
     },

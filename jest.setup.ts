@@ -20,5 +20,6 @@ jest.mock('@sentry/react-native', () => ({
   wrap: (c: unknown) => c,
 }));
 
-// findBy*/waitFor give up after a second by default, too soon for a loaded machine.
+// The one wait of the app's tests is the testing library's waitFor; replies from the in-process
+// server can take seconds on a loaded machine.
 configure({ asyncUtilTimeout: 30_000 });

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Received } from './data';
+import type { Received } from './records';
 
 export type FaultKind = 'status' | 'hang' | 'drop';
 

@@ -11,16 +11,10 @@ import {
   type DocumentNode,
 } from 'graphql';
 
-import {
-  activeCampaign,
-  historyPage,
-  vehicles,
-  warrantiesOf,
-  warrantyExpiry,
-  type Account,
-  type Reply,
-  type State,
-} from './data';
+import { vehicles } from './catalogue';
+import { historyPage } from './logs';
+import type { Account, Reply, State } from './records';
+import { activeCampaign, warrantiesOf, warrantyExpiry } from './warranties';
 
 export const schema = buildSchema(`
   type Query {

@@ -8,24 +8,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { resolveSettings, settingsFromEnv, type Settings } from '../app/api/settings';
 import { codesFor, type Codes } from './codes';
 import { createFaults, registerControls } from './controls';
-import {
-  accountForToken,
-  createState,
-  login,
-  productsPage,
-  profileOf,
-  pushBatteryLogs,
-  register,
-  registerWarranty,
-  resetPassword,
-  updateProfile,
-  type Account,
-  type Reply,
-  type State,
-} from './data';
+import { pushBatteryLogs } from './logs';
+import { login, profileOf, register, resetPassword, updateProfile } from './accounts';
+import { productsPage } from './catalogue';
 import { campaignPicture, productPicture } from './pictures';
+import type { Account, Reply, State } from './records';
 import { runGraphQL } from './schema';
 import { demoSeed, type Seed } from './seed';
+import { accountForToken, createState } from './state';
+import { registerWarranty } from './warranties';
 
 export type ServerOptions = {
   /** The data to serve; the demo seed by default. */

@@ -1,13 +1,15 @@
 // For tests that talk to the stand-in server over real HTTP: start it in test mode on a free port,
 // sign in, script faults and read back what arrived. Uses node's own http client, since the app's
 // Jest environment replaces the global fetch.
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { Fault } from './controls';
+import { CONTROL_PREFIX, type Fault } from './controls';
 import { createServer, serverURL, type ServerOptions } from './server';
 import { DEMO_EMAIL, demoPassword } from './seed';
+
+export type SeenRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: unknown };
 
 export type TestServer = {
   app: FastifyInstance;
@@ -15,14 +17,21 @@ export type TestServer = {
   url: string;
   /** url followed by /api/v1 */
   apiURL: string;
+  /** Every request the server handled since the last reset, oldest first, controls left out. */
+  seen: SeenRequest[];
   close(): Promise<void>;
 };
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const app = createServer({ testMode: true, ...options });
+  const seen: SeenRequest[] = [];
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith(CONTROL_PREFIX)) return;
+    seen.push({ method: req.method, url: req.url, headers: req.headers, body: req.body });
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = serverURL(app);
-  return { app, url, apiURL: `${url}/api/v1`, close: () => app.close() };
+  return { app, url, apiURL: `${url}/api/v1`, seen, close: () => app.close() };
 }
 
 /** One JSON request with node's http client; resolves the status and the parsed body. */
@@ -60,13 +69,18 @@ export async function signIn(
   return reply.body.jwt;
 }
 
-/** Back to the seed: data, sessions, faults and the read-back. */
+/** Back to the seed: data, sessions, faults, the read-back and the requests seen. */
 export async function resetServer(server: TestServer): Promise<void> {
-  await requestJSON(`${server.url}/__test/reset`, { method: 'POST', body: {} });
+  server.seen.length = 0;
+  await requestJSON(`${server.url}${CONTROL_PREFIX}reset`, { method: 'POST', body: {} });
 }
 
-export async function addFault(server: TestServer, fault: Fault): Promise<void> {
-  const reply = await requestJSON(`${server.url}/__test/fault`, { body: fault });
+/** The next `count` (one unless given) requests of `path` fail as the fault says. */
+export async function addFault(
+  server: Pick<TestServer, 'url'>,
+  { count = 1, ...fault }: Omit<Fault, 'count'> & { count?: number },
+): Promise<void> {
+  const reply = await requestJSON(`${server.url}${CONTROL_PREFIX}fault`, { body: { count, ...fault } });
   if (reply.status !== 200) throw new Error(`Fault refused: ${JSON.stringify(reply.body)}`);
 }
 

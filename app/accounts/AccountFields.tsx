@@ -13,6 +13,7 @@ import {
 import { FormInput, type FormInputProps } from '../shell/ui/FormInput';
 import { Theme } from '../shell/ui/Theme';
 import type { AccountForm } from './useAccountForm';
+import type { AccountField, FocusTarget } from './validations';
 
 function Field({ error, ...input }: FormInputProps & { error?: string | null }) {
   return (
@@ -26,6 +27,46 @@ function Field({ error, ...input }: FormInputProps & { error?: string | null }) 
     </View>
   );
 }
+
+type FieldRow = FormInputProps & {
+  key: AccountField;
+  label: string;
+  /** Trimmed and checked again when editing ends. */
+  trimmed?: boolean;
+};
+
+// Top to bottom; the return key moves to the next one.
+const FIELDS: FieldRow[] = [
+  {
+    key: 'email',
+    trimmed: true,
+    label: 'Email',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'email',
+  },
+  {
+    key: 'password',
+    label: 'Password',
+    placeholder: 'Password',
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoComplete: 'new-password',
+  },
+  {
+    key: 'passwordConfirmation',
+    label: 'Confirm Password',
+    placeholder: 'Confirm password',
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoComplete: 'new-password',
+  },
+  { key: 'name', label: 'Name', placeholder: 'Name', autoComplete: 'name' },
+  { key: 'phone', trimmed: true, label: 'Phone', placeholder: 'Phone number', autoComplete: 'tel' },
+];
+
+const inputOf = (key: AccountField) => `formInput${key[0].toUpperCase()}${key.slice(1)}` as FocusTarget;
 
 export type AccountFormBodyProps = {
   form: AccountForm;
@@ -52,77 +93,32 @@ export function AccountFormBody({
   onPhoneSubmit,
   children,
 }: AccountFormBodyProps) {
-  const { values, errors } = form;
-  const { formInputEmail, formInputPassword, formInputPasswordConfirmation, formInputName, formInputPhone } =
-    form.inputs;
+  const shown: Partial<Record<AccountField, FormInputProps>> = {
+    email: { placeholder: emailPlaceholder },
+    phone: { label: phoneLabel, keyboardType: phoneKeyboard, onSubmitEditing: onPhoneSubmit },
+  };
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={Theme.flx_i}>
       {isSubmitting ? <ActivityIndicator accessibilityLabel="Sending" style={styles.busy} /> : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Field
-          ref={formInputEmail}
-          label="Email"
-          placeholder={emailPlaceholder}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          value={values.email}
-          error={errors.email}
-          onChangeText={form.updateEmail}
-          onBlur={() => form.endEditing('email')}
-          submitBehavior="submit"
-          onSubmitEditing={() => form.focus('formInputPassword')}
-        />
-        <Field
-          ref={formInputPassword}
-          label="Password"
-          placeholder="Password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
-          value={values.password}
-          error={errors.password}
-          onChangeText={form.updatePassword}
-          submitBehavior="submit"
-          onSubmitEditing={() => form.focus('formInputPasswordConfirmation')}
-        />
-        <Field
-          ref={formInputPasswordConfirmation}
-          label="Confirm Password"
-          placeholder="Confirm password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoComplete="new-password"
-          value={values.passwordConfirmation}
-          error={errors.passwordConfirmation}
-          onChangeText={form.updatePasswordConfirmation}
-          submitBehavior="submit"
-          onSubmitEditing={() => form.focus('formInputName')}
-        />
-        <Field
-          ref={formInputName}
-          label="Name"
-          placeholder="Name"
-          autoComplete="name"
-          value={values.name}
-          error={errors.name}
-          onChangeText={form.updateName}
-          submitBehavior="submit"
-          onSubmitEditing={() => form.focus('formInputPhone')}
-        />
-        <Field
-          ref={formInputPhone}
-          label={phoneLabel}
-          placeholder="Phone number"
-          keyboardType={phoneKeyboard}
-          autoComplete="tel"
-          value={values.phone}
-          error={errors.phone}
-          onChangeText={form.updatePhone}
-          onBlur={() => form.endEditing('phone')}
-          onSubmitEditing={onPhoneSubmit}
-        />
+        {FIELDS.map(({ key, trimmed, ...props }, i) => {
+          const next = FIELDS[i + 1];
+          return (
+            <Field
+              key={key}
+              ref={form.inputs[inputOf(key)]}
+              {...props}
+              value={form.values[key]}
+              error={form.errors[key]}
+              onChangeText={(text) => form.update(key, text)}
+              onBlur={trimmed ? () => form.endEditing(key) : undefined}
+              {...(next
+                ? { submitBehavior: 'submit', onSubmitEditing: () => form.focus(inputOf(next.key)) }
+                : {})}
+              {...shown[key]}
+            />
+          );
+        })}
         {children}
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,20 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { addFault } from '../../devserver/testing';
 import type { RouteRecord } from '../shell/ui/navigator';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
-import { RouteTable } from '../shell/RouteTable';
-import { componentsOf, loginStoreOn, press, requestsTo, until, withStandIn } from './accounts.fixtures';
+import { createMemoryNavigator, keysOf, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { loginStoreOn, press, requestsTo, withStandIn } from './accounts.fixtures';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { LoginScreen } from './LoginScreen';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const kit = withStandIn();
+const routes = stubRouteTable();
 const PATH = '/api/v1/reset_password';
 
-function open(below: RouteRecord[] = [RouteTable.LoginScreen]) {
+function open(below: RouteRecord[] = [routes.LoginScreen]) {
   const loginStore = loginStoreOn(kit.server);
-  const navigator = createMemoryNavigator([...below, RouteTable.ForgotPasswordScreen]);
+  const navigator = createMemoryNavigator([...below, routes.ForgotPasswordScreen]);
   render(<ForgotPasswordScreen loginStore={loginStore} navigator={navigator} />);
   return navigator;
 }
@@ -22,7 +20,7 @@ function open(below: RouteRecord[] = [RouteTable.LoginScreen]) {
 async function reset(text: string) {
   fireEvent.changeText(screen.getByLabelText('Email or phone number'), text);
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-  await until(() => screen.queryByText('Continue') !== null);
+  await waitFor(() => expect(screen.queryByText('Continue') !== null).toBe(true));
 }
 
 describe('password reset', () => {
@@ -30,9 +28,9 @@ describe('password reset', () => {
     ['an e-mail address', ' ana@pellix.example ', { email: 'ana@pellix.example' }],
     ['a phone number', ' 0123456789', { phone: '0123456789' }],
   ])('%s is sent trimmed, and OK returns to the sign-in screen below', async (_name, text, body) => {
-    const splash = RouteTable.SplashScreen;
-    const login = RouteTable.LoginScreen;
-    const navigator = open([splash, login, RouteTable.SignUpScreen]);
+    const splash = routes.SplashScreen;
+    const login = routes.LoginScreen;
+    const navigator = open([splash, login, routes.SignUpScreen]);
     await reset(text);
     expect(requestsTo(kit.server, '/reset_password').map((r) => r.body)).toEqual([body]);
     expect(kit.alerts).toEqual([
@@ -47,12 +45,12 @@ describe('password reset', () => {
   });
 
   test('with no sign-in screen on the stack, OK puts one in place of this screen', async () => {
-    const landing = RouteTable.LandingScreen;
+    const landing = routes.LandingScreen;
     const navigator = open([landing]);
-    await kit.server.fault({ path: PATH, kind: 'status', status: 204 });
+    await addFault(kit.server, { path: PATH, kind: 'status', status: 204 });
     await reset('ana@pellix.example');
     press(kit.alerts[0], 'OK');
-    expect(componentsOf(navigator.routes)).toEqual([landing.component, LoginScreen]);
+    expect(keysOf(navigator.routes)).toEqual(['LandingScreen', 'LoginScreen']);
   });
 
   test.each([
@@ -76,7 +74,7 @@ describe('password reset', () => {
       'Please check the details and try again.',
     ],
   ] as const)('%s shows its alert and keeps the text', async (_name, text, fault, title, message) => {
-    if (fault) await kit.server.fault({ path: PATH, kind: 'status', ...fault });
+    if (fault) await addFault(kit.server, { path: PATH, kind: 'status', ...fault });
     const navigator = open();
     await reset(text);
     expect(kit.alerts).toEqual([expect.objectContaining({ title, message })]);
@@ -91,7 +89,7 @@ describe('password reset', () => {
   });
 
   test('a reply listing errors shows nothing', async () => {
-    await kit.server.fault({ path: PATH, kind: 'status', status: 200, body: { errors: ['Try later'] } });
+    await addFault(kit.server, { path: PATH, kind: 'status', status: 200, body: { errors: ['Try later'] } });
     open();
     await reset('a@b.cc');
     expect(kit.alerts).toEqual([]);
@@ -100,9 +98,9 @@ describe('password reset', () => {
   test('Cancel goes back without a request; the return key submits', async () => {
     const navigator = open();
     fireEvent(screen.getByLabelText('Email or phone number'), 'submitEditing');
-    await until(() => kit.alerts.length === 1);
+    await waitFor(() => expect(kit.alerts.length === 1).toBe(true));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
     expect(requestsTo(kit.server, '/reset_password')).toEqual([]);
   });
 });

@@ -9,11 +9,8 @@ import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { showDialog } from '../shell/ui/dialogs';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
-import { RouteTable } from '../shell/RouteTable';
 import { Colors, Theme } from '../shell/ui/Theme';
-import { LoginScreen } from './LoginScreen';
-import { showFailure } from './outcomes';
-import { SubmitButton } from './SubmitButton';
+import { showFailure } from '../shell/ui/outcomes';
 import { useBusy } from './useBusy';
 
 type Props = { loginStore: LoginStore; navigator: Navigator };
@@ -26,9 +23,9 @@ export function ResetPasswordForm({ loginStore, navigator }: Props) {
 
   // Back to the sign-in screen below, or in place of this one when there is none.
   const handleResetSuccess = () => {
-    const login = navigator.getCurrentRoutes().find((r) => r.component === LoginScreen);
+    const login = navigator.getCurrentRoutes().find((r) => r.key === 'LoginScreen');
     if (login) navigator.popToRoute(login);
-    else navigator.replace(RouteTable.LoginScreen);
+    else navigator.replace(navigator.routeTable.LoginScreen);
   };
 
   const submitCmd = () => {
@@ -71,7 +68,7 @@ export function ResetPasswordForm({ loginStore, navigator }: Props) {
         onSubmitEditing={submitCmd}
         style={styles.input}
       />
-      <SubmitButton label="Continue" busy={isLoading} onPress={submitCmd} />
+      <PressableButton variant="submit" label="Continue" busy={isLoading} onPress={submitCmd} />
       <PressableButton label="Cancel" variant="text" onPress={() => navigator.pop()} style={styles.cancel} />
     </View>
   );

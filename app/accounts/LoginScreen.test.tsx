@@ -1,30 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Linking } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
-import { AppConfig } from '../api/AppConfig';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
-import { RouteTable } from '../shell/RouteTable';
+import { addFault } from '../../devserver/testing';
+import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
 import {
   BARRED_DEALER_EMAIL,
-  componentsOf,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   loginStoreOn,
   press,
   requestsTo,
-  until,
   withStandIn,
 } from './accounts.fixtures';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const kit = withStandIn();
+const openFullApp = jest.fn();
+beforeEach(() => openFullApp.mockClear());
 
 function open(timeoutMs?: number) {
   const loginStore = loginStoreOn(kit.server, { timeoutMs });
-  const navigator = createMemoryNavigator([{ component: LoginScreen, store: { loginStore } }]);
-  render(<LoginScreen loginStore={loginStore} navigator={navigator} />);
+  const navigator = createMemoryNavigator([
+    { key: 'LoginScreen', component: LoginScreen, store: { loginStore } },
+  ]);
+  render(<LoginScreen loginStore={loginStore} navigator={navigator} openFullApp={openFullApp} />);
   return { loginStore, navigator };
 }
 
@@ -36,10 +35,8 @@ function type(email: string, password: string) {
 /** Submit, then wait for the busy indicator to end. */
 async function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-  await until(() => screen.queryByText('Submit') !== null);
+  await waitFor(() => expect(screen.queryByText('Submit') !== null).toBe(true));
 }
-
-const LANDING = RouteTable.LandingScreen.component;
 
 describe('sign-in outcomes', () => {
   test('a good sign-in hides the keyboard and shows the landing screen half a second later', async () => {
@@ -50,9 +47,9 @@ describe('sign-in outcomes', () => {
     expect(hide).toHaveBeenCalled();
     expect(loginStore.responseStatus).toBe(0);
     expect(loginStore.authenticated).toBe(true);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
-    await until(() => navigator.routes.length === 2);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
+    await waitFor(() => expect(navigator.routes.length === 2).toBe(true));
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
     expect(kit.alerts).toEqual([]);
   });
 
@@ -69,7 +66,7 @@ describe('sign-in outcomes', () => {
   ] as const)(
     '%s shows its alert and keeps what was typed',
     async (_name, fault, password, [title, message]) => {
-      if ('kind' in fault) await kit.server.fault({ path: '/api/v1/login', ...fault });
+      if ('kind' in fault) await addFault(kit.server, { path: '/api/v1/login', ...fault });
       const { loginStore, navigator } = open();
       type(DEMO_EMAIL, password);
       await submit();
@@ -87,7 +84,7 @@ describe('sign-in outcomes', () => {
       { kind: 'status', status: 422, body: { errors: ['Account locked'] } } as const,
     ],
   ])('%s shows nothing and ends the busy indicator', async (_name, fault) => {
-    await kit.server.fault({ path: '/api/v1/login', ...fault });
+    await addFault(kit.server, { path: '/api/v1/login', ...fault });
     const { loginStore } = open();
     type(DEMO_EMAIL, DEMO_PASSWORD);
     await submit();
@@ -97,7 +94,6 @@ describe('sign-in outcomes', () => {
   });
 
   test('a barred dealer gets the "Oops" alert that only its OK closes, and OK opens the full app', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open();
     type(BARRED_DEALER_EMAIL, DEMO_PASSWORD);
     await submit();
@@ -110,7 +106,7 @@ describe('sign-in outcomes', () => {
     ]);
     expect(kit.alerts[0].buttons?.map((b) => b.text)).toEqual(['OK']);
     press(kit.alerts[0], 'OK');
-    expect(openURL).toHaveBeenCalledWith(AppConfig.iosPellixStoreLink);
+    expect(openFullApp).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -131,12 +127,12 @@ describe('the form', () => {
     const { navigator } = open();
     type(DEMO_EMAIL, DEMO_PASSWORD);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    await until(() => navigator.routes.length === 2);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    await waitFor(() => expect(navigator.routes.length === 2).toBe(true));
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
   });
 
   test('Submit stays pressable while a sign-in is under way and starts another', async () => {
-    await kit.server.fault({ path: '/api/v1/login', kind: 'hang' });
+    await addFault(kit.server, { path: '/api/v1/login', kind: 'hang' });
     // Long enough that the answered sign-in never times out on a loaded machine.
     open(3000);
     type(DEMO_EMAIL, DEMO_PASSWORD);
@@ -144,15 +140,17 @@ describe('the form', () => {
     expect(screen.queryByText('Submit')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     // The first is held by the server; the second is answered.
-    await until(() => requestsTo(kit.server, '/login').length === 1 && kit.alerts.length === 1);
+    await waitFor(() =>
+      expect(requestsTo(kit.server, '/login').length === 1 && kit.alerts.length === 1).toBe(true),
+    );
     expect(kit.alerts.map((a) => a.title)).toEqual(['Network Timeout']);
   });
 
   test('the links open sign-up and password reset', () => {
     const { navigator } = open();
     fireEvent.press(screen.getByRole('link', { name: 'Create New Account' }));
-    expect(navigator.routes.at(-1)?.component).toBe(RouteTable.SignUpScreen.component);
+    expect(navigator.routes.at(-1)?.key).toBe('SignUpScreen');
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
-    expect(navigator.routes.at(-1)?.component).toBe(RouteTable.ForgotPasswordScreen.component);
+    expect(navigator.routes.at(-1)?.key).toBe('ForgotPasswordScreen');
   });
 });

@@ -3,9 +3,7 @@ import { useEffect, useRef } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
-  Linking,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,23 +12,26 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
 import { showDialog } from '../shell/ui/dialogs';
 import { FormInput } from '../shell/ui/FormInput';
+import { Link } from '../shell/ui/Link';
 import { LogoHeader } from '../shell/ui/LogoHeader';
 import type { Navigator } from '../shell/ui/navigator';
-import { RouteTable } from '../shell/RouteTable';
-import { ROLE_GATE_MESSAGE, ROLE_GATE_TITLE } from '../shell/shellActions';
+import { PressableButton } from '../shell/ui/PressableButton';
+import { OFFLINE_DIALOG, ROLE_GATE_DIALOG, TIMEOUT_DIALOG } from '../shell/ui/outcomes';
 import { Colors, Theme } from '../shell/ui/Theme';
-import { OFFLINE_DIALOG, TIMEOUT_DIALOG } from './outcomes';
-import { SubmitButton } from './SubmitButton';
 import { useBusy } from './useBusy';
 
 /** How long the landing screen waits after a sign-in, so the keyboard is gone first. */
 export const LANDING_DELAY_MS = 500;
 
-type Props = { loginStore: LoginStore; navigator: Navigator };
+type Props = {
+  loginStore: LoginStore;
+  navigator: Navigator;
+  /** Opens the full app's store page; the shell hands it in with the route. */
+  openFullApp: () => void;
+};
 
 const INVALID_INPUT = 'Invalid input';
 
@@ -44,13 +45,6 @@ const ALERTS: Record<number, readonly [string, string]> = {
   8003: [INVALID_INPUT, 'Please enter your password'],
 };
 
-function openFullApp() {
-  const link = Platform.OS === 'ios' ? AppConfig.iosPellixStoreLink : AppConfig.androidPellixStoreLink;
-  Linking.openURL(link).catch((e) =>
-    console.warn(Platform.OS === 'ios' ? 'AppStore error' : 'PlayStore error', e),
-  );
-}
-
 /**
  * Puts the landing screen on the topmost sign-in screen. Whatever was pushed over that one in
  * the meantime (the sign-up screen, still waiting to close itself) goes first, so the landing
@@ -59,15 +53,16 @@ function openFullApp() {
 function showLanding(navigator: Navigator) {
   const login = navigator
     .getCurrentRoutes()
-    .filter((r) => r.component === LoginScreen)
+    .filter((r) => r.key === 'LoginScreen')
     .pop();
   if (login) navigator.popToRoute(login);
-  navigator.push(RouteTable.LandingScreen);
+  navigator.push(navigator.routeTable.LandingScreen);
 }
 
 export const LoginForm = observer(function LoginForm({
   loginStore,
   navigator,
+  openFullApp,
   loginResponseStatus,
 }: Props & { loginResponseStatus: number }) {
   const [isLoading, whileLoading] = useBusy();
@@ -81,7 +76,7 @@ export const LoginForm = observer(function LoginForm({
       Keyboard.dismiss();
       setTimeout(() => showLanding(navigator), LANDING_DELAY_MS);
     } else if (status === 455) {
-      showDialog(ROLE_GATE_TITLE, ROLE_GATE_MESSAGE, [{ text: 'OK', onPress: openFullApp }], {
+      showDialog(...ROLE_GATE_DIALOG, [{ text: 'OK', onPress: openFullApp }], {
         cancelable: false,
       });
     } else if (ALERTS[status]) {
@@ -126,14 +121,19 @@ export const LoginForm = observer(function LoginForm({
         onChangeText={loginStore.setPassword}
         onSubmitEditing={loginCmd}
       />
-      <SubmitButton label="Submit" busy={isLoading} onPress={loginCmd} />
-      <Link label="Create New Account" onPress={() => navigator.push(RouteTable.SignUpScreen)} />
+      <PressableButton variant="submit" label="Submit" busy={isLoading} onPress={loginCmd} />
+      <Link
+        label="Create New Account"
+        style={styles.link}
+        onPress={() => navigator.push(navigator.routeTable.SignUpScreen)}
+      />
       <View style={styles.footer}>
         <Link
           label="Forgot Password?"
+          style={styles.link}
           onPress={() => {
             Keyboard.dismiss();
-            navigator.push(RouteTable.ForgotPasswordScreen);
+            navigator.push(navigator.routeTable.ForgotPasswordScreen);
           }}
         />
       </View>
@@ -141,21 +141,7 @@ export const LoginForm = observer(function LoginForm({
   );
 });
 
-function Link({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.link}
-    >
-      <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export const LoginScreen = observer(function LoginScreen({ loginStore, navigator }: Props) {
+export const LoginScreen = observer(function LoginScreen({ loginStore, navigator, openFullApp }: Props) {
   return (
     <SafeAreaView style={Theme.bodyContainer}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={Theme.flx_i}>
@@ -163,6 +149,7 @@ export const LoginScreen = observer(function LoginScreen({ loginStore, navigator
           <LoginForm
             loginStore={loginStore}
             navigator={navigator}
+            openFullApp={openFullApp}
             loginResponseStatus={loginStore.responseStatus}
           />
         </ScrollView>
@@ -175,7 +162,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   form: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 16 },
   title: { fontSize: 24, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
-  link: { alignSelf: 'center', marginTop: 16, padding: 4 },
-  linkText: { color: Colors.accentOrange, fontSize: 15 },
+  // The padding widens the target around the text.
+  link: { alignSelf: 'center', marginTop: 8, padding: 12, fontSize: 15 },
   footer: { flexGrow: 1, justifyContent: 'flex-end', marginTop: 24 },
 });

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { TextInput } from 'react-native';
 
+import { addFault } from '../../devserver/testing';
 import type { UserStore } from '../session/UserStore';
 import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import {
@@ -12,12 +13,9 @@ import {
   sharedFailures,
   signedInStores,
   type OutcomeCase,
-  until,
   withStandIn,
 } from './accounts.fixtures';
 import { ProfileScreen } from './ProfileScreen';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const kit = withStandIn();
 const UPDATE = '/api/v1/update_profile';
@@ -30,7 +28,7 @@ afterEach(() => userStore.dispose());
 
 function open() {
   const navigator = createMemoryNavigator([
-    { component: ProfileScreen, title: 'Profile', store: { userStore } },
+    { key: 'ProfileScreen', component: ProfileScreen, title: 'Profile', store: { userStore } },
   ]);
   render(<ProfileScreen userStore={userStore} navigator={navigator} />);
 }
@@ -42,7 +40,7 @@ const fill = (values: Record<string, string>) =>
 async function update() {
   const before = kit.alerts.length;
   fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-  await until(() => kit.alerts.length > before && !screen.queryByLabelText('Sending'));
+  await waitFor(() => expect(kit.alerts.length > before && !screen.queryByLabelText('Sending')).toBe(true));
 }
 
 const updates = () => requestsTo(kit.server, '/update_profile');
@@ -79,7 +77,7 @@ describe('profile form', () => {
   test('the mobile field’s return key submits like Update', async () => {
     open();
     fireEvent(field('Mobile No'), 'submitEditing');
-    await until(() => kit.alerts.length === 1 && !screen.queryByLabelText('Sending'));
+    await waitFor(() => expect(kit.alerts.length === 1 && !screen.queryByLabelText('Sending')).toBe(true));
     expect(updates()).toHaveLength(1);
   });
 
@@ -119,7 +117,7 @@ describe('profile form', () => {
     ['a taken address', null, 'Opps!', 'Email has already been taken'],
     ...sharedFailures('User Update Failed', 'Failed to update user.'),
   ])('%s shows its alert and the form keeps what was typed', async (_n, fault, title, message) => {
-    if (fault) await kit.server.fault({ path: UPDATE, ...fault });
+    if (fault) await addFault(kit.server, { path: UPDATE, ...fault });
     open();
     fill({ Email: fault ? DEMO_EMAIL : OTHER_USER_EMAIL, Name: 'Aina R.' });
     await update();

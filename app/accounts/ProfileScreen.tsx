@@ -8,10 +8,10 @@ import { showDialog } from '../shell/ui/dialogs';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
+import { PressableButton } from '../shell/ui/PressableButton';
 import { Theme } from '../shell/ui/Theme';
 import { AccountFormBody } from './AccountFields';
-import { showFailure } from './outcomes';
-import { SubmitButton } from './SubmitButton';
+import { showFailure } from '../shell/ui/outcomes';
 import { useBusy } from './useBusy';
 import { EMPTY_ACCOUNT_FORM, useAccountForm } from './useAccountForm';
 import { profileValidations } from './validations';
@@ -56,7 +56,7 @@ export const ProfileScreen = observer(function ProfileScreen({ userStore, naviga
         phoneKeyboard="default"
         onPhoneSubmit={submit}
       >
-        <SubmitButton label="Update" onPress={submit} />
+        <PressableButton variant="submit" label="Update" onPress={submit} />
       </AccountFormBody>
     </BackKeyScreen>
   );

@@ -1,42 +1,38 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within, waitFor } from '@testing-library/react-native';
 import { Linking, TextInput, View } from 'react-native';
 
+import { addFault } from '../../devserver/testing';
+import { clientOn } from '../api/ApiClient.fixtures';
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
-import { RouteTable } from '../shell/RouteTable';
+import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
 import {
-  componentsOf,
   loginStoreOn,
   press,
   requestsTo,
   sharedFailures,
   slowStorage,
   type OutcomeCase,
-  until,
   withStandIn,
 } from './accounts.fixtures';
 import { LoginScreen } from './LoginScreen';
 import { SignupStore } from './SignupStore';
 import { SignUpScreen } from './SignUpScreen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const kit = withStandIn();
 const REGISTER = '/api/v1/register';
-const LANDING = RouteTable.LandingScreen.component;
 
 /** The sign-in screen with the sign-up screen over it, both drawn, as on the phone's stack. */
 function open(loginStore: LoginStore = loginStoreOn(kit.server)) {
-  const signupStore = new SignupStore(kit.server.client());
+  const signupStore = new SignupStore(clientOn(kit.server));
   const navigator = createMemoryNavigator([
-    { component: LoginScreen, store: { loginStore } },
-    { component: SignUpScreen, store: { loginStore, signupStore } },
+    { key: 'LoginScreen', component: LoginScreen, store: { loginStore } },
+    { key: 'SignUpScreen', component: SignUpScreen, store: { loginStore, signupStore } },
   ]);
   render(
     <>
       <View testID="login">
-        <LoginScreen loginStore={loginStore} navigator={navigator} />
+        <LoginScreen loginStore={loginStore} navigator={navigator} openFullApp={jest.fn()} />
       </View>
       <View testID="signup">
         <SignUpScreen loginStore={loginStore} signupStore={signupStore} navigator={navigator} />
@@ -62,7 +58,7 @@ const NEW_USER = {
 
 async function submit() {
   fireEvent.press(signUp().getByRole('button', { name: 'Submit' }));
-  await until(() => kit.alerts.length > 0 && !signUp().queryByLabelText('Sending'));
+  await waitFor(() => expect(kit.alerts.length > 0 && !signUp().queryByLabelText('Sending')).toBe(true));
 }
 
 /** The label of the input that was focused last. */
@@ -127,8 +123,8 @@ describe('registration', () => {
     ]);
     expect(kit.alerts[0].buttons?.map((b) => b.text)).toEqual(['OK']);
     act(() => press(kit.alerts[0], 'OK'));
-    await until(() => navigator.routes.at(-1)?.component === LANDING);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    await waitFor(() => expect(navigator.routes.at(-1)?.key === 'LandingScreen').toBe(true));
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
     expect(loginStore.authenticated).toBe(true);
   });
 
@@ -137,21 +133,21 @@ describe('registration', () => {
     fill(NEW_USER);
     await submit();
     act(() => press(kit.alerts[0], 'OK'));
-    await until(() => navigator.routes.at(-1)?.component === LANDING);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    await waitFor(() => expect(navigator.routes.at(-1)?.key === 'LandingScreen').toBe(true));
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
     // The sign-up screen's own close comes after the save and must leave the landing screen.
     await act(() => new Promise((done) => setTimeout(done, 700)));
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen, LANDING]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen', 'LandingScreen']);
   });
 
   test('a sign-in that fails after OK still closes the screen; the sign-in screen shows its alert', async () => {
     const { navigator } = open();
     fill(NEW_USER);
     await submit();
-    await kit.server.fault({ path: '/api/v1/login', kind: 'status', status: 408 });
+    await addFault(kit.server, { path: '/api/v1/login', kind: 'status', status: 408 });
     act(() => press(kit.alerts[0], 'OK'));
-    await until(() => kit.alerts.length === 2 && navigator.routes.length === 1);
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+    await waitFor(() => expect(kit.alerts.length === 2 && navigator.routes.length === 1).toBe(true));
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
     expect(kit.alerts.map((a) => a.title)).toEqual(['Welcome!', 'Network Timeout']);
   });
 
@@ -159,7 +155,7 @@ describe('registration', () => {
     ['a taken address', null, 'Opps!', 'Email has already been taken'],
     ...sharedFailures('Registration Failed', 'Failed to register user.'),
   ])('%s shows its alert and the form keeps its values', async (_n, fault, title, message) => {
-    if (fault) await kit.server.fault({ path: REGISTER, ...fault });
+    if (fault) await addFault(kit.server, { path: REGISTER, ...fault });
     open();
     fill({ ...NEW_USER, Email: fault ? NEW_USER.Email : 'demo@pellix.example' });
     await submit();
@@ -184,7 +180,7 @@ describe('the rest of the screen', () => {
   test('Cancel goes back to the sign-in screen', () => {
     const { navigator } = open();
     fireEvent.press(signUp().getByRole('button', { name: 'Cancel' }));
-    expect(componentsOf(navigator.routes)).toEqual([LoginScreen]);
+    expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
   });
 
   test('return keys move the focus down the form', () => {

@@ -6,13 +6,14 @@ import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { showDialog } from '../shell/ui/dialogs';
+import { Link } from '../shell/ui/Link';
+import { Logger } from '../shell/ui/Logger';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { AccountFormBody } from './AccountFields';
-import { showFailure } from './outcomes';
+import { showFailure } from '../shell/ui/outcomes';
 import { DEFAULT_TIME_ZONE, type SignupStore } from './SignupStore';
-import { SubmitButton } from './SubmitButton';
 import { useBusy } from './useBusy';
 import { EMPTY_ACCOUNT_FORM, useAccountForm } from './useAccountForm';
 import { validations } from './validations';
@@ -21,12 +22,12 @@ type Props = { loginStore: LoginStore; signupStore: Pick<SignupStore, 'register'
 
 /** A page of the maker's web site in the phone's browser. */
 export function openMakerPage(path: string) {
-  Linking.openURL(`${AppConfig.makerWebURL}${path}`).catch((e) => console.warn('Could not open', path, e));
+  Linking.openURL(`${AppConfig.makerWebURL}${path}`).catch((e) => Logger.warn('Could not open', path, e));
 }
 
 /** Pops the sign-up screen when it is still on top. */
 function closeSignUp(navigator: Navigator) {
-  if (navigator.getCurrentRoutes().at(-1)?.component === SignUpScreen) navigator.pop();
+  if (navigator.getCurrentRoutes().at(-1)?.key === 'SignUpScreen') navigator.pop();
 }
 
 export const SignUpScreen = observer(function SignUpScreen({ loginStore, signupStore, navigator }: Props) {
@@ -76,25 +77,15 @@ export const SignUpScreen = observer(function SignUpScreen({ loginStore, signupS
         >
           <Text style={styles.consent}>
             By signing up, you agree to our{' '}
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="Terms"
-              style={styles.link}
-              onPress={() => openMakerPage('/terms')}
-            >
-              Terms
-            </Text>
+            <Link label="Terms" style={styles.link} onPress={() => openMakerPage('/terms')} />
             {' & '}
-            <Text
-              accessibilityRole="link"
-              accessibilityLabel="Privacy Policy"
+            <Link
+              label="Privacy Policy"
               style={styles.link}
               onPress={() => openMakerPage('/privacy-policy')}
-            >
-              Privacy Policy
-            </Text>
+            />
           </Text>
-          <SubmitButton label="Submit" onPress={submit} />
+          <PressableButton variant="submit" label="Submit" onPress={submit} />
         </AccountFormBody>
       </SafeAreaView>
     </BackKeyScreen>
@@ -105,5 +96,5 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   title: { fontSize: 24, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
   consent: { marginTop: 20, color: Colors.grey, textAlign: 'center', lineHeight: 20 },
-  link: { color: Colors.accentOrange, textDecorationLine: 'underline' },
+  link: { textDecorationLine: 'underline' },
 });

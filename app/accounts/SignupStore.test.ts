@@ -1,18 +1,16 @@
-import { startStandIn, type StandIn } from '../api/ApiClient.fixtures';
+import { addFault, resetServer, startTestServer, type TestServer } from '../../devserver/testing';
+import { clientOn } from '../api/ApiClient.fixtures';
 import { SignupStore } from './SignupStore';
 
-// Node's adapter reaches the real server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let server: StandIn;
+let server: TestServer;
 let store: SignupStore;
 
 beforeAll(async () => {
-  server = await startStandIn();
-  store = new SignupStore(server.client());
+  server = await startTestServer();
+  store = new SignupStore(clientOn(server));
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => resetServer(server));
 
 const form = { email: ' new.user@pellix.example ', password: ' secret ', name: ' Nur ', phone: '' };
 
@@ -48,7 +46,7 @@ describe('register', () => {
     ['a status fault', { kind: 'status', status: 500 }, 500, 'SERVER_ERROR'],
     ['a dropped connection', { kind: 'drop' }, undefined, 'NETWORK_ERROR'],
   ] as const)('%s is handed back unclassified', async (_name, fault, status, problem) => {
-    await server.fault({ path: '/api/v1/register', ...fault });
+    await addFault(server, { path: '/api/v1/register', ...fault });
     const res = await store.register(form);
     expect(res.status).toBe(status);
     expect(res.problem ?? null).toBe(problem);

@@ -1,4 +1,4 @@
-import { apiClient, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import type { ApiClient, ApiResponse } from '../api/ApiClient';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Kuala_Lumpur';
 
@@ -27,5 +27,3 @@ export class SignupStore {
       time_zone: form.timeZone || DEFAULT_TIME_ZONE,
     });
 }
-
-export const signupStore = new SignupStore(apiClient);

@@ -1,14 +1,12 @@
 // Shared by the account screens' tests: the stand-in server, stores built on it, the alerts shown.
-// Test files using it also need
-// jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs')); see ApiClient.fixtures.
-import { act } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { memoryStorage, startStandIn, type FaultSpec, type StandIn } from '../api/ApiClient.fixtures';
+import type { Fault } from '../../devserver/controls';
+import { resetServer, startTestServer, type TestServer } from '../../devserver/testing';
+import { clientOn, memoryStorage } from '../api/ApiClient.fixtures';
 import { LoginStore } from '../session/LoginStore';
 import type { SessionStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
-import type { RouteRecord } from '../shell/ui/navigator';
 
 export {
   BARRED_DEALER_EMAIL,
@@ -20,10 +18,10 @@ export {
 export type Shown = { title: string; message?: string; buttons?: AlertButton[]; cancelable?: boolean };
 
 /** Starts the stand-in server for the file and resets it and the alert record before each test. */
-export function withStandIn(): { server: StandIn; alerts: Shown[] } {
-  const kit = { server: undefined as unknown as StandIn, alerts: [] as Shown[] };
+export function withStandIn(): { server: TestServer; alerts: Shown[] } {
+  const kit = { server: undefined as unknown as TestServer, alerts: [] as Shown[] };
   beforeAll(async () => {
-    kit.server = await startStandIn();
+    kit.server = await startTestServer();
   });
   afterAll(() => kit.server.close());
   beforeEach(async () => {
@@ -31,18 +29,18 @@ export function withStandIn(): { server: StandIn; alerts: Shown[] } {
     jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, options) => {
       kit.alerts.push({ title, message, buttons, cancelable: options?.cancelable });
     });
-    await kit.server.reset();
+    await resetServer(kit.server);
   });
   afterEach(() => jest.restoreAllMocks());
   return kit;
 }
 
 export function loginStoreOn(
-  server: StandIn,
+  server: TestServer,
   options: { timeoutMs?: number; storage?: SessionStorage } = {},
 ) {
   return new LoginStore({
-    api: server.client(options.timeoutMs),
+    api: clientOn(server, options.timeoutMs),
     storage: options.storage ?? memoryStorage(),
   });
 }
@@ -57,12 +55,12 @@ export function slowStorage(ms: number): SessionStorage {
 }
 
 /** A signed-in session with its user store, both talking to the stand-in server. */
-export async function signedInStores(server: StandIn, email: string, password: string) {
+export async function signedInStores(server: TestServer, email: string, password: string) {
   const loginStore = loginStoreOn(server);
   loginStore.setLoginId(email);
   loginStore.setPassword(password);
   if ((await loginStore.login()) !== 201) throw new Error(`sign-in of ${email} refused`);
-  const userStore = new UserStore({ loginStore, api: server.client() });
+  const userStore = new UserStore({ loginStore, api: clientOn(server) });
   await userStore.refreshRole();
   return { loginStore, userStore };
 }
@@ -75,24 +73,13 @@ export function press(shown: Shown | undefined, text: string) {
 }
 
 /** The requests of one path that reached the server. */
-export const requestsTo = (server: StandIn, path: string) =>
+export const requestsTo = (server: TestServer, path: string) =>
   server.seen.filter((r) => r.url === `/api/v1${path}`);
-
-export const componentsOf = (routes: RouteRecord[]) => routes.map((r) => r.component);
-
-/** Lets replies and timers run, inside act, until `check` holds. */
-export async function until(check: () => boolean, timeoutMs = 30_000) {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('gave up waiting');
-    await act(() => new Promise((done) => setTimeout(done, 20)));
-  }
-}
 
 /** A row of an outcome table: what the server does, then the alert's title and text. */
 export type OutcomeCase = [
   name: string,
-  fault: Omit<FaultSpec, 'path'> | null,
+  fault: Omit<Fault, 'count' | 'path'> | null,
   title: string,
   message: string | undefined,
 ];

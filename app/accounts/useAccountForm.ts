@@ -63,13 +63,9 @@ export function useAccountForm(start: AccountFormValues, table: readonly Validat
 
   const updates = useMemo(
     () => ({
-      updateEmail: (text: string) => update('email', text),
-      updatePassword: (text: string) => update('password', text),
-      updatePasswordConfirmation: (text: string) => update('passwordConfirmation', text),
-      updateName: (text: string) => update('name', text),
-      updatePhone: (text: string) => update('phone', text),
+      update,
       /** At the end of editing the e-mail and phone are checked again, trimmed. */
-      endEditing: (key: 'email' | 'phone') => update(key, latest.current[key].trim()),
+      endEditing: (key: AccountField) => update(key, latest.current[key].trim()),
     }),
     [update],
   );

@@ -1,11 +1,5 @@
-// For tests that talk to the stand-in server over real HTTP. Test files using it also need
-// jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs')): the app's axios
-// build goes through XHR/fetch, which the test environment stubs.
-import type { IncomingHttpHeaders } from 'node:http';
-
-import type { FastifyInstance } from 'fastify';
-
-import { createServer, serverURL } from '../../devserver/server';
+// Shared by tests: a client on a running stand-in server, and storage in memory.
+import { addFault, resetServer, startTestServer } from '../../devserver/testing';
 import { ApiClient } from './ApiClient';
 
 /**
@@ -14,52 +8,9 @@ import { ApiClient } from './ApiClient';
  */
 export const TEST_REQUEST_TIMEOUT_MS = 30_000;
 
-export type SeenRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: unknown };
-
-export type FaultSpec = {
-  path: string;
-  kind: 'status' | 'hang' | 'drop';
-  status?: number;
-  body?: unknown;
-  count?: number;
-};
-
-export type StandIn = {
-  url: string;
-  /** A client under /api/v1 with the given time-out. */
-  client(timeoutMs?: number): ApiClient;
-  /** Every request the server handled since the last reset, oldest first. */
-  seen: SeenRequest[];
-  reset(): Promise<void>;
-  fault(spec: FaultSpec): Promise<void>;
-  close(): Promise<void>;
-};
-
-export async function startStandIn(): Promise<StandIn> {
-  const app: FastifyInstance = createServer({ testMode: true });
-  const seen: SeenRequest[] = [];
-  app.addHook('preHandler', async (request) => {
-    if (request.url.startsWith('/__test/')) return;
-    seen.push({ method: request.method, url: request.url, headers: request.headers, body: request.body });
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const url = serverURL(app);
-  const controls = new ApiClient({ baseURL: url, timeoutMs: TEST_REQUEST_TIMEOUT_MS });
-  return {
-    url,
-    client: (timeoutMs = TEST_REQUEST_TIMEOUT_MS) => new ApiClient({ baseURL: `${url}/api/v1`, timeoutMs }),
-    seen,
-    async reset() {
-      seen.length = 0;
-      await controls.post('/__test/reset', {});
-    },
-    async fault(spec) {
-      const res = await controls.post('/__test/fault', { count: 1, ...spec });
-      if (res.status !== 200) throw new Error(`fault refused: ${JSON.stringify(res.data)}`);
-    },
-    close: () => app.close(),
-  };
-}
+/** A client under the server's /api/v1 with the given time-out. */
+export const clientOn = (server: { apiURL: string }, timeoutMs = TEST_REQUEST_TIMEOUT_MS) =>
+  new ApiClient({ baseURL: server.apiURL, timeoutMs });
 
 export type MemoryStorage = {
   items: Map<string, string>;
@@ -91,3 +42,18 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStora
   };
   return storage;
 }
+
+/**
+ * The stand-in server with its client, reset and faults as methods. Kept for the scan store's
+ * sync test; everything else uses devserver/testing directly.
+ */
+export async function startStandIn() {
+  const server = await startTestServer();
+  return {
+    ...server,
+    client: (timeoutMs?: number) => clientOn(server, timeoutMs),
+    reset: () => resetServer(server),
+    fault: (fault: Parameters<typeof addFault>[1]) => addFault(server, fault),
+  };
+}
+export type StandIn = Awaited<ReturnType<typeof startStandIn>>;

@@ -3,14 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import { parse, type StringValueNode } from 'graphql';
 
-import { startStandIn, type FaultSpec, type StandIn } from './ApiClient.fixtures';
+import type { Fault, FaultKind } from '../../devserver/controls';
+import { addFault, resetServer, startTestServer, type TestServer } from '../../devserver/testing';
+import { clientOn } from './ApiClient.fixtures';
 import { ApiClient, bearer, NETWORK_ERROR, PARSE_ERROR, TIMEOUT_ERROR } from './ApiClient';
 import { gqlInt, gqlString, graphql } from './graphql';
 
-// Node's adapter reaches the real server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let server: StandIn;
+let server: TestServer;
 let client: ApiClient;
 
 async function signIn(): Promise<string> {
@@ -21,16 +20,16 @@ async function signIn(): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startStandIn();
-  client = server.client();
+  server = await startTestServer();
+  client = clientOn(server);
 });
 
 afterAll(() => server.close());
 
-beforeEach(() => server.reset());
+beforeEach(() => resetServer(server));
 
 const last = () => server.seen[server.seen.length - 1];
-const fault = (spec: FaultSpec) => server.fault(spec);
+const fault = (spec: Omit<Fault, 'count'>) => addFault(server, spec);
 
 describe('ApiClient against the stand-in server', () => {
   it('sends paths under /api/v1 with the JSON headers and reads the JSON reply', async () => {
@@ -77,11 +76,11 @@ describe('ApiClient against the stand-in server', () => {
     expect(res).toEqual({ ok: false, status: 200, problem: PARSE_ERROR });
   });
 
-  it.each<[FaultSpec['kind'], string]>([
+  it.each<[FaultKind, string]>([
     ['hang', TIMEOUT_ERROR],
     ['drop', NETWORK_ERROR],
   ])('a %s fault gives %s with no status', async (kind, problem) => {
-    const quick = server.client(300);
+    const quick = clientOn(server, 300);
     await fault({ path: '/api/v1/me', kind });
     const res = await quick.get('/me');
     expect(res).toEqual({ ok: false, problem });

@@ -104,12 +104,6 @@ export function bearer(token: string | null | undefined): { headers: Record<stri
 export const apiBaseURL = (config: { apiBaseURL: string; apiVersion: string }) =>
   `${config.apiBaseURL}/api/${config.apiVersion}`;
 
-// The build's API_URL has no say over the address; it is only shown beside the one in use.
-if (process.env.NODE_ENV !== 'test') {
-  console.warn('apiBaseURL', AppConfig.apiBaseURL);
-  if (AppConfig.buildEnvApiUrl) console.warn('API_URL', AppConfig.buildEnvApiUrl);
-}
-
 export const apiClient = new ApiClient({
   baseURL: apiBaseURL(AppConfig),
   timeoutMs: AppConfig.requestTimeoutMs,

@@ -2,19 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { Navigator } from '../shell/ui/navigator';
+import { stubRouteTable } from '../shell/ui/memoryNavigator';
 import { getBatterySerialDisplay } from '../scanning/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { fakeApi, makeStore, ok, settle, type Call } from '../scanning/QrStore.fixtures';
 import { HISTORY_ROW_HEIGHT } from './HistoryRow';
 import { HistoryScreen } from './HistoryScreen';
-
-jest.mock('../shell/RouteTable', () => ({
-  RouteTable: {
-    get ScanResultScreen() {
-      return { component: () => null, store: {} };
-    },
-  },
-}));
 
 const KD25_PLAIN = 'KD25 LN3 24 05 1 11 70 760 0001187';
 const NQ06_PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
@@ -43,12 +36,13 @@ const historyServer = (pages: Pages = {}) =>
 
 function fakeNavigator(): Navigator & { push: jest.Mock; pop: jest.Mock } {
   return {
+    routeTable: stubRouteTable(),
     push: jest.fn(),
     pop: jest.fn(),
     popToRoute: jest.fn(),
     resetTo: jest.fn(),
     replace: jest.fn(),
-    getCurrentRoutes: () => [{ component: () => null }, { component: () => null }],
+    getCurrentRoutes: () => [stubRouteTable().WarrantyListScreen, stubRouteTable().HistoryScreen],
   };
 }
 

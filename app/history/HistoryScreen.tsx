@@ -16,7 +16,6 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton, renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
-import { RouteTable } from '../shell/RouteTable';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { historyTitle } from './historyFormat';
 import { historyRowHeight, HistoryRow } from './HistoryRow';
@@ -82,7 +81,8 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
   }, [qrStore]);
 
   const openResult = useCallback(
-    (record: HistoryRecord) => navigator.push({ ...RouteTable.ScanResultScreen, data: { scanData: record } }),
+    (record: HistoryRecord) =>
+      navigator.push({ ...navigator.routeTable.ScanResultScreen, data: { scanData: record } }),
     [navigator],
   );
 

@@ -5,8 +5,6 @@ import type { Navigator } from '../shell/ui/navigator';
 import { MyPointsScreen } from './MyPointsScreen';
 import { rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const SEEDED = rewardsSeed().products;
 
 let server: RewardsServer;
@@ -20,7 +18,9 @@ const navigator = { getCurrentRoutes: () => [] } as unknown as Navigator;
 async function openScreen() {
   const client = server.client();
   const get = jest.spyOn(client, 'get');
-  render(<MyPointsScreen navigator={navigator} title="Rewards" client={client} />);
+  render(
+    <MyPointsScreen navigator={navigator} title="Rewards" loginStore={{ authToken: '' }} client={client} />,
+  );
   await screen.findByText(SEEDED[5].name);
   await act(() => Promise.allSettled(get.mock.results.map((r) => r.value)));
   return get;

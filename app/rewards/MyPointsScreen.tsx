@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
-import { loginStore } from '../session/LoginStore';
+import type { LoginStore } from '../session/LoginStore';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
@@ -17,9 +17,8 @@ import { RedeemForm } from './RedeemForm';
 import { RewardsCatalogue, type RewardProduct } from './RewardsCatalogue';
 import { RewardsClient } from './RewardsClient';
 
-const defaultClient = new RewardsClient(AppConfig.rewardsBaseURL, () => loginStore.authToken);
-
 type Props = {
+  loginStore: Pick<LoginStore, 'authToken'>;
   navigator: Navigator;
   title?: string;
   /** The server connection; the app's own unless a test gives another. */
@@ -37,9 +36,13 @@ const POINTS_ACTIONS = [
 export const MyPointsScreen = observer(function MyPointsScreen({
   navigator,
   title = 'Rewards',
-  client = defaultClient,
+  loginStore,
+  client,
 }: Props) {
-  const [catalogue] = useState(() => new RewardsCatalogue(client));
+  const [catalogue] = useState(
+    () =>
+      new RewardsCatalogue(client ?? new RewardsClient(AppConfig.rewardsBaseURL, () => loginStore.authToken)),
+  );
   const started = useRef(false);
   const karla = useKarla();
   const { width, height } = useWindowDimensions();

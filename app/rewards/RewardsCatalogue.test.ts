@@ -4,8 +4,6 @@ import type { Fault } from '../../devserver/controls';
 import { RewardsCatalogue, type RewardProduct } from './RewardsCatalogue';
 import { pagePath, rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const SEEDED = rewardsSeed().products.map((p) => p.name);
 
 let server: RewardsServer;

@@ -5,8 +5,6 @@ import type { Fault } from '../../devserver/controls';
 import { RewardsClient } from './RewardsClient';
 import { startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 let server: RewardsServer;
 beforeAll(async () => {
   server = await startRewardsServer();

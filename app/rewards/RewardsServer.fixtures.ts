@@ -1,6 +1,4 @@
-// The rewards tests talk to the stand-in server over real HTTP. Axios's browser build (what the
-// app's Jest environment picks) would go through React Native's mocked XHR, so each test file
-// maps axios to its Node build: `jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'))`.
+// The rewards tests talk to the stand-in server over real HTTP.
 import { resolveSettings } from '../api/settings';
 import { addFault, signIn, startTestServer, type TestServer } from '../../devserver/testing';
 import { demoSeed, DEMO_EMAIL, type Seed } from '../../devserver/seed';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import type { HistoryRecord } from './QrStore';
 import { BATTERY, makeStore, settle, TESTER } from './QrStore.fixtures';
 import { ScanResultScreen } from './ScanResultScreen';
@@ -23,9 +23,19 @@ afterEach(() => {
 
 async function open(codes: { battery?: string; tester?: string }, scanData?: HistoryRecord) {
   kit.store.restoreCodes(codes.battery ?? '', codes.tester ?? '');
-  const scanner = { component: () => null, title: 'scanner' };
-  const navigator = createMemoryNavigator([scanner, { component: ScanResultScreen }]);
-  render(<ScanResultScreen qrStore={kit.store} navigator={navigator} scanData={scanData} />);
+  const scanner = { ...stubRouteTable().ScannerScreen, title: 'scanner' };
+  const navigator = createMemoryNavigator([
+    scanner,
+    { key: 'ScanResultScreen', component: ScanResultScreen },
+  ]);
+  render(
+    <ScanResultScreen
+      qrStore={kit.store}
+      navigator={navigator}
+      scanData={scanData}
+      userStore={{ name: '' }}
+    />,
+  );
   // Lets the icon font settle.
   await act(settle);
   return navigator;

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { userStore as theUserStore } from '../session/UserStore';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
@@ -31,14 +30,14 @@ type Props = {
   /** A history entry to show again; absent when opened from the scanner. */
   scanData?: HistoryRecord;
   /** Whose name the report carries. */
-  userStore?: { readonly name: string };
+  userStore: { readonly name: string };
 };
 
 export const ScanResultScreen = observer(function ScanResultScreen({
   qrStore,
   navigator,
   scanData,
-  userStore = theUserStore,
+  userStore,
 }: Props) {
   const [showNext] = useState(!scanData);
 

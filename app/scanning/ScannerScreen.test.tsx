@@ -5,9 +5,8 @@ import { Linking, Vibration } from 'react-native';
 import { mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import { AlertInfo } from '../shell/ui/alerts';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
-import { campaignStore } from '../warranty/CampaignStore';
 import { BATTERY, fakeNet, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
 import { ScanDecoderStore, scanDecoderStore } from './ScanDecoderStore';
 import { ScannerCamera } from './ScannerCamera';
@@ -37,25 +36,13 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('../shell/ui/alerts', () => ({ AlertInfo: jest.fn() }));
 jest.mock('../shell/ui/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
-jest.mock('../warranty/CampaignStore', () => ({
-  campaignStore: { getCurrentCampaign: jest.fn(async () => {}) },
-}));
+const campaignStore = { getCurrentCampaign: jest.fn(async () => {}) };
 jest.mock('./ScanDecoderStore', () => ({
   ...jest.requireActual('./ScanDecoderStore'),
   scanDecoderStore: { decoderStatus: 'ready', prepareDecoder: jest.fn(async () => {}) },
 }));
-jest.mock('../shell/RouteTable', () => ({
-  RouteTable: {
-    get ScanResultScreen() {
-      return { component: () => null, title: 'result' };
-    },
-    get WarrantyRegistrationScreen() {
-      return { component: () => null, title: 'registration' };
-    },
-  },
-}));
 
-const getCurrentCampaign = campaignStore.getCurrentCampaign as jest.Mock;
+const getCurrentCampaign = campaignStore.getCurrentCampaign;
 const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
 
 /** A code that is neither a tester code nor a battery label. */
@@ -78,8 +65,11 @@ afterEach(() => {
 
 async function open(mode: 'normal' | 'warranty' = 'normal') {
   kit.store.setMode(mode);
-  const navigator = createMemoryNavigator([{ component: ScannerScreen }]);
-  render(<ScannerScreen qrStore={kit.store} navigator={navigator} />);
+  const navigator = createMemoryNavigator(
+    [{ key: 'ScannerScreen', component: ScannerScreen }],
+    stubRouteTable({ ScanResultScreen: 'result', WarrantyRegistrationScreen: 'registration' }),
+  );
+  render(<ScannerScreen qrStore={kit.store} campaignStore={campaignStore} navigator={navigator} />);
   await act(settle);
   return navigator;
 }
@@ -254,7 +244,9 @@ describe('display and position', () => {
     await open();
     expect(screen.queryByTestId('camera')).toBeNull();
     mockFocus.value = true;
-    screen.rerender(<ScannerScreen qrStore={kit.store} navigator={createMemoryNavigator()} />);
+    screen.rerender(
+      <ScannerScreen qrStore={kit.store} campaignStore={campaignStore} navigator={createMemoryNavigator()} />,
+    );
     expect(screen.getByTestId('camera')).toBeTruthy();
   });
 });

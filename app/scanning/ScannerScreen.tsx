@@ -10,9 +10,8 @@ import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { PressableButton } from '../shell/ui/PressableButton';
-import { RouteTable } from '../shell/RouteTable';
 import { Colors } from '../shell/ui/Theme';
-import { campaignStore } from '../warranty/CampaignStore';
+import type { CampaignStore } from '../warranty/CampaignStore';
 import { AppsBanner } from './AppsBanner';
 import type { QrStore } from './QrStore';
 import { scanDecoderStore } from './ScanDecoderStore';
@@ -21,14 +20,18 @@ import { ScannerCamera } from './ScannerCamera';
 import { useScanReads } from './scanReads';
 import { useSpin } from './useSpin';
 
-type Props = { qrStore: QrStore; navigator: Navigator };
+type Props = {
+  qrStore: QrStore;
+  campaignStore: Pick<CampaignStore, 'getCurrentCampaign'>;
+  navigator: Navigator;
+};
 
-export const ScannerScreen = observer(function ScannerScreen({ qrStore, navigator }: Props) {
+export const ScannerScreen = observer(function ScannerScreen({ qrStore, campaignStore, navigator }: Props) {
   const isFocused = useIsFocused();
   const [focusedScreen, setFocusedScreen] = useState(false);
   const onRead = useScanReads(qrStore);
   const { rotate, spinWhile } = useSpin();
-  useFirstDisplayAndLocation(qrStore, focusedScreen && isFocused, () => {
+  useFirstDisplayAndLocation({ qrStore, campaignStore }, focusedScreen && isFocused, () => {
     setFocusedScreen(true);
     // A decoder that failed to load (offline) gets another try each time the scanner opens.
     void scanDecoderStore.prepareDecoder();
@@ -42,9 +45,9 @@ export const ScannerScreen = observer(function ScannerScreen({ qrStore, navigato
   const goOn = () => {
     qrStore.setIsReady(false);
     if (normal) {
-      navigator.push(RouteTable.ScanResultScreen);
+      navigator.push(navigator.routeTable.ScanResultScreen);
     } else {
-      const route = RouteTable.WarrantyRegistrationScreen;
+      const route = navigator.routeTable.WarrantyRegistrationScreen;
       navigator.push({ ...route, data: { ...route.data, mode: 'add' } });
     }
   };
@@ -101,7 +104,11 @@ export const ScannerScreen = observer(function ScannerScreen({ qrStore, navigato
  * refreshes the phone's position (and, for a registration, the campaign). One position request
  * at a time, so a burst of redraws does not stack prompts or requests.
  */
-function useFirstDisplayAndLocation(qrStore: QrStore, shown: boolean, onFirstDisplay: () => void) {
+function useFirstDisplayAndLocation(
+  { qrStore, campaignStore }: Omit<Props, 'navigator'>,
+  shown: boolean,
+  onFirstDisplay: () => void,
+) {
   const displayed = useRef(false);
   const locating = useRef(false);
 

@@ -1,30 +1,29 @@
+import type { Fault } from '../../devserver/controls';
+import { addFault, resetServer, startTestServer, type TestServer } from '../../devserver/testing';
 import { BARRED_DEALER_EMAIL, DEMO_EMAIL, demoPassword } from '../../devserver/seed';
-import { memoryStorage, startStandIn, type FaultSpec, type StandIn } from '../api/ApiClient.fixtures';
+import { clientOn, memoryStorage } from '../api/ApiClient.fixtures';
 import type { ApiClient } from '../api/ApiClient';
 import { Logger } from '../shell/ui/Logger';
 import { LoginStore, RESET_PASSWORD_EMPTY } from './LoginStore';
 
-// Node's adapter reaches the real server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const KEY = '@LoginStore.loginInfo';
 const PASSWORD = demoPassword();
 
-let server: StandIn;
+let server: TestServer;
 
 beforeAll(async () => {
-  server = await startStandIn();
+  server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => resetServer(server));
 
-function makeStore(storage = memoryStorage(), api: Pick<ApiClient, 'post'> = server.client()) {
+function makeStore(storage = memoryStorage(), api: Pick<ApiClient, 'post'> = clientOn(server)) {
   return { store: new LoginStore({ api, storage }), storage };
 }
 
 const stored = (storage: ReturnType<typeof memoryStorage>) => storage.items.get(KEY);
 
-async function signedInStore(api = server.client()) {
+async function signedInStore(api = clientOn(server)) {
   const made = makeStore(memoryStorage(), api);
   made.store.setLoginId(DEMO_EMAIL);
   made.store.setPassword(PASSWORD);
@@ -84,15 +83,17 @@ describe('login', () => {
     expect([...storage.items.values()].join()).not.toContain(PASSWORD);
   });
 
-  it.each<[string, string, string, FaultSpec | null, number]>([
+  it.each<[string, string, string, Omit<Fault, 'count'> | null, number]>([
     ['a wrong password', DEMO_EMAIL, 'wrong-password', null, 404],
     ['a barred dealer', BARRED_DEALER_EMAIL, PASSWORD, null, 455],
     ['no connection', DEMO_EMAIL, PASSWORD, { path: '/api/v1/login', kind: 'drop' }, 599],
     ['a time-out', DEMO_EMAIL, PASSWORD, { path: '/api/v1/login', kind: 'hang' }, 408],
   ])('%s ends the running session', async (_, id, pw, fault, status) => {
     // Only a server made to hang gets a client that gives up quickly.
-    const { store, storage } = await signedInStore(fault?.kind === 'hang' ? server.client(400) : undefined);
-    if (fault) await server.fault(fault);
+    const { store, storage } = await signedInStore(
+      fault?.kind === 'hang' ? clientOn(server, 400) : undefined,
+    );
+    if (fault) await addFault(server, fault);
     store.setLoginId(id);
     store.setPassword(pw);
     expect(await store.login()).toBe(status);
@@ -103,7 +104,7 @@ describe('login', () => {
 
   it('takes the token of a 201 reply that also carries errors, with status 0', async () => {
     const jwt = 'x'.repeat(40);
-    await server.fault({
+    await addFault(server, {
       path: '/api/v1/login',
       kind: 'status',
       status: 201,
@@ -233,7 +234,7 @@ describe('resetPassword', () => {
     expect(server.seen[0].headers.authorization).toBeUndefined();
   });
 
-  it.each<[string, FaultSpec, number]>([
+  it.each<[string, Omit<Fault, 'count'>, number]>([
     [
       'errors in the body',
       { path: '/api/v1/reset_password', kind: 'status', status: 422, body: { errors: ['x'] } },
@@ -241,7 +242,7 @@ describe('resetPassword', () => {
     ],
     ['no connection', { path: '/api/v1/reset_password', kind: 'drop' }, 599],
   ])('classifies %s and keeps the rest of the reply', async (_, fault, status) => {
-    await server.fault(fault);
+    await addFault(server, fault);
     const { store } = makeStore();
     const res = await store.resetPassword('a@b.example');
     expect(res.status).toBe(status);

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { apiClient, NETWORK_ERROR, TIMEOUT_ERROR, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import { text } from '../api/text';
 import { Logger } from '../shell/ui/Logger';
 import { sessionRecordStorage, type SessionStorage } from './secureSession';
 
@@ -26,8 +27,6 @@ export const RESET_PASSWORD_EMPTY = 'Please enter phone number or email address.
 const MIN_TOKEN_LENGTH = 31;
 
 type SessionRecord = { loginId: string; authToken: string };
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function hasErrors(data: unknown): data is { errors: unknown } {
   return typeof data === 'object' && data !== null && 'errors' in data;

@@ -1,26 +1,24 @@
 import { makeAutoObservable, reaction, when } from 'mobx';
 
+import { resetServer, startTestServer, type TestServer } from '../../devserver/testing';
 import { DEMO_EMAIL, demoPassword } from '../../devserver/seed';
-import { memoryStorage, startStandIn, type StandIn } from '../api/ApiClient.fixtures';
+import { clientOn, memoryStorage } from '../api/ApiClient.fixtures';
 import type { ApiClient, ApiResponse } from '../api/ApiClient';
 import { LoginStore } from './LoginStore';
 import { Permissions, UserStore } from './UserStore';
 
-// Node's adapter reaches the real server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-let server: StandIn;
+let server: TestServer;
 const stores: UserStore[] = [];
 
 beforeAll(async () => {
-  server = await startStandIn();
+  server = await startTestServer();
 });
 afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => resetServer(server));
 afterEach(() => stores.splice(0).forEach((s) => s.dispose()));
 
 function liveStores() {
-  const api = server.client();
+  const api = clientOn(server);
   const loginStore = new LoginStore({ api, storage: memoryStorage() });
   const userStore = new UserStore({ loginStore, api });
   stores.push(userStore);

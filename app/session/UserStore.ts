@@ -1,8 +1,9 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
-import { apiClient, bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import { bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import { text } from '../api/text';
 import { Logger } from '../shell/ui/Logger';
-import { loginStore as theLoginStore, type LoginStore } from './LoginStore';
+import type { LoginStore } from './LoginStore';
 
 /** Permission names and the values callers hand to `isAllowedTo`. */
 export const Permissions = {
@@ -34,8 +35,6 @@ type Profile = {
 };
 
 const EMPTY_PROFILE: Profile = { role: '', name: '', phone: '', email: '', dealerId: '', timezone: '' };
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** The "/me" reply's snake-case fields as the store's. */
 export function profileFromReply(data: Record<string, unknown>): Profile {
@@ -164,5 +163,3 @@ export class UserStore {
     this.disposeSessionReaction();
   }
 }
-
-export const userStore = new UserStore({ loginStore: theLoginStore, api: apiClient });

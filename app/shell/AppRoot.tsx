@@ -2,17 +2,14 @@ import { useEffect } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
-import { qrStore } from '../scanning/QrStore';
 import { scanDecoderStore } from '../scanning/ScanDecoderStore';
-import { loginStore } from '../session/LoginStore';
-import { userStore } from '../session/UserStore';
 import { AlertError } from './ui/alerts';
 import { buildNumber, versionText } from './ui/appVersion';
 import { showDialog } from './ui/dialogs';
 import { requestStartupPermissions } from './ui/permissions';
 import { RouteTable } from './RouteTable';
 import { createShell, ShellView } from './ShellView';
-import { uiStore } from './ui/UiStore';
+import { loginStore, qrStore, uiStore, userStore } from './stores';
 
 const shell = createShell({
   routes: RouteTable,
@@ -32,23 +29,6 @@ const shell = createShell({
   version: versionText(),
   build: buildNumber(),
 });
-
-/** The app's one screen stack, for code outside the screens (screens get it as `navigator`). */
-export const appNavigator = shell.stack.navigator;
-
-export const {
-  goto,
-  gotoLanding,
-  gotoMyBatteries,
-  gotoScanWarranty,
-  gotoHistory,
-  gotoMyPoints,
-  gotoProfile,
-  gotoLogout,
-  checkRolePermission,
-  handleAppUpdate,
-  gotoKestrinPellixApp,
-} = shell.actions;
 
 /** The root: start-up, the side menu around the screen stack, the role gate. */
 export function AppRoot() {

@@ -1,9 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { qrStore } from '../scanning/QrStore';
 import { LandingScreen } from './LandingScreen';
-import { createMemoryNavigator } from './ui/memoryNavigator';
-import { RouteTable } from './RouteTable';
+import { createMemoryNavigator, stubRouteTable } from './ui/memoryNavigator';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useIsFocused: () => true,
+}));
+
+const qrStore = {
+  mode: '',
+  setMode(mode: string) {
+    qrStore.mode = mode;
+  },
+};
 
 describe('landing', () => {
   it.each([
@@ -12,16 +22,19 @@ describe('landing', () => {
   ])('"%s" sets the scan mode %s, then opens the scanner', (label, mode) => {
     qrStore.setMode('');
     const pushed: string[] = [];
-    const nav = createMemoryNavigator([RouteTable.SplashScreen]);
+    const nav = createMemoryNavigator(
+      [stubRouteTable().SplashScreen],
+      stubRouteTable({ ScannerScreen: 'Scanner' }),
+    );
     // The mode must already be set when the scanner is pushed.
     jest.spyOn(nav, 'push').mockImplementation((r) => void pushed.push(`${r.title} in ${qrStore.mode}`));
-    render(<LandingScreen navigator={nav} />);
+    render(<LandingScreen qrStore={qrStore} navigator={nav} />);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(pushed).toEqual([`Scanner in ${mode}`]);
   });
 
   it('shows the title and the two tiles', () => {
-    render(<LandingScreen navigator={createMemoryNavigator()} />);
+    render(<LandingScreen qrStore={qrStore} navigator={createMemoryNavigator()} />);
     expect(screen.getByText('MyKestrin')).toBeTruthy();
     expect(screen.getByText('Test\nBattery')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();

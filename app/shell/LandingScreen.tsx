@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -6,23 +7,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { BatteryPicture } from '../scanning/BatteryPicture';
-import { qrStore } from '../scanning/QrStore';
+import type { QrStore } from '../scanning/QrStore';
 import { BackKeyScreen } from './ui/BackKeyScreen';
 import { HeaderBar } from './ui/HeaderBar';
 import { renderMenuButton } from './ui/HeaderButtons';
 import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
-import { RouteTable } from './RouteTable';
 import { Colors } from './ui/Theme';
-import { useScreenFocus } from './ui/useScreenFocus';
 
-type Props = { navigator: Navigator };
+type Props = { qrStore: Pick<QrStore, 'setMode'>; navigator: Navigator };
 
-export const LandingScreen = observer(function LandingScreen({ navigator }: Props) {
-  const shown = useScreenFocus();
+export const LandingScreen = observer(function LandingScreen({ qrStore, navigator }: Props) {
+  // Screens stay mounted under the ones pushed over them; the status bar follows the top one.
+  const shown = useIsFocused();
   const startScan = (mode: 'normal' | 'warranty') => {
     qrStore.setMode(mode);
-    navigator.push(RouteTable.ScannerScreen);
+    navigator.push(navigator.routeTable.ScannerScreen);
   };
 
   return (

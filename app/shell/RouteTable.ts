@@ -1,71 +1,101 @@
 import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
-import { signupStore } from '../accounts/SignupStore';
 import { ProfileScreen } from '../accounts/ProfileScreen';
 import { SignUpScreen } from '../accounts/SignUpScreen';
 import { HistoryScreen } from '../history/HistoryScreen';
 import { MyPointsScreen } from '../rewards/MyPointsScreen';
-import { qrStore } from '../scanning/QrStore';
 import { ScannerScreen } from '../scanning/ScannerScreen';
 import { ScanResultScreen } from '../scanning/ScanResultScreen';
-import { loginStore } from '../session/LoginStore';
-import { userStore } from '../session/UserStore';
 import { WarrantyListScreen } from '../warranty/WarrantyListScreen';
 import { WarrantyRegistrationScreen } from '../warranty/WarrantyRegistrationScreen';
-import { warrantyStore } from '../warranty/WarrantyStore';
 import { WarrantyViewScreen } from '../warranty/WarrantyViewScreen';
 import { LandingScreen } from './LandingScreen';
-import type { RouteRecord } from './ui/navigator';
+import type { RouteRecord, RouteTableOf } from './ui/navigator';
 import { SplashScreen } from './SplashScreen';
+import { storeLinks } from './storeLinks';
+import { campaignStore, loginStore, qrStore, signupStore, userStore, warrantyStore } from './stores';
 import { ToolTipsScreen } from './ToolTipsScreen';
 
 /**
- * Every screen of the app. Each read builds a fresh record, so `data` attached for one push
- * never shows up on a later read.
+ * Every screen of the app with the stores it is handed. Each read builds a fresh record, so
+ * `data` attached for one push never shows up on a later read.
  */
-export const RouteTable = {
+export const RouteTable: RouteTableOf = {
   get SplashScreen(): RouteRecord {
-    return { component: SplashScreen, store: { loginStore }, sceneConfig: 'floatFromBottom' };
+    return {
+      key: 'SplashScreen',
+      component: SplashScreen,
+      store: { loginStore },
+      sceneConfig: 'floatFromBottom',
+    };
   },
   get ToolTipsScreen(): RouteRecord {
-    return { component: ToolTipsScreen, store: { loginStore }, sceneConfig: 'floatFromBottom' };
+    return {
+      key: 'ToolTipsScreen',
+      component: ToolTipsScreen,
+      store: { loginStore },
+      sceneConfig: 'floatFromBottom',
+    };
   },
   get LoginScreen(): RouteRecord {
-    return { component: LoginScreen, store: { loginStore }, sceneConfig: 'floatFromBottom' };
+    return {
+      key: 'LoginScreen',
+      component: LoginScreen,
+      store: { loginStore },
+      data: { openFullApp: storeLinks.openFullAppPage },
+      sceneConfig: 'floatFromBottom',
+    };
   },
   get ForgotPasswordScreen(): RouteRecord {
-    return { component: ForgotPasswordScreen, store: { loginStore } };
+    return { key: 'ForgotPasswordScreen', component: ForgotPasswordScreen, store: { loginStore } };
   },
   get SignUpScreen(): RouteRecord {
-    return { component: SignUpScreen, title: 'Sign Up', store: { loginStore, signupStore } };
+    return {
+      key: 'SignUpScreen',
+      component: SignUpScreen,
+      title: 'Sign Up',
+      store: { loginStore, signupStore },
+    };
   },
   get WarrantyRegistrationScreen(): RouteRecord {
-    return { component: WarrantyRegistrationScreen, store: { warrantyStore, qrStore } };
+    return {
+      key: 'WarrantyRegistrationScreen',
+      component: WarrantyRegistrationScreen,
+      store: { warrantyStore, qrStore, campaignStore },
+    };
   },
   get WarrantyListScreen(): RouteRecord {
-    return { component: WarrantyListScreen, title: 'My Batteries', store: { warrantyStore, qrStore } };
+    return {
+      key: 'WarrantyListScreen',
+      component: WarrantyListScreen,
+      title: 'My Batteries',
+      store: { warrantyStore, qrStore, campaignStore },
+    };
   },
   get WarrantyViewScreen(): RouteRecord {
-    return { component: WarrantyViewScreen };
+    return { key: 'WarrantyViewScreen', component: WarrantyViewScreen };
   },
   get ScannerScreen(): RouteRecord {
-    return { component: ScannerScreen, title: 'Scanner', store: { qrStore } };
+    return {
+      key: 'ScannerScreen',
+      component: ScannerScreen,
+      title: 'Scanner',
+      store: { qrStore, campaignStore },
+    };
   },
   get ScanResultScreen(): RouteRecord {
-    return { component: ScanResultScreen, store: { qrStore } };
+    return { key: 'ScanResultScreen', component: ScanResultScreen, store: { qrStore, userStore } };
   },
   get HistoryScreen(): RouteRecord {
-    return { component: HistoryScreen, title: 'History', store: { qrStore } };
+    return { key: 'HistoryScreen', component: HistoryScreen, title: 'History', store: { qrStore } };
   },
   get ProfileScreen(): RouteRecord {
-    return { component: ProfileScreen, title: 'Profile', store: { userStore } };
+    return { key: 'ProfileScreen', component: ProfileScreen, title: 'Profile', store: { userStore } };
   },
   get MyPointsScreen(): RouteRecord {
-    return { component: MyPointsScreen, title: 'Rewards' };
+    return { key: 'MyPointsScreen', component: MyPointsScreen, title: 'Rewards', store: { loginStore } };
   },
   get LandingScreen(): RouteRecord {
-    return { component: LandingScreen, title: 'Landing' };
+    return { key: 'LandingScreen', component: LandingScreen, title: 'Landing', store: { qrStore } };
   },
 };
-
-export type RouteKey = keyof typeof RouteTable;

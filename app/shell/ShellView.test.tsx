@@ -1,17 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
 import { Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
-import type { RouteRecord } from './ui/navigator';
-import type { RouteTable } from './RouteTable';
+import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
 import { UiStore } from './ui/UiStore';
 import { TEST_LINKS } from './shell.fixtures';
 
 const Named = ({ name }: { name: string }) => <Text>{`screen:${name}`}</Text>;
-const route = (name: string, title?: string): RouteRecord => ({ component: Named, title, store: { name } });
-const routes = new Proxy({} as typeof RouteTable, {
-  get: (_t, key: string) => route(key, { LandingScreen: 'Landing', HistoryScreen: 'History' }[key]),
+const route = (key: RouteKey, title?: string): RouteRecord => ({
+  key,
+  component: Named,
+  title,
+  store: { name: key },
+});
+const routes = new Proxy({} as RouteTableOf, {
+  get: (_t, key: RouteKey) =>
+    route(key, ({ LandingScreen: 'Landing', HistoryScreen: 'History' } as const)[key as string]),
 });
 
 function setUp({ authenticated = true, manifest = '{}' } = {}) {
@@ -115,6 +121,16 @@ describe('the shell', () => {
     expect(deps.openURL).toHaveBeenCalledWith('android-full');
     expect(deps.loginStore.signOut).toHaveBeenCalled();
     expect(userStore.roleRefreshed).toBe(false);
+  });
+
+  it('keeps the menu shut for a barred role', async () => {
+    const { answer, userStore, uiStore } = setUp();
+    await answer('granted');
+    const drawer = () => screen.UNSAFE_getByType(Drawer).props;
+    expect(drawer().swipeEnabled).toBe(true);
+    await act(async () => userStore.arrive('technician'));
+    await act(async () => uiStore.setMenuIsOpen(true));
+    expect(drawer()).toMatchObject({ swipeEnabled: false, open: false });
   });
 
   it('lets a user in', async () => {

@@ -3,16 +3,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { createRouteStack, type RouteStack } from './ui/navigator';
-import type { RouteTable } from './RouteTable';
+import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
 import { ScreenStack } from './ScreenStack';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
 import { SideMenu } from './SideMenu';
 import { startUp } from './startUp';
 import { checkUpdate, updateRequiredMessage, type UpdateState } from './updateCheck';
 
-export type ShellViewDeps = Omit<ShellDeps, 'navigator' | 'routes'> & {
-  routes: typeof RouteTable;
+export type ShellViewDeps = Omit<ShellDeps, 'navigator'> & {
+  routes: RouteTableOf;
   loginStore: ShellDeps['loginStore'] & { isSignedIn(): Promise<boolean> };
   userStore: ShellDeps['userStore'] & { readonly name: string; isAllowedTo(permission: string): boolean };
   uiStore: ShellDeps['uiStore'] & { readonly menuIsOpen: boolean; setMenuIsOpen(open: boolean): void };
@@ -29,7 +28,7 @@ export type Shell = { stack: RouteStack; actions: ShellActions; deps: ShellViewD
 
 /** The stack starts with one splash; the handlers work on it. */
 export function createShell(deps: ShellViewDeps): Shell {
-  const stack = createRouteStack(deps.routes.SplashScreen);
+  const stack = createRouteStack(deps.routes, deps.routes.SplashScreen);
   const actions = createShellActions({ ...deps, navigator: stack.navigator });
   return { stack, actions, deps };
 }
@@ -60,49 +59,39 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const authenticated = loginStore.authenticated;
+  // The role gate watches the session and the role for as long as the shell is drawn.
+  useEffect(() => actions.startRoleGate(), [actions]);
 
-  // After every update of the shell: the values it shows or watches, and its own state.
   useEffect(() => {
-    actions.checkRolePermission();
-    if (update.checked && !update.updated && !updateDialogUp.current) {
-      updateDialogUp.current = true;
-      deps.showDialog(
-        'Update Required',
-        updateRequiredMessage(deps.os),
-        [
-          {
-            text: 'OK',
-            onPress: () => {
-              updateDialogUp.current = false;
-              actions.handleAppUpdate();
-            },
+    if (!update.checked || update.updated || updateDialogUp.current) return;
+    updateDialogUp.current = true;
+    deps.showDialog(
+      'Update Required',
+      updateRequiredMessage(deps.os),
+      [
+        {
+          text: 'OK',
+          onPress: () => {
+            updateDialogUp.current = false;
+            actions.handleAppUpdate();
           },
-        ],
-        { cancelable: false },
-      );
-    }
-  }, [
-    actions,
-    deps,
-    update,
-    permissionsGranted,
-    authenticated,
-    userStore.roleRefreshed,
-    userStore.isUser,
-    userStore.isRetailer,
-    userStore.name,
-    uiStore.menuIsOpen,
-  ]);
+        },
+      ],
+      { cancelable: false },
+    );
+  }, [actions, deps, update]);
+
+  // A barred role gets no menu: the gate keeps it on the sign-in screen.
+  const menuOn = loginStore.authenticated && !actions.isBarred();
 
   if (!permissionsGranted) return <View style={styles.empty} testID="shell-empty" />;
 
   return (
     <Drawer
-      open={uiStore.menuIsOpen && authenticated}
+      open={uiStore.menuIsOpen && menuOn}
       onOpen={() => uiStore.setMenuIsOpen(true)}
       onClose={() => uiStore.setMenuIsOpen(false)}
-      swipeEnabled={authenticated}
+      swipeEnabled={menuOn}
       drawerType="front"
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (

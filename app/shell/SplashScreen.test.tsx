@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
-import { LandingScreen } from './LandingScreen';
-import { createMemoryNavigator } from './ui/memoryNavigator';
+import { createMemoryNavigator, keysOf } from './ui/memoryNavigator';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
-import { ToolTipsScreen } from './ToolTipsScreen';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -27,17 +25,17 @@ async function showSplash(authenticated: boolean, copies = 1) {
 
 describe('splash', () => {
   it.each([
-    ['signed in with the flag', true, true, LandingScreen],
-    ['signed in without the flag', false, true, ToolTipsScreen],
-    ['signed out with the flag', true, false, ToolTipsScreen],
-    ['signed out without the flag', false, false, ToolTipsScreen],
+    ['signed in with the flag', true, true, 'LandingScreen'],
+    ['signed in without the flag', false, true, 'ToolTipsScreen'],
+    ['signed out with the flag', true, false, 'ToolTipsScreen'],
+    ['signed out without the flag', false, false, 'ToolTipsScreen'],
   ])('%s moves on after 3 s', async (_name, flag, authenticated, next) => {
     if (flag) await AsyncStorage.setItem('OLDTOAPP', 'true');
     const nav = await showSplash(authenticated);
     act(() => jest.advanceTimersByTime(SPLASH_MS - 1));
     expect(nav.routes).toHaveLength(0);
     act(() => jest.advanceTimersByTime(1));
-    expect(nav.routes.map((r) => r.component)).toEqual([next]);
+    expect(keysOf(nav.routes)).toEqual([next]);
   });
 
   it('decides at the read, but a session that ended meanwhile gets the slides, not the landing', async () => {
@@ -48,7 +46,7 @@ describe('splash', () => {
     await act(async () => {});
     session.authenticated = false;
     act(() => jest.advanceTimersByTime(SPLASH_MS));
-    expect(nav.routes.map((r) => r.component)).toEqual([ToolTipsScreen]);
+    expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen']);
   });
 
   it('a session that starts after the read still gets the slides', async () => {
@@ -59,13 +57,13 @@ describe('splash', () => {
     await act(async () => {});
     session.authenticated = true;
     act(() => jest.advanceTimersByTime(SPLASH_MS));
-    expect(nav.routes.map((r) => r.component)).toEqual([ToolTipsScreen]);
+    expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen']);
   });
 
   it('two splashes each push the slides once', async () => {
     const nav = await showSplash(false, 2);
     act(() => jest.advanceTimersByTime(SPLASH_MS));
-    expect(nav.routes.map((r) => r.component)).toEqual([ToolTipsScreen, ToolTipsScreen]);
+    expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen', 'ToolTipsScreen']);
   });
 
   it('a flag that cannot be read counts as absent', async () => {
@@ -73,7 +71,7 @@ describe('splash', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage gone'));
     const nav = await showSplash(true);
     act(() => jest.advanceTimersByTime(SPLASH_MS));
-    expect(nav.routes.map((r) => r.component)).toEqual([ToolTipsScreen]);
+    expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen']);
     warn.mockRestore();
   });
 });

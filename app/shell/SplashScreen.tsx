@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import type { LoginStore } from '../session/LoginStore';
 import type { Navigator } from './ui/navigator';
 import { hasSeenOnboarding } from './onboardingFlag';
-import { RouteTable } from './RouteTable';
 import { SplashView } from './SplashView';
 
 export const SPLASH_MS = 3000;
@@ -20,7 +19,9 @@ export const SplashScreen = observer(function SplashScreen({ loginStore, navigat
       setTimeout(
         () =>
           navigator.push(
-            toLanding && loginStore.authenticated ? RouteTable.LandingScreen : RouteTable.ToolTipsScreen,
+            toLanding && loginStore.authenticated
+              ? navigator.routeTable.LandingScreen
+              : navigator.routeTable.ToolTipsScreen,
           ),
         SPLASH_MS,
       );

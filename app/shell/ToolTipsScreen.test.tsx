@@ -2,9 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { createMemoryNavigator } from './ui/memoryNavigator';
-import { createRouteStack } from './ui/navigator';
-import { RouteTable } from './RouteTable';
+import { stubRouteTable } from './ui/memoryNavigator';
+import { createRouteStack, type Navigator } from './ui/navigator';
 import { ScreenStack } from './ScreenStack';
 import { SWIPE_CONFIG, ToolTipsScreen } from './ToolTipsScreen';
 
@@ -14,17 +13,18 @@ const CAPTIONS = [
   'Perform regular battery test',
 ];
 
+// On a real stack: the slides follow whether they are the screen on top.
 function showSlides() {
-  const nav = createMemoryNavigator();
-  render(<ToolTipsScreen navigator={nav} />);
+  const stack = createRouteStack(stubRouteTable(), { key: 'ToolTipsScreen', component: ToolTipsScreen });
+  render(<ScreenStack stack={stack} />);
+  const nav = stack.navigator;
   const swipe = (direction: string) =>
     act(() => screen.UNSAFE_getByType(GestureRecognizer).props.onSwipe(direction, {}));
   return { nav, swipe };
 }
 
 const page = () => CAPTIONS.findIndex((c) => screen.queryByText(c)) + 1;
-const pushedLogin = (nav: ReturnType<typeof createMemoryNavigator>) =>
-  nav.routes.map((r) => r.component).includes(RouteTable.LoginScreen.component);
+const pushedLogin = (nav: Navigator) => nav.getCurrentRoutes().some((r) => r.key === 'LoginScreen');
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -59,7 +59,7 @@ describe('onboarding slides', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
     const { nav } = showSlides();
     fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
-    expect(nav.routes).toHaveLength(0);
+    expect(pushedLogin(nav)).toBe(false);
     await act(async () => finish());
     expect(pushedLogin(nav)).toBe(true);
   });
@@ -81,9 +81,7 @@ describe('onboarding slides', () => {
   });
 
   it('respond again when the user comes back to them from sign-in', async () => {
-    const stack = createRouteStack({ component: ToolTipsScreen });
-    render(<ScreenStack stack={stack} />);
-    const nav = stack.navigator;
+    const { nav } = showSlides();
     const leaveAndComeBack = async (leave: () => void) => {
       leave();
       await waitFor(() => expect(nav.getCurrentRoutes()).toHaveLength(2));

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -13,9 +14,7 @@ import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
 import { rememberOnboardingSeen } from './onboardingFlag';
 import { PressableButton } from './ui/PressableButton';
-import { RouteTable } from './RouteTable';
 import { Colors } from './ui/Theme';
-import { useScreenFocus } from './ui/useScreenFocus';
 
 const SLIDES: { caption: string; Picture: ComponentType<PictureProps> }[] = [
   { caption: '2 ways to earn points and attractive rewards', Picture: PointsSlidePicture },
@@ -35,7 +34,7 @@ export const ToolTipsScreen = observer(function ToolTipsScreen({ navigator }: Pr
   const [areaHeight, setAreaHeight] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const insets = useSafeAreaInsets();
-  const focused = useScreenFocus();
+  const focused = useIsFocused();
 
   // The slides stay under the sign-in screen; shown again (back key), they must respond again.
   useEffect(() => {
@@ -45,7 +44,7 @@ export const ToolTipsScreen = observer(function ToolTipsScreen({ navigator }: Pr
   const setToStore = () => {
     if (leaving) return;
     setLeaving(true);
-    void rememberOnboardingSeen().then(() => navigator.push(RouteTable.LoginScreen));
+    void rememberOnboardingSeen().then(() => navigator.push(navigator.routeTable.LoginScreen));
   };
   const nxt = () => (page === LAST_PAGE ? setToStore() : setPage(page + 1));
   const back = () => {

@@ -11,9 +11,11 @@ import { LoginStore } from '../session/LoginStore';
 import { UserStore } from '../session/UserStore';
 import { AINA_WARRANTY } from '../warranty/warranty.fixtures';
 import { toWarrantyEntry } from '../warranty/warrantyRecords';
+import { CampaignStore } from '../warranty/CampaignStore';
 import { WarrantyStore } from '../warranty/WarrantyStore';
 import { createMemoryNavigator } from './ui/memoryNavigator';
-import { RouteTable, type RouteKey } from './RouteTable';
+import type { RouteKey } from './ui/navigator';
+import { RouteTable } from './RouteTable';
 import type { ShellActions } from './shellActions';
 import { SideMenu } from './SideMenu';
 
@@ -59,6 +61,7 @@ function testStores() {
     userStore: new UserStore({ loginStore, api: offlineApi }),
     warrantyStore,
     qrStore: kit.store,
+    campaignStore: new CampaignStore({ api: offlineApi, loginStore, baseURL: 'http://127.0.0.1:4000' }),
   };
 }
 type Stores = ReturnType<typeof testStores>;
@@ -148,7 +151,7 @@ async function openScreen({ key, setUp = () => ({}), then }: Case) {
   for (const name of Object.keys(route.store ?? {})) props[name] = stores[name as keyof Stores];
   Object.assign(props, route.data, setUp(stores), {
     title: route.title,
-    navigator: createMemoryNavigator([route]),
+    navigator: createMemoryNavigator([route], RouteTable),
   });
   const Screen = route.component;
   render(<Screen {...props} />);

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Logger } from './ui/Logger';
+
 /** Set once the onboarding slides have been left by "Start" or "Skip"; never removed. */
 export const ONBOARDING_FLAG_KEY = 'OLDTOAPP';
 
@@ -8,7 +10,7 @@ export async function hasSeenOnboarding(): Promise<boolean> {
   try {
     return (await AsyncStorage.getItem(ONBOARDING_FLAG_KEY)) != null;
   } catch (e) {
-    console.warn('OLDTOAPP read failed', e);
+    Logger.warn('OLDTOAPP read failed', e);
     return false;
   }
 }
@@ -18,6 +20,6 @@ export async function rememberOnboardingSeen(): Promise<void> {
   try {
     await AsyncStorage.setItem(ONBOARDING_FLAG_KEY, 'true');
   } catch (e) {
-    console.warn('OLDTOAPP write failed', e);
+    Logger.dataLoss('OLDTOAPP write failed', e);
   }
 }

@@ -1,4 +1,4 @@
-import type { StoreLinks } from './shellActions';
+import type { StoreLinks } from './storeLinks';
 
 /** Store links that name themselves, so a test can see which one was opened. */
 export const TEST_LINKS: StoreLinks = {

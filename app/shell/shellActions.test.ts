@@ -1,60 +1,50 @@
-import { createMemoryNavigator } from './ui/memoryNavigator';
-import type { RouteRecord } from './ui/navigator';
-import { createShellActions, ROLE_GATE_MESSAGE, type ShellDeps } from './shellActions';
+import { createMemoryNavigator, keysOf, stubRouteTable } from './ui/memoryNavigator';
+import type { RouteKey } from './ui/navigator';
+import { observable, runInAction } from 'mobx';
+
+import { createShellActions, type ShellDeps } from './shellActions';
 import { TEST_LINKS } from './shell.fixtures';
 
-const Blank = () => null;
-const route = (key: string, title?: string): RouteRecord => ({ component: Blank, title, store: { key } });
-
 // Fresh records on every read, as the real table gives them.
-const routes = {
-  get LandingScreen() {
-    return route('LandingScreen', 'Landing');
-  },
-  get ScannerScreen() {
-    return route('ScannerScreen', 'Scanner');
-  },
-  get HistoryScreen() {
-    return route('HistoryScreen', 'History');
-  },
-  get WarrantyListScreen() {
-    return route('WarrantyListScreen', 'My Batteries');
-  },
-  get ProfileScreen() {
-    return route('ProfileScreen', 'Profile');
-  },
-  get MyPointsScreen() {
-    return route('MyPointsScreen', 'Rewards');
-  },
-  get SplashScreen() {
-    return route('SplashScreen');
-  },
-  get LoginScreen() {
-    return route('LoginScreen');
-  },
-};
-type Key = keyof typeof routes;
+const routes = stubRouteTable({
+  LandingScreen: 'Landing',
+  ScannerScreen: 'Scanner',
+  HistoryScreen: 'History',
+  WarrantyListScreen: 'My Batteries',
+  ProfileScreen: 'Profile',
+  MyPointsScreen: 'Rewards',
+});
+type Key = RouteKey;
 
 function setUp(stackKeys: Key[] = ['SplashScreen'], over: Partial<ShellDeps> = {}) {
   const calls: string[] = [];
   const stack = stackKeys.map((k) => routes[k]);
-  const navigator = createMemoryNavigator(stack);
+  const navigator = createMemoryNavigator(stack, routes);
   const deps: ShellDeps = {
     navigator,
-    routes,
-    loginStore: {
-      authenticated: true,
-      signOut: jest.fn(() => {
-        calls.push('signOut');
-        return Promise.resolve(true);
-      }),
-    },
-    userStore: {
-      roleRefreshed: false,
-      isUser: true,
-      isRetailer: false,
-      resetRoleRefreshed: jest.fn(() => calls.push('resetRoleRefreshed')),
-    },
+    // Observable, as the role gate watches them.
+    loginStore: observable(
+      {
+        authenticated: true,
+        signOut: jest.fn(() => {
+          calls.push('signOut');
+          return Promise.resolve(true);
+        }),
+      },
+      { signOut: false },
+    ),
+    userStore: observable(
+      {
+        roleRefreshed: false,
+        isUser: true,
+        isRetailer: false,
+        resetRoleRefreshed: jest.fn(() => {
+          calls.push('resetRoleRefreshed');
+          runInAction(() => Object.assign(deps.userStore, { roleRefreshed: false }));
+        }),
+      },
+      { resetRoleRefreshed: false },
+    ),
     qrStore: {
       pendingSyncCount: 0,
       internetStatus: true,
@@ -79,13 +69,13 @@ function setUp(stackKeys: Key[] = ['SplashScreen'], over: Partial<ShellDeps> = {
   const origNav = navigator;
   const pushSpy = jest.spyOn(origNav, 'push');
   pushSpy.mockImplementation((r) => {
-    calls.push(`push:${r.store?.key}`);
+    calls.push(`push:${r.key}`);
     origNav.routes = [...origNav.routes, r];
   });
   return { actions: createShellActions(deps), navigator, stack, deps, calls };
 }
 
-const keys = (nav: { routes: RouteRecord[] }) => nav.routes.map((r) => r.store?.key);
+const keys = (nav: { routes: Parameters<typeof keysOf>[0] }) => keysOf(nav.routes);
 
 describe('goto', () => {
   // The last column: whether the top route afterwards is a record that was already on the stack.
@@ -216,39 +206,65 @@ describe('store links', () => {
 });
 
 describe('role gate', () => {
-  const barred = (deps: ShellDeps, role: Partial<ShellDeps['userStore']>) =>
-    Object.assign(deps.userStore, role);
+  const DEALER = { roleRefreshed: true, isUser: false, isRetailer: false };
+  const become = (deps: ShellDeps, role: Partial<ShellDeps['userStore']>) =>
+    runInAction(() => Object.assign(deps.userStore, role));
+  const dialogs = (deps: ShellDeps, title: string) =>
+    (deps.showDialog as jest.Mock).mock.calls.filter((c) => c[0] === title);
+  const press = (dialog: unknown[], text: string) =>
+    (dialog[2] as { text: string; onPress?: () => void }[]).find((b) => b.text === text)!.onPress?.();
 
-  it('fires once for a dealer however often it is evaluated, resetting to sign-in', () => {
-    const { actions, deps, navigator } = setUp(['SplashScreen', 'LandingScreen']);
-    barred(deps, { roleRefreshed: true, isUser: false, isRetailer: false });
-    actions.checkRolePermission();
-    actions.checkRolePermission();
+  function gate(...args: Parameters<typeof setUp>) {
+    const set = setUp(...args);
+    return { ...set, stop: set.actions.startRoleGate() };
+  }
+
+  it('fires once per arrival of a dealer, resetting to sign-in', () => {
+    const { deps, navigator, stop } = gate(['SplashScreen', 'LandingScreen']);
+    become(deps, DEALER);
+    become(deps, { isRetailer: false, roleRefreshed: true });
     expect(deps.showDialog).toHaveBeenCalledTimes(1);
     expect(deps.showDialog).toHaveBeenCalledWith(
       'Oops',
-      ROLE_GATE_MESSAGE,
+      'Please download the Kestrin Pellix app for full dealer and technician features.',
       [expect.objectContaining({ text: 'OK' })],
-      {
-        cancelable: false,
-      },
+      { cancelable: false },
     );
     expect(keys(navigator)).toEqual(['LoginScreen']);
+    stop();
   });
 
   it('"OK" opens the full app\'s store page and signs out; the next dealer role fires again', () => {
-    const { actions, deps, calls } = setUp();
-    barred(deps, { roleRefreshed: true, isUser: false, isRetailer: false });
-    actions.checkRolePermission();
-    (deps.showDialog as jest.Mock).mock.calls[0][2][0].onPress();
+    const { deps, calls, stop } = gate();
+    become(deps, DEALER);
+    press(dialogs(deps, 'Oops')[0], 'OK');
     expect(deps.openURL).toHaveBeenCalledWith('android-full');
     expect(calls).toContain('resetRoleRefreshed');
 
-    barred(deps, { roleRefreshed: false });
-    actions.checkRolePermission();
-    barred(deps, { roleRefreshed: true });
-    actions.checkRolePermission();
-    expect(deps.showDialog).toHaveBeenCalledTimes(2);
+    become(deps, { roleRefreshed: true });
+    expect(dialogs(deps, 'Oops')).toHaveLength(2);
+    stop();
+  });
+
+  it('holds when the sign-out it started does not happen: "Cancel" on unsent scans turns away again', () => {
+    const { deps, navigator, calls, actions, stop } = gate(['SplashScreen', 'LandingScreen']);
+    Object.assign(deps.qrStore, { pendingSyncCount: 3, internetStatus: false });
+    become(deps, DEALER);
+    press(dialogs(deps, 'Oops')[0], 'OK');
+    press(dialogs(deps, 'Unsent scans')[0], 'Cancel');
+    expect(dialogs(deps, 'Oops')).toHaveLength(2);
+    expect(keys(navigator)).toEqual(['LoginScreen']);
+
+    // The menu leads nowhere else either.
+    actions.gotoLanding();
+    expect(keys(navigator)).toEqual(['LoginScreen']);
+    expect(dialogs(deps, 'Oops')).toHaveLength(3);
+
+    press(dialogs(deps, 'Oops')[2], 'OK');
+    press(dialogs(deps, 'Unsent scans')[1], 'Sign Out');
+    expect(calls).toContain('signOut');
+    expect(actions.isBarred()).toBe(false);
+    stop();
   });
 
   it.each([
@@ -256,18 +272,22 @@ describe('role gate', () => {
     ['a user', { roleRefreshed: true, isUser: true, isRetailer: false }],
     ['a retailer', { roleRefreshed: true, isUser: false, isRetailer: true }],
   ])('stays quiet for %s', (_name, role) => {
-    const { actions, deps, navigator, stack } = setUp(['SplashScreen', 'LandingScreen']);
-    barred(deps, role);
-    actions.checkRolePermission();
+    const { deps, navigator, stack, stop } = gate(['SplashScreen', 'LandingScreen']);
+    become(deps, role);
     expect(deps.showDialog).not.toHaveBeenCalled();
     expect(navigator.routes).toEqual(stack);
+    stop();
   });
 
-  it('stays quiet while signed out', () => {
-    const { actions, deps } = setUp();
-    Object.assign(deps.loginStore, { authenticated: false });
-    barred(deps, { roleRefreshed: true, isUser: false, isRetailer: false });
-    actions.checkRolePermission();
+  it('stays quiet while signed out, and once stopped', () => {
+    const { deps, stop } = gate();
+    runInAction(() => Object.assign(deps.loginStore, { authenticated: false }));
+    become(deps, DEALER);
+    expect(deps.showDialog).not.toHaveBeenCalled();
+    become(deps, { roleRefreshed: false });
+    stop();
+    runInAction(() => Object.assign(deps.loginStore, { authenticated: true }));
+    become(deps, DEALER);
     expect(deps.showDialog).not.toHaveBeenCalled();
   });
 });

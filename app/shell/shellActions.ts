@@ -1,26 +1,13 @@
+import { reaction } from 'mobx';
+
+import { createStoreLinks, type StoreLinkDeps } from './storeLinks';
 import type { showDialog } from './ui/dialogs';
-import type { Navigator, RouteRecord } from './ui/navigator';
+import { Logger } from './ui/Logger';
+import type { Navigator, RouteKey } from './ui/navigator';
+import { ROLE_GATE_DIALOG } from './ui/outcomes';
 
-type RouteName =
-  | 'LandingScreen'
-  | 'ScannerScreen'
-  | 'HistoryScreen'
-  | 'WarrantyListScreen'
-  | 'ProfileScreen'
-  | 'MyPointsScreen'
-  | 'SplashScreen'
-  | 'LoginScreen';
-
-export type StoreLinks = {
-  iosAppStoreLink: string;
-  androidAppStoreLink: string;
-  iosPellixStoreLink: string;
-  androidPellixStoreLink: string;
-};
-
-export type ShellDeps = {
+export type ShellDeps = StoreLinkDeps & {
   navigator: Navigator;
-  routes: Record<RouteName, RouteRecord>;
   loginStore: { readonly authenticated: boolean; signOut(): Promise<unknown> };
   userStore: {
     readonly roleRefreshed: boolean;
@@ -38,17 +25,10 @@ export type ShellDeps = {
   };
   uiStore: { closeMenu(): void };
   showDialog: typeof showDialog;
-  openURL: (url: string) => Promise<unknown>;
-  os: string;
-  links: StoreLinks;
 };
 
-export const ROLE_GATE_TITLE = 'Oops';
-export const ROLE_GATE_MESSAGE =
-  'Please download the Kestrin Pellix app for full dealer and technician features.';
-
 // goto targets and the route each one resets to; anything else resets to the splash.
-const TARGETS: Record<string, RouteName> = {
+const TARGETS: Record<string, RouteKey> = {
   Landing: 'LandingScreen',
   Scanner: 'ScannerScreen',
   History: 'HistoryScreen',
@@ -59,11 +39,16 @@ const TARGETS: Record<string, RouteName> = {
 
 /** The shell's handlers: menu navigation, the role gate, sign-out and the store links. */
 export function createShellActions(deps: ShellDeps) {
-  const { navigator, routes, loginStore, userStore, qrStore, uiStore } = deps;
-  let gateShown = false;
+  const { navigator, loginStore, userStore, qrStore, uiStore } = deps;
+  const routes = navigator.routeTable;
+  /** Signed in with a role this app turns away: dealers, technicians and the maker's staff. */
+  const isBarred = () =>
+    loginStore.authenticated && userStore.roleRefreshed && !userStore.isUser && !userStore.isRetailer;
 
   const goto = (target: string) => {
     uiStore.closeMenu();
+    // Nowhere but the sign-in screen while the role is barred.
+    if (isBarred()) return turnAway();
     const stack = navigator.getCurrentRoutes();
     const found = stack.findIndex((r) => r.title === target);
     qrStore.setIsReady(true);
@@ -73,60 +58,56 @@ export function createShellActions(deps: ShellDeps) {
   };
 
   const signOutNow = () => {
-    loginStore.signOut().catch((e) => console.warn('Sign-out could not clear the stored session', e));
+    loginStore.signOut().catch((e) => Logger.warn('Sign-out could not clear the stored session', e));
     void qrStore.clearHistory();
     uiStore.closeMenu();
     userStore.resetRoleRefreshed();
     navigator.push(routes.LoginScreen);
   };
 
-  // Scans still waiting for the server are sent first when online; offline, the user decides.
-  const gotoLogout = () => {
+  /**
+   * Scans still waiting for the server are sent first when online; offline, the user decides.
+   * `onStay` runs when the user keeps the session after all.
+   */
+  const gotoLogout = ({ onStay }: { onStay?: () => void } = {}) => {
     const waiting = qrStore.pendingSyncCount;
     if (waiting > 0 && !qrStore.internetStatus) {
       deps.showDialog(
         'Unsent scans',
         `${waiting} scans have not reached the server yet. Signing out now deletes them from this phone.`,
         [
-          { text: 'Cancel', style: 'cancel' },
+          { text: 'Cancel', style: 'cancel', onPress: onStay },
           { text: 'Sign Out', style: 'destructive', onPress: signOutNow },
         ],
       );
       return;
     }
-    if (waiting > 0) qrStore.flushPending().catch((e) => console.warn('Sending unsent scans failed', e));
+    if (waiting > 0) qrStore.flushPending().catch((e) => Logger.warn('Sending unsent scans failed', e));
     signOutNow();
   };
 
-  const openStore = (ios: string, android: string) => {
-    const onIos = deps.os === 'ios';
-    deps
-      .openURL(onIos ? ios : android)
-      .catch((e) => console.warn(onIos ? 'AppStore error' : 'PlayStore error', e));
+  const storeLinks = createStoreLinks(deps);
+  const handleAppUpdate = () => {
+    storeLinks.openAppPage();
     gotoLogout();
   };
-  const handleAppUpdate = () => openStore(deps.links.iosAppStoreLink, deps.links.androidAppStoreLink);
-  const gotoKestrinPellixApp = () =>
-    openStore(deps.links.iosPellixStoreLink, deps.links.androidPellixStoreLink);
-
-  /**
-   * Turns signed-in dealers, technicians and the maker's staff away. Called after every shell
-   * update; shows its dialog once per arrival of such a role, not once per redraw.
-   */
-  const checkRolePermission = () => {
-    const barred =
-      loginStore.authenticated && userStore.roleRefreshed && !userStore.isUser && !userStore.isRetailer;
-    if (!barred) {
-      gateShown = false;
-      return;
-    }
-    if (gateShown) return;
-    gateShown = true;
-    deps.showDialog(ROLE_GATE_TITLE, ROLE_GATE_MESSAGE, [{ text: 'OK', onPress: gotoKestrinPellixApp }], {
-      cancelable: false,
-    });
-    navigator.resetTo(routes.LoginScreen);
+  const gotoKestrinPellixApp = (logout: Parameters<typeof gotoLogout>[0] = {}) => {
+    storeLinks.openFullAppPage();
+    gotoLogout(logout);
   };
+
+  // The gate holds while the role does: a sign-out it started that did not happen turns away again.
+  function turnAway() {
+    deps.showDialog(
+      ...ROLE_GATE_DIALOG,
+      [{ text: 'OK', onPress: () => gotoKestrinPellixApp({ onStay: () => isBarred() && turnAway() }) }],
+      { cancelable: false },
+    );
+    navigator.resetTo(routes.LoginScreen);
+  }
+
+  /** Turns a barred role away once per arrival of it; the disposer ends the watch. */
+  const startRoleGate = () => reaction(isBarred, (barred) => barred && turnAway(), { fireImmediately: true });
 
   return {
     goto,
@@ -142,10 +123,11 @@ export function createShellActions(deps: ShellDeps) {
     gotoHistory: () => goto('History'),
     gotoMyPoints: () => goto('Rewards'),
     gotoProfile: () => goto('Profile'),
-    gotoLogout,
-    checkRolePermission,
+    gotoLogout: () => gotoLogout(),
+    isBarred,
+    startRoleGate,
     handleAppUpdate,
-    gotoKestrinPellixApp,
+    gotoKestrinPellixApp: () => gotoKestrinPellixApp(),
   };
 }
 

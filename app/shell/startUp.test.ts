@@ -2,7 +2,7 @@ import { createMemoryNavigator } from './ui/memoryNavigator';
 import type { RouteRecord } from './ui/navigator';
 import { startUp, type StartUpDeps } from './startUp';
 
-const splash = (): RouteRecord => ({ component: () => null, store: { key: 'splash' } });
+const splash = (): RouteRecord => ({ key: 'SplashScreen', component: () => null, store: { key: 'splash' } });
 
 function setUp(
   answer: Promise<string>,

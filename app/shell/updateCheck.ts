@@ -1,3 +1,5 @@
+import { Logger } from './ui/Logger';
+
 export type UpdateState = { checked: boolean; updated: boolean };
 
 const asBuild = (value: unknown): number | null => {
@@ -30,7 +32,7 @@ export async function checkUpdate(
     const manifest: unknown = await res.json();
     return { checked: true, updated: isBuildCurrent(manifest, ourBuild) };
   } catch (e) {
-    console.warn('Update check failed', e);
+    Logger.warn('Update check failed', e);
     return null;
   }
 }

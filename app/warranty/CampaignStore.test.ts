@@ -2,9 +2,6 @@ import { signIn, startTestServer, type TestServer } from '../../devserver/testin
 import { ApiClient, type ApiResponse } from '../api/ApiClient';
 import { CampaignStore, campaignProductVerdict, type ActiveCampaign } from './CampaignStore';
 
-// Node's adapter reaches the real server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const BASE = 'https://server.example';
 const CAMPAIGN: ActiveCampaign = {
   title: 'Extra Care',

@@ -1,9 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import { AppConfig } from '../api/AppConfig';
-import { apiClient, type ApiClient } from '../api/ApiClient';
+import type { ApiClient } from '../api/ApiClient';
 import { graphql } from '../api/graphql';
-import { loginStore as theLoginStore, type LoginStore } from '../session/LoginStore';
+import type { LoginStore } from '../session/LoginStore';
 import { Logger } from '../shell/ui/Logger';
 
 export type CampaignInfo = {
@@ -127,9 +126,3 @@ export class CampaignStore {
     return this.isCampaignProduct;
   }
 }
-
-export const campaignStore = new CampaignStore({
-  api: apiClient,
-  loginStore: theLoginStore,
-  baseURL: AppConfig.apiBaseURL,
-});

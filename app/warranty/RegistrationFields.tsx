@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { Link } from '../shell/ui/Link';
 import { FormInput, type FormInputProps } from '../shell/ui/FormInput';
 import { Colors } from '../shell/ui/Theme';
 import type { CheckedField, FormField, RegistrationForm } from './RegistrationForm';
@@ -113,13 +114,9 @@ export const RegistrationFields = observer(function RegistrationFields({
         onChangeText={form.changeMileage}
         onBlur={form.endMileage}
       />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Warranty Terms and Conditions"
-        onPress={openTerms}
-      >
-        <Text style={styles.terms}>* Warranty Terms and Conditions</Text>
-      </Pressable>
+      <Link label="Warranty Terms and Conditions" onPress={openTerms} style={styles.terms}>
+        * Warranty Terms and Conditions
+      </Link>
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={AGREEMENT}

@@ -1,9 +1,7 @@
 import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import { RegistrationForm } from './RegistrationForm';
-import { fakeCatalogueApi } from './warrantyTesting';
+import { fakeCatalogueApi } from './warrantyServer.fixtures';
 import { WarrantyStore } from './WarrantyStore';
-
-jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: null } }));
 
 const PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import type { RouteRecord } from '../shell/ui/navigator';
 import { AINA_WARRANTY } from './warranty.fixtures';
 import { detailsOf, WarrantyListScreen } from './WarrantyListScreen';
@@ -9,23 +9,10 @@ import { toWarrantyEntry } from './warrantyRecords';
 import { WarrantyStore } from './WarrantyStore';
 import { WarrantyViewScreen } from './WarrantyViewScreen';
 
-jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));
-jest.mock('./CampaignStore', () => ({ campaignStore: {} }));
-jest.mock('../shell/RouteTable', () => {
-  const route = (title: string) => ({ component: () => null, title });
-  return {
-    RouteTable: {
-      get WarrantyViewScreen() {
-        return route('details');
-      },
-      get ScannerScreen() {
-        return route('Scanner');
-      },
-      get HistoryScreen() {
-        return route('History');
-      },
-    },
-  };
+const routeTable = stubRouteTable({
+  WarrantyViewScreen: 'details',
+  ScannerScreen: 'Scanner',
+  HistoryScreen: 'History',
 });
 
 const ENTRIES = [
@@ -40,7 +27,7 @@ function setUp(campaign = { campaignStatus: false, isCampaignProduct: false }) {
   });
   runInAction(() => (warrantyStore.warrantyList = ENTRIES));
   const qrStore = { setMode: jest.fn(), setFilterHistory: jest.fn() };
-  const navigator = createMemoryNavigator([{ component: () => null }]);
+  const navigator = createMemoryNavigator([stubRouteTable().LandingScreen], routeTable);
   const campaignStore = { ...campaign, imageURL: 'http://127.0.0.1:4000/images/campaign.png' };
   render(
     <WarrantyListScreen
@@ -102,7 +89,7 @@ test.each([
 });
 
 test('details show the values handed over and lead to the scan history of that battery', () => {
-  const navigator = createMemoryNavigator([{ component: () => null }]);
+  const navigator = createMemoryNavigator([stubRouteTable().WarrantyListScreen], routeTable);
   const qrStore = { setMode: jest.fn(), setFilterHistory: jest.fn() };
   render(<WarrantyViewScreen {...detailsOf(ENTRIES[0])} qrStore={qrStore} navigator={navigator} />);
   for (const text of ['Warranty Details', 'Hoshiro', 'Kaze', 'WXY 4821']) {

@@ -9,16 +9,15 @@ import { FloatingActionButton } from '../shell/ui/FloatingActionButton';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
-import { RouteTable } from '../shell/RouteTable';
 import { Colors, Theme } from '../shell/ui/Theme';
-import { campaignStore as theCampaignStore, type CampaignStore } from './CampaignStore';
+import type { CampaignStore } from './CampaignStore';
 import { formatDateTime, VALUE_BLUE } from './warrantyDisplay';
 import type { WarrantyEntry, WarrantyStore } from './WarrantyStore';
 
 type Props = {
   warrantyStore: WarrantyStore;
   qrStore: Pick<QrStore, 'setMode'>;
-  campaignStore?: Pick<CampaignStore, 'campaignStatus' | 'isCampaignProduct' | 'imageURL'>;
+  campaignStore: Pick<CampaignStore, 'campaignStatus' | 'isCampaignProduct' | 'imageURL'>;
   title?: string;
   navigator: Navigator;
 };
@@ -37,7 +36,7 @@ export function detailsOf(entry: WarrantyEntry) {
 export const WarrantyListScreen = observer(function WarrantyListScreen({
   warrantyStore,
   qrStore,
-  campaignStore = theCampaignStore,
+  campaignStore,
   title = 'My Batteries',
   navigator,
 }: Props) {
@@ -49,12 +48,12 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
   const [pictureURL] = useState(() => campaignStore.imageURL);
 
   const viewDetails = (entry: WarrantyEntry) => {
-    const route = RouteTable.WarrantyViewScreen;
+    const route = navigator.routeTable.WarrantyViewScreen;
     navigator.push({ ...route, data: { ...route.data, qrStore, ...detailsOf(entry) } });
   };
   const newRegistration = () => {
     qrStore.setMode('warranty');
-    navigator.push(RouteTable.ScannerScreen);
+    navigator.push(navigator.routeTable.ScannerScreen);
   };
 
   return (

@@ -4,21 +4,11 @@ import { Alert, Linking } from 'react-native';
 import type { ApiResponse } from '../api/ApiClient';
 import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 import type { QrStore } from '../scanning/QrStore';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import { AGREEMENT } from './RegistrationFields';
 import { WarrantyRegistrationScreen } from './WarrantyRegistrationScreen';
 import { WarrantyStore } from './WarrantyStore';
-import { fakeCatalogueApi } from './warrantyTesting';
-
-jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));
-jest.mock('./CampaignStore', () => ({ campaignStore: {} }));
-jest.mock('../shell/RouteTable', () => ({
-  RouteTable: {
-    get WarrantyListScreen() {
-      return { component: () => null, title: 'My Batteries' };
-    },
-  },
-}));
+import { fakeCatalogueApi } from './warrantyServer.fixtures';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
@@ -41,10 +31,10 @@ async function setUp() {
     pushWarrantyBatteryLog: jest.fn(async () => undefined),
     clearBatteryCode: jest.fn(),
   };
-  const navigator = createMemoryNavigator([
-    { component: () => null, title: 'Scanner' },
-    { component: () => null },
-  ]);
+  const navigator = createMemoryNavigator(
+    [{ ...stubRouteTable().ScannerScreen, title: 'Scanner' }, stubRouteTable().WarrantyRegistrationScreen],
+    stubRouteTable({ WarrantyListScreen: 'My Batteries' }),
+  );
   render(
     <WarrantyRegistrationScreen
       qrStore={qrStore as unknown as QrStore}

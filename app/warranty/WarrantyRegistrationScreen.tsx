@@ -21,9 +21,8 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
 import { Logger } from '../shell/ui/Logger';
 import type { Navigator } from '../shell/ui/navigator';
-import { RouteTable } from '../shell/RouteTable';
 import { Colors, Theme } from '../shell/ui/Theme';
-import { campaignStore as theCampaignStore, type CampaignStore } from './CampaignStore';
+import type { CampaignStore } from './CampaignStore';
 import { NewEntryDialog } from './NewEntryDialog';
 import { RegistrationFields, type FieldRefs } from './RegistrationFields';
 import { RegistrationForm, type FormField } from './RegistrationForm';
@@ -34,14 +33,14 @@ import type { WarrantyStore } from './WarrantyStore';
 type Props = {
   qrStore: QrStore;
   warrantyStore: WarrantyStore;
-  campaignStore?: Pick<CampaignStore, 'checkCampaignProduct'>;
+  campaignStore: Pick<CampaignStore, 'checkCampaignProduct'>;
   navigator: Navigator;
 };
 
 export const WarrantyRegistrationScreen = observer(function WarrantyRegistrationScreen({
   qrStore,
   warrantyStore,
-  campaignStore = theCampaignStore,
+  campaignStore,
   navigator,
 }: Props) {
   const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore }));
@@ -63,7 +62,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
     recordCampaignVerdict: (plain) => void campaignStore.checkCampaignProduct(plain),
     showDialog,
     focus,
-    openWarrantyList: () => navigator.replace(RouteTable.WarrantyListScreen),
+    openWarrantyList: () => navigator.replace(navigator.routeTable.WarrantyListScreen),
   };
   const save = () => {
     Keyboard.dismiss();

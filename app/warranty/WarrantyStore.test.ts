@@ -1,11 +1,10 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { addFault, receivedWarranties } from '../../devserver/testing';
-import { codes, FRESH, seedWith, startKit, until, type Kit } from './warrantyTesting';
+import { codes, FRESH, seedWith, startKit, type Kit } from './warrantyServer.fixtures';
 import { WarrantyStore, type WarrantyRegistration } from './WarrantyStore';
-
-jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));
 
 const GRAPHQL = '/api/v1/graphql';
 
@@ -60,7 +59,7 @@ describe('against the stand-in server', () => {
   test('signing in loads the list and signing out empties it at once', async () => {
     kit = await startKit();
     await kit.signIn();
-    await until(() => kit.store.warrantyList.length > 0);
+    await waitFor(() => expect(kit.store.warrantyList.length > 0).toBe(true));
     expect(kit.store.warrantyList[0]).toMatchObject({
       brand: 'Hoshiro',
       battery_code: 'KD25 LN3 24 05 1 11 70 760 0001187',
@@ -88,7 +87,7 @@ describe('against the stand-in server', () => {
   ] as const)('%s keeps the list it had', async (_name, fault) => {
     kit = await startKit();
     await kit.signIn();
-    await until(() => kit.store.warrantyList.length > 0);
+    await waitFor(() => expect(kit.store.warrantyList.length > 0).toBe(true));
     const before = listed();
     await addFault(kit.server, { path: GRAPHQL, count: 1, ...fault });
     await kit.store.refreshWarrantyList();
@@ -99,7 +98,7 @@ describe('against the stand-in server', () => {
   test('a 200 with an empty list empties it', async () => {
     kit = await startKit();
     await kit.signIn();
-    await until(() => kit.store.warrantyList.length > 0);
+    await waitFor(() => expect(kit.store.warrantyList.length > 0).toBe(true));
     const body = { data: { warranty: [] } };
     await addFault(kit.server, { path: GRAPHQL, count: 1, kind: 'status', status: 200, body });
     await kit.store.refreshWarrantyList();
@@ -194,7 +193,7 @@ describe('against the stand-in server', () => {
   test('a 422 comes back with its body and no reload', async () => {
     kit = await startKit();
     await kit.signIn();
-    await until(() => kit.store.warrantyList.length > 0);
+    await waitFor(() => expect(kit.store.warrantyList.length > 0).toBe(true));
     const post = jest.spyOn(kit.api, 'post');
     const res = await kit.store.add({ ...registration(FRESH.standard), name: '', mileage: '' });
     expect(res).toMatchObject({

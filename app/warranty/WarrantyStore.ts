@@ -1,8 +1,7 @@
 import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
-import { apiClient, bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import { bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { graphql, gqlString } from '../api/graphql';
-import { loginStore } from '../session/LoginStore';
 import { Logger } from '../shell/ui/Logger';
 import {
   registrationBody,
@@ -189,5 +188,3 @@ export class WarrantyStore {
     return found.length ? found : [{ model: OTHER_MODEL }];
   }
 }
-
-export const warrantyStore = new WarrantyStore({ api: apiClient, loginStore });

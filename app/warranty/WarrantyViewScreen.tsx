@@ -7,7 +7,6 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
-import { RouteTable } from '../shell/RouteTable';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { VALUE_BLUE } from './warrantyDisplay';
 
@@ -29,7 +28,7 @@ export const WarrantyViewScreen = observer(function WarrantyViewScreen(props: Pr
   const viewScanHistory = () => {
     qrStore.setFilterHistory(battery_serial);
     qrStore.setMode('warranty');
-    const route = RouteTable.HistoryScreen;
+    const route = navigator.routeTable.HistoryScreen;
     navigator.push({ ...route, data: { ...route.data, batteryCode: battery_serial } });
   };
 

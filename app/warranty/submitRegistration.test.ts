@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 
 import { addFault, receivedBatteryLogs, receivedWarranties } from '../../devserver/testing';
@@ -8,9 +9,7 @@ import { QrStore } from '../scanning/QrStore';
 import type { DialogButton } from '../shell/ui/dialogs';
 import { RegistrationForm } from './RegistrationForm';
 import { submitRegistration, type SubmitDeps } from './submitRegistration';
-import { codes, FRESH, startKit, until, type Kit } from './warrantyTesting';
-
-jest.mock('../session/LoginStore', () => ({ loginStore: { authenticated: false, authToken: '' } }));
+import { codes, FRESH, startKit, type Kit } from './warrantyServer.fixtures';
 
 type Shown = { title: string; message?: string; buttons?: DialogButton[] };
 
@@ -115,7 +114,7 @@ test('the logs held during the warranty scan reach the server before the registr
     await scanning.restored;
     scanning.setMode('warranty');
     scanning.setQRCode({ type: 'QR_CODE', data: codes.battery(FRESH.standard) });
-    await until(() => scanning.batteryLog.length > 0);
+    await waitFor(() => expect(scanning.batteryLog.length > 0).toBe(true));
     const sent = jest.spyOn(kit.api, 'post');
     fillIn(form);
     await submitRegistration(form, deps);

@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../api/ApiClient';
 import type { DialogButton } from '../shell/ui/dialogs';
+import { failedDialog, REFUSED_TITLE, sharedOutcome } from '../shell/ui/outcomes';
 import type { FormField, RegistrationForm } from './RegistrationForm';
 import type { WarrantyStore } from './WarrantyStore';
 
@@ -26,8 +27,6 @@ export type SubmitDeps = {
   openWarrantyList(): void;
 };
 
-const CHECK_DETAILS = 'Please check the details and try again.';
-
 /** "Save": checks, sends the held battery logs, then the registration, and tells the outcome. */
 export async function submitRegistration(form: RegistrationForm, deps: SubmitDeps): Promise<void> {
   // A second tap can land before the hidden "Save" is redrawn.
@@ -40,7 +39,7 @@ export async function submitRegistration(form: RegistrationForm, deps: SubmitDep
   }
   if (!form.isAllInfoCorrect) {
     deps.showDialog(
-      'Opps!',
+      REFUSED_TITLE,
       'Please confirm all information is correct before submitting warranty registration.',
     );
     return;
@@ -63,33 +62,21 @@ export async function submitRegistration(form: RegistrationForm, deps: SubmitDep
   processRegistrationResponse(form, deps, res);
 }
 
-const joinedErrors = (errors: unknown) =>
-  Array.isArray(errors) && errors.length > 0 ? errors.map(String).join(',') : CHECK_DETAILS;
-
 export function processRegistrationResponse(form: RegistrationForm, deps: SubmitDeps, res: ApiResponse) {
   const body = (res.data ?? {}) as Record<string, unknown>;
-  const stay = (title: string, message: string) => deps.showDialog(title, message);
-  switch (res.status) {
-    case 200:
-      deps.showDialog(
-        'Congratulations!',
-        'Your warranty is registered. Check your email to find out more.',
-        [{ text: 'OK', onPress: () => showBonus(form, deps, body) }],
-        { cancelable: false },
-      );
-      return;
-    case 408:
-      return stay('Network Timeout', 'Please check your internet connection and try again');
-    case 422:
-      return stay('Opps!', joinedErrors(body.errors));
-    case 599:
-      return stay(
-        'No Connection',
-        'You appear to be offline. Please check your internet connection and try again',
-      );
+  if (res.status === 200) {
+    deps.showDialog(
+      'Congratulations!',
+      'Your warranty is registered. Check your email to find out more.',
+      [{ text: 'OK', onPress: () => showBonus(form, deps, body) }],
+      { cancelable: false },
+    );
+    return;
   }
-  if (typeof body.error === 'string' && body.error !== '') return stay('Opps!', body.error);
-  stay('Registration Failed', 'Failed to register warranty. Error code: ' + (res.status ?? 'no response'));
+  const shared = sharedOutcome(res);
+  if (shared) return deps.showDialog(...shared);
+  if (typeof body.error === 'string' && body.error !== '') return deps.showDialog(REFUSED_TITLE, body.error);
+  deps.showDialog(...failedDialog(res, 'Registration Failed', 'Failed to register warranty.'));
 }
 
 /** The period the server granted; none for registrations that wait for a review. */

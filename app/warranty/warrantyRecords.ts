@@ -1,4 +1,5 @@
 // Warranty records as the server sends them and as the screens use them.
+import { text } from '../api/text';
 import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
 
 /** One registered warranty as the list and details screens show it. */
@@ -33,8 +34,6 @@ export type WarrantyRegistration = {
 };
 
 type ServerWarranty = Record<string, unknown>;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 function parseDate(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;

@@ -21,9 +21,7 @@ jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn(async () =>
 jest.mock('../../app/shell/ui/permissions', () => ({
   requestLocationPermission: jest.fn(async () => 'denied'),
 }));
-jest.mock('../../app/warranty/CampaignStore', () => ({
-  campaignStore: { getCurrentCampaign: jest.fn(async () => {}) },
-}));
+const campaignStore = { getCurrentCampaign: jest.fn(async () => {}) };
 
 const ROUNDS = 200;
 
@@ -31,7 +29,11 @@ test('camera read to updated panes', async () => {
   jest.useFakeTimers();
   const kit = makeStore();
   render(
-    <ScannerScreen qrStore={kit.store} navigator={createMemoryNavigator([{ component: ScannerScreen }])} />,
+    <ScannerScreen
+      qrStore={kit.store}
+      campaignStore={campaignStore}
+      navigator={createMemoryNavigator([{ key: 'ScannerScreen', component: ScannerScreen }])}
+    />,
   );
   await act(settle);
   const held = (step: 1 | 2) => screen.getByTestId(`scan-pane-${step}`).props.accessibilityState.checked;

@@ -38,7 +38,10 @@ afterEach(() => {
 async function open(codes: { battery: string; tester: string }, scanData?: HistoryRecord) {
   await act(settle);
   kit.store.restoreCodes(codes.battery, codes.tester);
-  const navigator = createMemoryNavigator([{ component: () => null }, { component: ScanResultScreen }]);
+  const navigator = createMemoryNavigator([
+    { key: 'ScannerScreen', component: () => null },
+    { key: 'ScanResultScreen', component: ScanResultScreen },
+  ]);
   render(
     <ScanResultScreen
       qrStore={kit.store}

@@ -3,14 +3,14 @@ import { BackHandler, Text } from 'react-native';
 
 import { BackKeyScreen, backButtonHandler } from './BackKeyScreen';
 import { showDialog } from './dialogs';
-import { createMemoryNavigator } from './memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from './memoryNavigator';
 import type { RouteRecord } from './navigator';
 import { uiStore } from './UiStore';
 
 jest.mock('./dialogs', () => ({ showDialog: jest.fn() }));
 const dialog = showDialog as jest.Mock;
 
-const routes = (n: number): RouteRecord[] => Array.from({ length: n }, () => ({ component: () => null }));
+const routes = (n: number): RouteRecord[] => Array.from({ length: n }, () => stubRouteTable().LandingScreen);
 
 beforeEach(() => dialog.mockClear());
 

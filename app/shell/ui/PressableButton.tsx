@@ -20,10 +20,13 @@ export type PressableButtonProps = {
   label: string;
   onPress: () => void;
   accessibilityLabel?: string;
-  /** filled: slate button; outline: bordered, transparent; text: a tappable text. */
-  variant?: 'filled' | 'outline' | 'text';
+  /**
+   * filled: slate button; outline: bordered, transparent; text: a tappable text; submit: a form's
+   * main button, which still takes presses while busy (a second press starts the request again).
+   */
+  variant?: 'filled' | 'outline' | 'text' | 'submit';
   disabled?: boolean;
-  /** Shows a spinner in place of the label and ignores presses. */
+  /** Shows a spinner in place of the label and, except on a submit button, ignores presses. */
   busy?: boolean;
   /** An icon after the label, e.g. "arrow-forward". */
   icon?: IconName;
@@ -46,9 +49,9 @@ export function PressableButton({
   textStyle,
   testID,
 }: PressableButtonProps) {
-  const inactive = disabled || busy;
-  const fg =
-    color ?? (variant === 'filled' ? Colors.white : variant === 'text' ? Colors.accentOrange : Colors.slate);
+  const filled = variant === 'filled' || variant === 'submit';
+  const inactive = disabled || (busy && variant !== 'submit');
+  const fg = color ?? (filled ? Colors.white : variant === 'text' ? Colors.accentOrange : Colors.slate);
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,7 +62,8 @@ export function PressableButton({
       testID={testID}
       style={({ pressed }) => [
         variant !== 'text' && Theme.button,
-        variant === 'filled' && (disabled ? Theme.buttonDisabled : Theme.buttonGreen),
+        filled && (disabled ? Theme.buttonDisabled : Theme.buttonGreen),
+        variant === 'submit' && styles.submit,
         variant === 'outline' && [styles.outline, { borderColor: fg }],
         variant === 'text' && styles.text,
         pressed && styles.pressed,
@@ -70,9 +74,7 @@ export function PressableButton({
         <ActivityIndicator color={fg} />
       ) : (
         <View style={styles.row}>
-          <Text
-            style={[styles.label, { color: disabled && variant === 'filled' ? Colors.grey : fg }, textStyle]}
-          >
+          <Text style={[styles.label, { color: disabled && filled ? Colors.grey : fg }, textStyle]}>
             {label}
           </Text>
           {icon ? <MaterialIcons name={icon} size={20} color={fg} style={styles.icon} /> : null}
@@ -85,6 +87,7 @@ export function PressableButton({
 const styles = StyleSheet.create({
   outline: { borderWidth: 1, borderRadius: 4, backgroundColor: 'transparent', paddingHorizontal: 16 },
   text: { padding: 8, alignItems: 'center' },
+  submit: { borderRadius: 4, marginTop: 24 },
   pressed: { opacity: 0.6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },

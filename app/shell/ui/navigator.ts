@@ -9,7 +9,27 @@ import type { ComponentType } from 'react';
 /** How a route comes on screen; absent means push from the right. */
 export type SceneConfig = 'floatFromBottom' | 'pushFromRight';
 
+/** Every screen's key in the route table. */
+export const ROUTE_KEYS = [
+  'SplashScreen',
+  'ToolTipsScreen',
+  'LoginScreen',
+  'ForgotPasswordScreen',
+  'SignUpScreen',
+  'WarrantyRegistrationScreen',
+  'WarrantyListScreen',
+  'WarrantyViewScreen',
+  'ScannerScreen',
+  'ScanResultScreen',
+  'HistoryScreen',
+  'ProfileScreen',
+  'MyPointsScreen',
+  'LandingScreen',
+] as const;
+export type RouteKey = (typeof ROUTE_KEYS)[number];
+
 export type RouteRecord = {
+  key: RouteKey;
   // Screens differ in their inputs; the route table pairs each with its own.
   component: ComponentType<any>;
   title?: string;
@@ -18,8 +38,15 @@ export type RouteRecord = {
   sceneConfig?: SceneConfig;
 };
 
-/** The one screen stack every screen is handed as `navigator`. */
+/** A fresh record on every read, so `data` attached for one push never shows up on a later one. */
+export type RouteTableOf = { readonly [K in RouteKey]: RouteRecord };
+
+/**
+ * The one screen stack every screen is handed as `navigator`. It carries the route table, so
+ * screens push records without importing the table (which imports them).
+ */
 export type Navigator = {
+  readonly routeTable: RouteTableOf;
   push(route: RouteRecord): void;
   pop(): void;
   /** Removes the routes above `route` (the same record object) so it shows again as left. */
@@ -50,7 +77,7 @@ export type RouteStack = {
  * Keeps route records beside React Navigation: its state holds only an id per entry,
  * so records (with their stores and data) are never serialised into params.
  */
-export function createRouteStack(first: RouteRecord): RouteStack {
+export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): RouteStack {
   const ref = createNavigationContainerRef<StackParamList>();
   const records = new Map<string, RouteRecord>();
   let nextId = 0;
@@ -97,6 +124,7 @@ export function createRouteStack(first: RouteRecord): RouteStack {
   };
 
   const navigator: Navigator = {
+    routeTable,
     push(route) {
       const id = add(route);
       run(

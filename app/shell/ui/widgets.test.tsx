@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FormInput } from './FormInput';
 import { renderBackButton, renderMenuButton } from './HeaderButtons';
-import { createMemoryNavigator } from './memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from './memoryNavigator';
 import { uiStore } from './UiStore';
 
 describe('header buttons', () => {
@@ -12,7 +12,7 @@ describe('header buttons', () => {
     ['only a stack', false, true],
   ])('the back button with %s runs the action first, then pops', (_name, withAction, withStack) => {
     const order: string[] = [];
-    const nav = createMemoryNavigator([{ component: () => null }, { component: () => null }]);
+    const nav = createMemoryNavigator([stubRouteTable().LandingScreen, stubRouteTable().ScannerScreen]);
     const pop = jest.spyOn(nav, 'pop').mockImplementation(() => order.push('pop'));
     render(
       renderBackButton(withStack ? nav : undefined, withAction ? () => order.push('action') : undefined),

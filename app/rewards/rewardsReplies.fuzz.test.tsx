@@ -4,14 +4,11 @@ import { cleanup, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { View } from 'react-native';
 
-import { ProductCell } from '../rewards/ProductCell';
-import { RewardsCatalogue } from '../rewards/RewardsCatalogue';
-import { RewardsClient } from '../rewards/RewardsClient';
-import { nearly } from './arbitraries';
-import { replyFuzzing, text, TOKEN } from './replyFuzz';
-
-// Node's adapter reaches the local server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+import { nearly } from '../api/fuzz.fixtures';
+import { replyFuzzing, text, TOKEN } from '../api/replyFuzz.fixtures';
+import { ProductCell } from './ProductCell';
+import { RewardsCatalogue } from './RewardsCatalogue';
+import { RewardsClient } from './RewardsClient';
 
 const env = replyFuzzing();
 

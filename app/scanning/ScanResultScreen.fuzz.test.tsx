@@ -3,11 +3,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import type { HistoryRecord } from '../scanning/QrStore';
-import { makeStore, settle } from '../scanning/QrStore.fixtures';
-import { ScanResultScreen } from '../scanning/ScanResultScreen';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
-import { fuzzParameters, json, readData } from './arbitraries';
+import { fuzzParameters, json } from '../api/fuzz.fixtures';
+import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import type { HistoryRecord } from './QrStore';
+import { makeStore, settle } from './QrStore.fixtures';
+import { readData } from './scanFuzz.fixtures';
+import { ScanResultScreen } from './ScanResultScreen';
 
 const code = fc.oneof({ weight: 4, arbitrary: readData }, json);
 
@@ -19,9 +20,16 @@ test('draws any history entry it is opened on', async () => {
     fc.asyncProperty(code, code, async (batteryCode, testerCode) => {
       const { store } = makeStore();
       const scanData = { batteryCode, testerCode } as unknown as HistoryRecord;
-      const navigator = createMemoryNavigator([{ component: () => null }]);
+      const navigator = createMemoryNavigator([stubRouteTable().ScannerScreen]);
       try {
-        render(<ScanResultScreen qrStore={store} navigator={navigator} scanData={scanData} />);
+        render(
+          <ScanResultScreen
+            qrStore={store}
+            navigator={navigator}
+            scanData={scanData}
+            userStore={{ name: '' }}
+          />,
+        );
         await act(settle);
         expect(screen.getByText('Scan Result')).toBeTruthy();
         expect(screen.getByText(store.finalResult.batteryModel)).toBeTruthy();

@@ -1,9 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createRouteStack, type Navigator, type RouteRecord } from './navigator';
-import { ScreenStack } from '../ScreenStack';
-import { useScreenFocus } from './useScreenFocus';
+import { stubRouteTable } from './ui/memoryNavigator';
+import { createRouteStack, type Navigator, type RouteRecord } from './ui/navigator';
+import { ScreenStack } from './ScreenStack';
 
 function Named({
   label,
@@ -19,6 +20,7 @@ function Named({
 }
 
 const route = (label: string, more: Partial<RouteRecord> = {}): RouteRecord => ({
+  key: 'SplashScreen',
   component: Named,
   store: { label },
   ...more,
@@ -27,7 +29,7 @@ const labels = (nav: Navigator) => nav.getCurrentRoutes().map((r) => r.store?.la
 
 describe('route stack over React Navigation', () => {
   it('applies every operation at once, so a second one sees the first', () => {
-    const stack = createRouteStack(route('splash'));
+    const stack = createRouteStack(stubRouteTable(), route('splash'));
     render(<ScreenStack stack={stack} />);
     const nav = stack.navigator;
     const landing = route('landing');
@@ -56,6 +58,7 @@ describe('route stack over React Navigation', () => {
 
   it('hands a screen its store entries, then data, then title and navigator', () => {
     const stack = createRouteStack(
+      stubRouteTable(),
       route('splash', { title: 'Landing', data: { label: 'from data', extra: 'x' } }),
     );
     render(<ScreenStack stack={stack} />);
@@ -63,7 +66,7 @@ describe('route stack over React Navigation', () => {
   });
 
   it('takes operations made before the stack is on screen', () => {
-    const stack = createRouteStack(route('splash'));
+    const stack = createRouteStack(stubRouteTable(), route('splash'));
     stack.navigator.push(route('second splash'));
     render(<ScreenStack stack={stack} />);
     expect(labels(stack.navigator)).toEqual(['splash', 'second splash']);
@@ -71,7 +74,7 @@ describe('route stack over React Navigation', () => {
   });
 
   it('ignores popping the last route and popping to a route not on the stack', () => {
-    const stack = createRouteStack(route('only'));
+    const stack = createRouteStack(stubRouteTable(), route('only'));
     render(<ScreenStack stack={stack} />);
     act(() => {
       stack.navigator.pop();
@@ -82,9 +85,9 @@ describe('route stack over React Navigation', () => {
 
   it('tells a screen whether it is on top', () => {
     function Watcher() {
-      return <Text>{useScreenFocus() ? 'on top' : 'covered'}</Text>;
+      return <Text>{useIsFocused() ? 'on top' : 'covered'}</Text>;
     }
-    const stack = createRouteStack({ component: Watcher });
+    const stack = createRouteStack(stubRouteTable(), { key: 'SplashScreen', component: Watcher });
     render(<ScreenStack stack={stack} />);
     expect(screen.getByText('on top')).toBeTruthy();
     act(() => stack.navigator.push(route('scanner')));

@@ -1,10 +1,11 @@
 // Runs store operations against a local server that answers whatever reply a case draws.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import * as fc from 'fast-check';
 
-import { ApiClient, type ApiResponse } from '../api/ApiClient';
-import { BATTERY, makeStore } from '../scanning/QrStore.fixtures';
-import { fuzzParameters, json, junkText, nearly } from './arbitraries';
-import { startReplyServer, type RawReply, type ReplyServer } from './replyServer';
+import { ApiClient, type ApiResponse } from './ApiClient';
+import { fuzzParameters, json, junkText, nearly } from './fuzz.fixtures';
 
 export const TOKEN = 't'.repeat(40);
 const RUNS = 60;
@@ -33,10 +34,7 @@ const replyLike = (shape: fc.Arbitrary<unknown>): fc.Arbitrary<RawReply> =>
     ),
   });
 
-/**
- * Starts the reply server for the file's tests. Test files using it also need
- * jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs')), as for ApiClient.fixtures.
- */
+/** Starts the reply server for the file's tests. */
 export function replyFuzzing() {
   const env = { server: undefined as unknown as ReplyServer, client: undefined as unknown as ApiClient };
   beforeAll(async () => {
@@ -66,11 +64,44 @@ export function expectRecord(res: ApiResponse | undefined) {
 export const expectTexts = (object: object, keys: string[]) =>
   expect(keys.filter((k) => typeof (object as Record<string, unknown>)[k] !== 'string')).toEqual([]);
 
-/** A QrStore on the client, offline, holding one battery scan that waits to be sent. */
-export async function qrStoreWithAScan(client: ApiClient) {
-  const kit = makeStore({ client, token: TOKEN, online: false });
-  await kit.store.restored;
-  kit.store.restoreCodes(BATTERY, '');
-  kit.store.addHistory();
-  return kit;
+// A server that gives every request whatever reply the test has set, byte for byte: bodies that
+// are not JSON, the wrong content type, statuses the app never expects.
+export type RawReply = { status: number; contentType: string; body: string };
+
+export type ReplyServer = {
+  /** e.g. http://127.0.0.1:40123; the app's clients put their own path after it. */
+  url: string;
+  set(reply: RawReply): void;
+  /** Paths asked for since the last `set`. */
+  asked: string[];
+  close(): Promise<void>;
+};
+
+export async function startReplyServer(): Promise<ReplyServer> {
+  let reply: RawReply = { status: 200, contentType: 'application/json', body: '{}' };
+  const asked: string[] = [];
+  const server: Server = createServer((req, res) => {
+    asked.push(req.url ?? '');
+    // The request body is read to its end so the client never sees a reset instead of the reply.
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(reply.status, reply.contentType ? { 'Content-Type': reply.contentType } : {});
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    set(next) {
+      reply = next;
+      asked.length = 0;
+    },
+    asked,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((e) => (e ? reject(e) : resolve()));
+      }),
+  };
 }

@@ -5,15 +5,13 @@ import { cleanup, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { View } from 'react-native';
 
+import { nearly } from '../api/fuzz.fixtures';
+import { expectTexts, inData, isoDate, replyFuzzing, text } from '../api/replyFuzz.fixtures';
 import { HistoryRow } from '../history/HistoryRow';
-import { BATTERY } from '../scanning/QrStore.fixtures';
-import { ScanResultScreen } from '../scanning/ScanResultScreen';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
-import { nearly } from './arbitraries';
-import { expectTexts, inData, isoDate, qrStoreWithAScan, replyFuzzing, text } from './replyFuzz';
-
-// Node's adapter reaches the local server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { BATTERY } from './QrStore.fixtures';
+import { qrStoreWithAScan } from './scanFuzz.fixtures';
+import { ScanResultScreen } from './ScanResultScreen';
 
 const env = replyFuzzing();
 const { fuzz } = env;
@@ -124,8 +122,10 @@ describe('the result screen', () => {
     env.server.set(json200('{"data":{"warranty_expiry":{"expiry_date":{}}}}'));
     await withStore(async (store) => {
       await store.fetchWarrantyByBatteryCode();
-      const navigator = createMemoryNavigator([{ component: () => null }]);
-      expect(() => render(<ScanResultScreen qrStore={store} navigator={navigator} />)).not.toThrow();
+      const navigator = createMemoryNavigator([stubRouteTable().ScannerScreen]);
+      expect(() =>
+        render(<ScanResultScreen qrStore={store} navigator={navigator} userStore={{ name: '' }} />),
+      ).not.toThrow();
     });
   });
 });

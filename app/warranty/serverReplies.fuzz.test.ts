@@ -1,122 +1,28 @@
-// Malformed server replies through every store: bodies that are not JSON, members of the wrong
-// type or missing, odd statuses. No operation may throw or reject, and each must leave its
-// store's fields of the types the screens read.
+// Malformed server replies: bodies that are not JSON, members of the wrong type or missing, odd
+// statuses. No operation may throw or reject, and each must leave its store's fields of the types
+// the screens read.
 import * as fc from 'fast-check';
 
-import { SignupStore } from '../accounts/SignupStore';
-import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
-import { BATTERY } from '../scanning/QrStore.fixtures';
-import { LoginStore } from '../session/LoginStore';
-import { Permissions, UserStore } from '../session/UserStore';
-import type { DialogButton } from '../shell/ui/dialogs';
-import { CampaignStore } from '../warranty/CampaignStore';
-import { RegistrationForm } from '../warranty/RegistrationForm';
-import { processRegistrationResponse, type SubmitDeps } from '../warranty/submitRegistration';
-import { WarrantyStore, type WarrantyRegistration } from '../warranty/WarrantyStore';
-import { nearly } from './arbitraries';
+import { nearly } from '../api/fuzz.fixtures';
 import {
   expectRecord,
   expectTexts,
   inData,
   isoDate,
-  qrStoreWithAScan,
   replyFuzzing,
   text,
   TOKEN,
-} from './replyFuzz';
-
-// Node's adapter reaches the local server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+} from '../api/replyFuzz.fixtures';
+import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
+import { BATTERY } from '../scanning/QrStore.fixtures';
+import type { DialogButton } from '../shell/ui/dialogs';
+import { CampaignStore } from './CampaignStore';
+import { RegistrationForm } from './RegistrationForm';
+import { processRegistrationResponse, type SubmitDeps } from './submitRegistration';
+import { WarrantyStore, type WarrantyRegistration } from './WarrantyStore';
 
 const env = replyFuzzing();
 const { fuzz } = env;
-
-const memorySession = () => {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-  };
-};
-
-describe('LoginStore', () => {
-  test('sign-in ends with a status number and a text token, whatever the reply', async () => {
-    await fuzz(
-      nearly({ jwt: fc.string({ minLength: 31, maxLength: 60 }), errors: fc.array(text) }),
-      async () => {
-        const storage = memorySession();
-        const store = new LoginStore({ api: env.client, storage });
-        store.setLoginId('demo@pellix.example');
-        store.setPassword('secret');
-        const status = await store.login();
-        expect(Number.isInteger(status)).toBe(true);
-        expect(store.responseStatus).toBe(status);
-        expectTexts(store, ['authToken', 'loginId']);
-        // The record written is one the next start can read back.
-        const restored = new LoginStore({ api: env.client, storage });
-        await restored.isSignedIn();
-        expect(restored.authToken).toBe(store.authToken);
-      },
-    );
-  });
-
-  test('a password reset hands back a response record', async () => {
-    await fuzz(nearly({ message: text, errors: fc.array(text) }), async () => {
-      const store = new LoginStore({ api: env.client, storage: memorySession() });
-      expectRecord(await store.resetPassword('demo@pellix.example'));
-    });
-  });
-});
-
-describe('UserStore', () => {
-  const profile = nearly({
-    role: fc.constantFrom('user', 'retailer', 'dealer', 'technician', 'kestrin'),
-    name: text,
-    phone: text,
-    email: text,
-    dealer_id: fc.oneof(fc.nat(), text),
-    time_zone: text,
-  });
-
-  const expectProfile = (store: UserStore) => {
-    expectTexts(store, ['role', 'name', 'phone', 'email', 'dealerId', 'timezone']);
-    expect(typeof store.roleRefreshed).toBe('boolean');
-    for (const p of Object.values(Permissions)) expect(typeof store.isAllowedTo(p)).toBe('boolean');
-  };
-
-  test.each([
-    ['a role refresh', (store: UserStore) => store.refreshRole()],
-    ['a profile update', async (store: UserStore) => expectRecord(await store.updateProfile({ name: 'A' }))],
-  ])('%s leaves text fields and a defined flag', async (_name, operation) => {
-    await fuzz(profile, async () => {
-      const store = new UserStore({
-        loginStore: { authenticated: false, authToken: TOKEN },
-        api: env.client,
-      });
-      await operation(store);
-      expectProfile(store);
-      store.dispose();
-    });
-  });
-});
-
-describe('QrStore', () => {
-  test('a refused or garbled push keeps the scan waiting', async () => {
-    await fuzz(nearly({ received: fc.nat(), stored: fc.nat(), errors: fc.array(text) }), async () => {
-      const { store } = await qrStoreWithAScan(env.client);
-      try {
-        const res = await store.reSyncRecord();
-        expectRecord(res);
-        // Only a 2xx reply lets the scan go.
-        expect(store.pendingSyncCount).toBe(res?.ok ? 0 : 1);
-        expectRecord(await store.pushWarrantyBatteryLog());
-      } finally {
-        store.dispose();
-      }
-    });
-  });
-});
 
 describe('CampaignStore', () => {
   const campaign = inData({
@@ -271,15 +177,6 @@ describe('WarrantyStore', () => {
       expect(store.filteredModelList.every((m) => typeof m.model === 'string')).toBe(true);
       expect(store.isLoading).toBe(false);
       store.dispose();
-    });
-  });
-});
-
-describe('SignupStore', () => {
-  test('registration hands back a response record', async () => {
-    await fuzz(nearly({ errors: fc.oneof(fc.array(text), text) }), async () => {
-      const store = new SignupStore(env.client);
-      expectRecord(await store.register({ email: 'new@example.com', password: 'secret1', name: 'New' }));
     });
   });
 });

@@ -59,15 +59,6 @@ export async function startKit(seed?: Seed): Promise<Kit> {
   };
 }
 
-/** Waits, with real timers, until `check` holds. */
-export async function until(check: () => boolean, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('Timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 /** A catalogue server without HTTP: brands, and the models of the brand a query names. */
 export function fakeCatalogueApi(catalogue: Record<string, { model: string; vehicle_type: string }[]>) {
   return {
