@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Linking } from 'react-native';
+import { Keyboard, Linking, Platform } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
 import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
@@ -96,7 +96,8 @@ describe('sign-in outcomes', () => {
     expect(loginStore.responseStatus).toBe(0);
   });
 
-  test('a barred dealer gets the "Oops" alert that only its OK closes, and OK opens the full app', async () => {
+  test('a barred dealer gets the "Oops" alert that only its OK closes, and OK opens the full app in its store', async () => {
+    const fullAppPage = { ios: AppConfig.iosPellixStoreLink, android: AppConfig.androidPellixStoreLink };
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     open();
     type(BARRED_DEALER_EMAIL, DEMO_PASSWORD);
@@ -110,7 +111,7 @@ describe('sign-in outcomes', () => {
     ]);
     expect(kit.alerts[0].buttons?.map((b) => b.text)).toEqual(['OK']);
     press(kit.alerts[0], 'OK');
-    expect(openURL).toHaveBeenCalledWith(AppConfig.iosPellixStoreLink);
+    expect(openURL).toHaveBeenCalledWith(fullAppPage[Platform.OS as 'ios' | 'android']);
   });
 
   test.each([
