@@ -53,6 +53,7 @@ const onPlatform = (platform, tests) => ({
 
 /** @type {import('jest').Config} */
 module.exports = {
+  testSequencer: '<rootDir>/scripts/jest-sequencer.js',
   projects: [
     { ...app, testPathIgnorePatterns: ['/node_modules/', ...inRoot([...phoneTests, ...webTests])] },
     onPlatform('android', phoneTests),
