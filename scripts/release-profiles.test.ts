@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { DEFAULTS, resolveSettings, settingsFromEnv } from '../app/api/settings';
 
 type Env = Record<string, string>;
 type Profile = { env?: Env; android?: { env?: Env }; ios?: { env?: Env } };
 
-const eas: { build: Record<string, Profile> } = JSON.parse(
-  readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'),
-);
+const eas: { build: Record<string, Profile>; submit: { production: { ios: { ascAppId: string } } } } =
+  JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'));
 
 /** What a build of the profile bakes in on each phone: the profile's env, then the platform's. */
 const envs = (profile: Profile) =>
@@ -35,4 +34,8 @@ it('store builds talk to an https server', () => {
 
 it('no profile carries the error-report key: it comes from the build service', () => {
   expect(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8')).not.toContain('ERROR_REPORT_KEY');
+});
+
+it("iOS builds go to the App Store app that the app's update link opens", () => {
+  expect(DEFAULTS.iosAppStoreLink).toMatch(new RegExp(`/id${eas.submit.production.ios.ascAppId}$`));
 });
