@@ -1,6 +1,6 @@
 import { prepareZXingModule } from 'barcode-detector';
 
-import { prepareWebScanner } from './webScanner.web';
+import { prepareWebScanner } from './webScanner';
 
 jest.mock('barcode-detector', () => ({ prepareZXingModule: jest.fn() }));
 
