@@ -1,4 +1,5 @@
-// The builds take a minute each: started first they overlap the other suites instead of ending the run.
+// The bundle export takes about a minute, mostly in a child process: started first, it and the
+// native projects overlap the other suites instead of ending the run.
 const Sequencer = require('@jest/test-sequencer').default;
 
 const BUILDS = ['/scripts/phone-bundles.test.ts', '/scripts/native-projects.test.ts'];
