@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DEFAULTS, resolveSettings, settingsFromEnv } from '../app/api/settings';
 
 type Env = Record<string, string>;
-type Profile = { env?: Env; android?: { env?: Env }; ios?: { env?: Env } };
+type Profile = { prebuildCommand?: string; env?: Env; android?: { env?: Env }; ios?: { env?: Env } };
 
 const eas: { build: Record<string, Profile>; submit: { production: { ios: { ascAppId: string } } } } =
   JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'));
@@ -38,4 +38,12 @@ it('no profile carries the error-report key: it comes from the build service', (
 
 it("iOS builds go to the App Store app that the app's update link opens", () => {
   expect(DEFAULTS.iosAppStoreLink).toMatch(new RegExp(`/id${eas.submit.production.ios.ascAppId}$`));
+});
+
+it('builds the native projects from the template the native projects test uses', () => {
+  const pkg = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8'));
+  const pinned = `expo-template-bare-minimum@${pkg.devDependencies['expo-template-bare-minimum']}`;
+  for (const profile of Object.values(eas.build)) {
+    expect(profile.prebuildCommand).toBe(`prebuild --template ${pinned}`);
+  }
 });
