@@ -1,53 +1,124 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppDelegate, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
+
+// The one place for the release numbers. Raise BUILD_NUMBER for every store upload: the update
+// check compares it with the build the server asks for.
+export const VERSION = '1.0.0';
+export const BUILD_NUMBER = 1;
+
+export const APP_ID = 'example.kestrin.pellixlite';
+
+// The same texts the Android rationale dialogs show.
+const CAMERA_USAGE =
+  'Pellix Lite needs access to your camera so you can scans QR code. This is required for this app to function.';
+const LOCATION_USAGE = 'Pellix Lite need to access your location.';
+
+/** What the app asks for on Android; anything else a library or the template brings is blocked. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.VIBRATE',
+  'android.permission.INTERNET',
+  // The offline queue waits for the network through NetInfo, which needs it.
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+
+const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+
+/** The name index.ts registers the root under; the native projects start "main" otherwise. */
+const ROOT_COMPONENT = 'PellixLite';
+
+const replaceOnce = (source: string, pattern: RegExp, replacement: string, file: string) => {
+  if (!pattern.test(source)) throw new Error(`${file}: no root component name to set`);
+  return source.replace(pattern, replacement);
+};
+
+const withRootComponent: ConfigPlugin = (config) => {
+  config = withMainActivity(config, (c) => {
+    c.modResults.contents = replaceOnce(
+      c.modResults.contents,
+      /(getMainComponentName\(\)(?::\s*String)?\s*=\s*)"main"/,
+      `$1"${ROOT_COMPONENT}"`,
+      'MainActivity',
+    );
+    return c;
+  });
+  return withAppDelegate(config, (c) => {
+    c.modResults.contents = replaceOnce(
+      c.modResults.contents,
+      /(withModuleName:\s*)"main"/,
+      `$1"${ROOT_COMPONENT}"`,
+      'AppDelegate',
+    );
+    return c;
+  });
+};
 
 // Only public settings go into the build; the config loader cannot import our TypeScript modules.
 const publicEnv = Object.fromEntries(
   Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_') || name === 'API_URL'),
 );
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Pellix Lite',
-  slug: 'pellix-lite',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'example.kestrin.pellixlite',
-    buildNumber: '1',
-    supportsTablet: false,
-    infoPlist: {
-      CFBundleDisplayName: 'PellixLite',
-      NSCameraUsageDescription: 'The camera reads the QR codes on batteries and battery testers.',
-      NSLocationWhenInUseUsageDescription: 'Your location is recorded with each battery test.',
-    },
-  },
-  android: {
-    package: 'example.kestrin.pellixlite',
-    versionCode: 1,
-    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'VIBRATE'],
-    adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
-    },
-    predictiveBackGestureEnabled: false,
-  },
-  web: {
-    favicon: './assets/favicon.png',
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withRootComponent({
+    ...config,
+    // The launcher label and the home-screen name on both platforms.
     name: 'PellixLite',
-    shortName: 'PellixLite',
-  },
-  plugins: [
-    'expo-secure-store',
-    'expo-status-bar',
-    ['expo-camera', { cameraPermission: 'The camera reads the QR codes on batteries and battery testers.' }],
-    ['expo-location', { locationWhenInUsePermission: 'Your location is recorded with each battery test.' }],
-  ],
-  extra: {
-    // EXPO_PUBLIC_* variables also override these in the bundle itself.
-    settingsEnv: publicEnv,
-  },
-});
+    slug: 'pellix-lite',
+    version: VERSION,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: APP_ID,
+      buildNumber: String(BUILD_NUMBER),
+      supportsTablet: false,
+    },
+    android: {
+      package: APP_ID,
+      versionCode: BUILD_NUMBER,
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      name: 'PellixLite',
+      shortName: 'PellixLite',
+    },
+    plugins: [
+      // The session is kept without Face ID.
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-status-bar',
+      [
+        'expo-camera',
+        { cameraPermission: CAMERA_USAGE, microphonePermission: false, recordAudioAndroid: false },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: LOCATION_USAGE,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+        },
+      ],
+    ],
+    extra: {
+      // EXPO_PUBLIC_* variables also override these in the bundle itself.
+      settingsEnv: publicEnv,
+    },
+  });

@@ -43,11 +43,17 @@ export async function exportWeb({ outDir, env = {}, freshCache = false, log = 'i
   copyFileSync(zxingReaderWasm(), join(outDir, 'zxing_reader.wasm'));
 }
 
-function runExpo(args: string[], env: Record<string, string>, log: 'inherit' | 'ignore'): Promise<void> {
+/** Runs an expo command in the project; a failure rejects with the end of its output. */
+export function runExpo(
+  args: string[],
+  env: Record<string, string>,
+  log: 'inherit' | 'ignore',
+  cwd = ROOT,
+): Promise<void> {
   let output = '';
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
-      cwd: ROOT,
+      cwd,
       env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: ['ignore', log === 'inherit' ? 'inherit' : 'pipe', log === 'inherit' ? 'inherit' : 'pipe'],
     });
@@ -55,7 +61,9 @@ function runExpo(args: string[], env: Record<string, string>, log: 'inherit' | '
     child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
     child.on('error', fail);
     child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export failed with code ${code}\n${output.slice(-4000)}`)),
+      code === 0
+        ? done()
+        : fail(new Error(`expo ${args[1]} failed with code ${code}\n${output.slice(-4000)}`)),
     );
   });
 }
