@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfigError } from './api/AppConfig';
 import { AppRoot } from './shell/AppRoot';
+import { NewVersionPrompt } from './shell/NewVersionPrompt';
+import { newVersionStore } from './shell/NewVersionStore';
 import { DialogHost } from './shell/ui/dialogs';
 
 export function App() {
@@ -23,6 +25,7 @@ export function App() {
       <SafeAreaProvider>
         <AppRoot />
         <DialogHost />
+        <NewVersionPrompt store={newVersionStore} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

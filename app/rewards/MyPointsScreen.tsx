@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { AppConfig } from '../api/AppConfig';
 import { loginStore } from '../session/LoginStore';
+import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
@@ -42,7 +43,8 @@ export const MyPointsScreen = observer(function MyPointsScreen({
   const [catalogue] = useState(() => new RewardsCatalogue(client));
   const started = useRef(false);
   const karla = useKarla();
-  const { width, height } = useWindowDimensions();
+  const width = useColumnWidth();
+  const { height } = useWindowDimensions();
 
   useLayoutEffect(() => {
     if (!started.current) {

@@ -1,6 +1,15 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect } from 'react';
-import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Linking,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors } from '../shell/ui/Theme';
@@ -8,13 +17,16 @@ import { Colors } from '../shell/ui/Theme';
 type Props = {
   /** The camera view exists only while the screen is shown. */
   active: boolean;
+  /** The square's side. */
+  side: number;
   onBarcodeScanned: (result: BarcodeScanningResult) => void;
 };
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /** The square camera view, or a plain-words panel while the camera may not be used. */
-export function ScannerCamera({ active, onBarcodeScanned }: Props) {
+export function ScannerCamera({ active, side, onBarcodeScanned }: Props) {
+  const square = [styles.square, { width: side, height: side }];
   const [permission, requestPermission] = useCameraPermissions();
   const undetermined = permission?.status === 'undetermined' && permission.canAskAgain;
 
@@ -25,18 +37,24 @@ export function ScannerCamera({ active, onBarcodeScanned }: Props) {
 
   if (!permission) {
     return (
-      <View style={styles.square}>
+      <View style={square}>
         <ActivityIndicator color="white" accessibilityLabel="Checking camera access" />
       </View>
     );
   }
   if (!permission.granted) {
-    return <CameraRefused canAskAgain={permission.canAskAgain} onAsk={() => void requestPermission()} />;
+    return (
+      <CameraRefused
+        style={square}
+        canAskAgain={permission.canAskAgain}
+        onAsk={() => void requestPermission()}
+      />
+    );
   }
-  if (!active) return <View style={styles.square} />;
+  if (!active) return <View style={square} />;
   return (
     <CameraView
-      style={styles.square}
+      style={square}
       facing="back"
       ratio="1:1"
       mute
@@ -46,11 +64,13 @@ export function ScannerCamera({ active, onBarcodeScanned }: Props) {
   );
 }
 
-function CameraRefused({ canAskAgain, onAsk }: { canAskAgain: boolean; onAsk: () => void }) {
+type RefusedProps = { style: StyleProp<ViewStyle>; canAskAgain: boolean; onAsk: () => void };
+
+function CameraRefused({ style, canAskAgain, onAsk }: RefusedProps) {
   // Once refused for good, only the phone's settings can give access back; browsers keep it per site.
   const toSettings = !canAskAgain && Platform.OS !== 'web';
   return (
-    <View style={[styles.square, styles.panel]}>
+    <View style={[style, styles.panel]}>
       <Text style={styles.title}>Camera access is off</Text>
       <Text style={styles.message}>
         {toSettings
@@ -67,7 +87,7 @@ function CameraRefused({ canAskAgain, onAsk }: { canAskAgain: boolean; onAsk: ()
 }
 
 const styles = StyleSheet.create({
-  square: { width: '100%', aspectRatio: 1, backgroundColor: Colors.nearBlack, justifyContent: 'center' },
+  square: { alignSelf: 'center', backgroundColor: Colors.nearBlack, justifyContent: 'center' },
   panel: { alignItems: 'center', padding: 24 },
   title: { color: Colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },

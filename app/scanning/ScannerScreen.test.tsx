@@ -9,7 +9,7 @@ import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { campaignStore } from '../warranty/CampaignStore';
 import { BATTERY, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
-import { ScannerScreen } from './ScannerScreen';
+import { cameraSideFor, ScannerScreen } from './ScannerScreen';
 
 const mockFocus = { value: true };
 jest.mock('@react-navigation/native', () => ({
@@ -249,5 +249,17 @@ describe('camera permission', () => {
     expect(screen.getByText('Camera access is off')).toBeTruthy();
     fireEvent.press(button(action));
     expect(action === 'Open Settings' ? openSettings : mockCamera.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('camera size', () => {
+  // [window column width, scroll view height, panes and bottom height] -> side
+  it.each([
+    ['a phone held upright keeps the full-width square', 390, 788, 240, 390],
+    ['a desktop window shrinks it to the height left', 600, 744, 250, 494],
+    ['a very low window stops shrinking and scrolls', 600, 300, 250, 240],
+    ['before anything is measured it is full width', 390, 0, 0, 390],
+  ])('%s', (_name, width, viewport, rest, side) => {
+    expect(cameraSideFor(width, viewport, rest)).toBe(side);
   });
 });

@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { createRouteStack, type RouteStack } from './ui/navigator';
+import { ScreenColumn } from './ui/ScreenColumn';
 import type { RouteTable } from './RouteTable';
 import { ScreenStack } from './ScreenStack';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
-import { SideMenu } from './SideMenu';
+import { SIDE_MENU_MAX_WIDTH, SideMenu } from './SideMenu';
 import { startUp } from './startUp';
 import { checkUpdate, updateRequiredMessage, type UpdateState } from './updateCheck';
 
@@ -109,12 +110,15 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
         <SideMenu userStore={userStore} actions={actions} version={deps.version} build={deps.build} />
       )}
     >
-      <ScreenStack stack={stack} />
+      <ScreenColumn>
+        <ScreenStack stack={stack} />
+      </ScreenColumn>
     </Drawer>
   );
 });
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#ffffff' },
-  drawer: { width: '80%' },
+  // One fifth of a phone stays uncovered; on a desktop the menu keeps a phone's width.
+  drawer: { width: '80%', maxWidth: SIDE_MENU_MAX_WIDTH },
 });
