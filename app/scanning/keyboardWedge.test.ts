@@ -91,9 +91,12 @@ describe('useKeyboardWedge', () => {
 
   it('leaves keys alone while a field has the focus, with a shortcut held, or while inactive', () => {
     const t = setUp();
-    const { rerender } = renderHook(({ active }) => useKeyboardWedge(active, t.onCode, t.env), {
-      initialProps: { active: true },
-    });
+    const { rerender } = renderHook(
+      ({ active }: { active: boolean }) => useKeyboardWedge(active, t.onCode, t.env),
+      {
+        initialProps: { active: true },
+      },
+    );
     t.typing.value = true;
     t.scan('TYPED-IN-A-FIELD');
     t.typing.value = false;
