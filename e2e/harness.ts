@@ -24,6 +24,8 @@ export type NewPageOptions = {
   viewport?: { width: number; height: number };
   /** Runs on the new context before the app's first load (routes of a journey's own). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Another copy of the export, served elsewhere (a journey that swaps its files). */
+  appURL?: string;
 };
 
 export type Harness = {
@@ -66,23 +68,24 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
   const baked = new URL(build.bakedApiURL);
   const ours = new URL(server.url);
 
+  // The app's own files are left alone, so its service worker serves them as it would anywhere.
   const rules = async (context: BrowserContext) => {
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname !== '127.0.0.1') return route.abort('blockedbyclient');
-      if (url.host === baked.host) {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1' || url.host === baked.host,
+      (route) => {
+        const url = new URL(route.request().url());
+        if (url.hostname !== '127.0.0.1') return route.abort('blockedbyclient');
         url.host = ours.host;
         return route.continue({ url: url.toString() });
-      }
-      return route.continue();
-    });
+      },
+    );
   };
 
   const harness: Harness = {
     appURL: build.appURL,
     server,
     browser,
-    async openApp({ session, onboarded, viewport = PHONE, prepare } = {}) {
+    async openApp({ session, onboarded, viewport = PHONE, prepare, appURL = build.appURL } = {}) {
       const context = await browser.newContext({ viewport, permissions: ['camera', 'geolocation'] });
       contexts.push(context);
       await rules(context);
@@ -101,7 +104,7 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
       }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.warn(`[page error] ${e.message}`));
-      await page.goto(build.appURL);
+      await page.goto(appURL);
       return page;
     },
     async signIn(email, password) {

@@ -1,0 +1,130 @@
+// The web build on a shop's counter PC: a desktop window and a handheld QR scanner that types.
+import type { Page } from 'playwright-core';
+
+import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { codesFor } from '../devserver/codes';
+import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
+import { button, heading, landing, visible } from './flows';
+import { PHONE, startHarness, type Harness, type StoredSession } from './harness';
+import { typeLikeScanner, waitForHeldPane } from './scanning';
+
+const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
+const BATTERY = codes.battery(BATTERIES.vortaneSmf);
+const TESTER = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
+/** The banner's height on the widest phone held upright (430 wide). */
+const PHONE_BANNER_MAX = (430 * 40) / 320;
+
+let h: Harness;
+let session: StoredSession;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+beforeEach(async () => {
+  await h.reset();
+  session = await h.signIn(DEMO_EMAIL, demoPassword());
+});
+
+async function scannerAt(viewport: { width: number; height: number }): Promise<Page> {
+  const page = await h.openApp({ session, onboarded: true, viewport });
+  await landing(page).waitFor({ timeout: 20_000 });
+  await button(page, 'Test Battery').click();
+  await heading(page, 'Test Battery').waitFor();
+  await page.locator('video').waitFor();
+  return page;
+}
+
+async function box(page: Page, what: string, locator: ReturnType<Page['locator']>) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error(`${what} is not on the screen`);
+  return b;
+}
+
+describe.each([
+  { width: 1280, height: 800 },
+  { width: 1366, height: 768 },
+])('a desktop window of $width x $height', (viewport) => {
+  it('shows the square camera, both panes, the banner and the button without scrolling', async () => {
+    const page = await scannerAt(viewport);
+    const camera = await box(page, 'camera', page.locator('video'));
+    const parts = {
+      camera,
+      battery: await box(page, 'battery pane', page.getByTestId('scan-pane-1')),
+      tester: await box(page, 'tester pane', page.getByTestId('scan-pane-2')),
+      banner: await box(page, 'banner', page.getByRole('img', { name: /^Kestrin batteries/ })),
+      result: await box(page, '"View Result"', button(page, 'View Result')),
+    };
+    await h.screenshot(page, `scanner-${viewport.width}x${viewport.height}`);
+    for (const [name, b] of Object.entries(parts)) {
+      expect({ name, top: b.y >= 0, bottom: b.y + b.height <= viewport.height }).toEqual({
+        name,
+        top: true,
+        bottom: true,
+      });
+    }
+    expect(Math.abs(camera.width - camera.height)).toBeLessThanOrEqual(1);
+    expect(camera.width).toBeGreaterThanOrEqual(240);
+    // Top to bottom in the order of a phone's screen.
+    expect(parts.battery.y).toBeGreaterThanOrEqual(camera.y + camera.height - 1);
+    expect(parts.tester.y).toBeGreaterThan(parts.battery.y);
+    expect(parts.result.y).toBeGreaterThan(parts.banner.y);
+    expect(parts.banner.height).toBeLessThanOrEqual(PHONE_BANNER_MAX + 0.5);
+  });
+
+  it('opens a side menu no wider than 360 and keeps other screens in a centred column', async () => {
+    const page = await h.openApp({ session, onboarded: true, viewport });
+    await landing(page).waitFor({ timeout: 20_000 });
+    const tile = await box(page, 'landing tile', button(page, 'Test Battery'));
+    const centre = tile.x + tile.width / 2;
+    expect(Math.abs(centre - viewport.width / 2)).toBeLessThanOrEqual(viewport.width * 0.1);
+    expect(tile.width).toBeLessThanOrEqual(600);
+
+    await button(page, 'Menu').click();
+    const entry = page.getByRole('menuitem', { name: 'Home' });
+    await entry.waitFor();
+    await page.waitForTimeout(600);
+    const menu = await box(page, 'menu entry', entry);
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(360 + 0.5);
+    await h.screenshot(page, `menu-${viewport.width}x${viewport.height}`);
+  });
+});
+
+it('a phone keeps the camera as a square the full width of the screen', async () => {
+  const page = await scannerAt(PHONE);
+  const camera = await box(page, 'camera', page.locator('video'));
+  expect(Math.round(camera.width)).toBe(PHONE.width);
+  expect(Math.round(camera.height)).toBe(PHONE.width);
+  await h.screenshot(page, 'scanner-phone');
+});
+
+it('a handheld scanner typing codes fills the panes as camera reads do, with no field to click', async () => {
+  const page = await scannerAt({ width: 1280, height: 800 });
+  await typeLikeScanner(page, BATTERY);
+  await waitForHeldPane(page, 1);
+  // Past the scanner's pause between reads, as with a camera.
+  await page.waitForTimeout(1_000);
+  await typeLikeScanner(page, TESTER);
+  await waitForHeldPane(page, 2);
+  await button(page, 'View Result').click();
+  await heading(page, 'Scan Result').waitFor();
+  await page.getByText('VORTANE SMF NS60', { exact: true }).waitFor();
+});
+
+it("keys typed into a form are the form's, not a scan", async () => {
+  const page = await h.openApp({ session, onboarded: true, viewport: { width: 1280, height: 800 } });
+  await landing(page).waitFor({ timeout: 20_000 });
+  await button(page, 'Test Battery').click();
+  await heading(page, 'Test Battery').waitFor();
+  // Leave the scanner for a screen with fields: the scanner below keeps no ear on the keyboard.
+  await button(page, 'Menu').click();
+  await page.getByRole('menuitem', { name: 'Profile' }).click();
+  await heading(page, 'Profile').waitFor();
+  const field = visible(page, 'Name');
+  await field.click();
+  await field.fill('');
+  await typeLikeScanner(page, 'Counter Staff');
+  await page.waitForTimeout(500);
+  expect(await page.getByRole('alert', { name: 'QR Code Error' }).count()).toBe(0);
+});
