@@ -47,7 +47,7 @@ describe.each([
 ])('a desktop window of $width x $height', (viewport) => {
   it('shows the square camera, both panes, the banner and the button without scrolling', async () => {
     const page = await scannerAt(viewport);
-    const camera = await box(page, 'camera', page.locator('video'));
+    const camera = await box(page, 'camera', page.getByTestId('scanner-camera'));
     const parts = {
       camera,
       battery: await box(page, 'battery pane', page.getByTestId('scan-pane-1')),
@@ -75,10 +75,10 @@ describe.each([
   it('opens a side menu no wider than 360 and keeps other screens in a centred column', async () => {
     const page = await h.openApp({ session, onboarded: true, viewport });
     await landing(page).waitFor({ timeout: 20_000 });
-    const tile = await box(page, 'landing tile', button(page, 'Test Battery'));
-    const centre = tile.x + tile.width / 2;
-    expect(Math.abs(centre - viewport.width / 2)).toBeLessThanOrEqual(viewport.width * 0.1);
-    expect(tile.width).toBeLessThanOrEqual(600);
+    // The landing screen's header spans its column: centred, a readable width.
+    const header = await box(page, 'header', heading(page, 'MyKestrin').locator('..'));
+    expect(Math.abs(header.x + header.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+    expect(header.width).toBeLessThanOrEqual(600);
 
     await button(page, 'Menu').click();
     const entry = page.getByRole('menuitem', { name: 'Home' });
@@ -93,7 +93,7 @@ describe.each([
 
 it('a phone keeps the camera as a square the full width of the screen', async () => {
   const page = await scannerAt(PHONE);
-  const camera = await box(page, 'camera', page.locator('video'));
+  const camera = await box(page, 'camera', page.getByTestId('scanner-camera'));
   expect(Math.round(camera.width)).toBe(PHONE.width);
   expect(Math.round(camera.height)).toBe(PHONE.width);
   await h.screenshot(page, 'scanner-phone');

@@ -1,4 +1,5 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +14,8 @@ import {
 
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors } from '../shell/ui/Theme';
+import { cameraChoiceStore } from './CameraChoiceStore';
+import { CameraSwitch } from './CameraSwitch';
 
 type Props = {
   /** The camera view exists only while the screen is shown. */
@@ -52,17 +55,32 @@ export function ScannerCamera({ active, side, onBarcodeScanned }: Props) {
     );
   }
   if (!active) return <View style={square} />;
-  return (
-    <CameraView
-      style={square}
-      facing="back"
-      ratio="1:1"
-      mute
-      barcodeScannerSettings={QR_ONLY}
-      onBarcodeScanned={onBarcodeScanned}
-    />
-  );
+  return <ChosenCamera style={square} onBarcodeScanned={onBarcodeScanned} />;
 }
+
+type ChosenProps = { style: StyleProp<ViewStyle>; onBarcodeScanned: Props['onBarcodeScanned'] };
+
+/** A new view for each camera chosen: the view asks for its stream only as it mounts. */
+const ChosenCamera = observer(function ChosenCamera({ style, onBarcodeScanned }: ChosenProps) {
+  const choice = cameraChoiceStore;
+  useEffect(() => {
+    void choice.refresh();
+  }, [choice]);
+  return (
+    <View style={style} testID="scanner-camera">
+      <CameraView
+        key={choice.chosenId ?? 'default'}
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        ratio="1:1"
+        mute
+        barcodeScannerSettings={QR_ONLY}
+        onBarcodeScanned={onBarcodeScanned}
+      />
+      <CameraSwitch store={choice} />
+    </View>
+  );
+});
 
 type RefusedProps = { style: StyleProp<ViewStyle>; canAskAgain: boolean; onAsk: () => void };
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { createRouteStack, type RouteStack } from './ui/navigator';
@@ -41,6 +41,8 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
   const [permissionsGranted, setPermissionsGranted] = useState(false);
   const [update, setUpdate] = useState<UpdateState>({ checked: false, updated: false });
   const updateDialogUp = useRef(false);
+  // One fifth of a phone stays uncovered; on a desktop the menu keeps a phone's width.
+  const menuWidth = Math.min(useWindowDimensions().width * 0.8, SIDE_MENU_MAX_WIDTH);
 
   useLayoutEffect(() => {
     void startUp({
@@ -105,7 +107,7 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
       onClose={() => uiStore.setMenuIsOpen(false)}
       swipeEnabled={authenticated}
       drawerType="front"
-      drawerStyle={styles.drawer}
+      drawerStyle={{ width: menuWidth }}
       renderDrawerContent={() => (
         <SideMenu userStore={userStore} actions={actions} version={deps.version} build={deps.build} />
       )}
@@ -119,6 +121,4 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#ffffff' },
-  // One fifth of a phone stays uncovered; on a desktop the menu keeps a phone's width.
-  drawer: { width: '80%', maxWidth: SIDE_MENU_MAX_WIDTH },
 });
