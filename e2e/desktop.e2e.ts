@@ -1,10 +1,10 @@
 // The web build on a shop's counter PC: a desktop window and a handheld QR scanner that types.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
-import { button, heading, landing, visible } from './flows';
+import { button, eventually, heading, landing, visible } from './flows';
 import { PHONE, startHarness, type Harness, type StoredSession } from './harness';
 import { typeLikeScanner, waitForHeldPane } from './scanning';
 
@@ -127,4 +127,62 @@ it("keys typed into a form are the form's, not a scan", async () => {
   await typeLikeScanner(page, 'Counter Staff');
   await page.waitForTimeout(500);
   expect(await page.getByRole('alert', { name: 'QR Code Error' }).count()).toBe(0);
+});
+
+it('offers a switch between two cameras and opens the chosen one again after a restart', async () => {
+  // A second camera beside the fake one; every camera request says which device it asked for.
+  const twoCameras = async (context: BrowserContext) => {
+    await context.addInitScript(() => {
+      const devices = navigator.mediaDevices;
+      const asked: string[] = [];
+      (window as unknown as { __cameraRequests: string[] }).__cameraRequests = asked;
+      const camera = (deviceId: string, label: string) =>
+        ({ deviceId, groupId: deviceId, kind: 'videoinput', label, toJSON: () => ({}) }) as MediaDeviceInfo;
+      devices.enumerateDevices = async () => [
+        camera('front-desk', 'Desk webcam'),
+        camera('stand', 'Stand camera'),
+      ];
+      const open = devices.getUserMedia.bind(devices);
+      devices.getUserMedia = (constraints) => {
+        const video = constraints?.video;
+        const wanted =
+          typeof video === 'object' ? (video.deviceId as { ideal?: string } | undefined) : undefined;
+        asked.push(wanted?.ideal ?? 'any');
+        return open(constraints);
+      };
+    });
+  };
+  const requests = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __cameraRequests: string[] }).__cameraRequests);
+
+  const page = await h.openApp({
+    session,
+    onboarded: true,
+    viewport: { width: 1280, height: 800 },
+    prepare: twoCameras,
+  });
+  await landing(page).waitFor({ timeout: 20_000 });
+  await button(page, 'Test Battery').click();
+  await heading(page, 'Test Battery').waitFor();
+  const change = button(page, 'Switch camera');
+  await change.click();
+  await eventually(
+    () => requests(page),
+    (r) => r.at(-1) === 'front-desk',
+  );
+  await change.click();
+  await eventually(
+    () => requests(page),
+    (r) => r.at(-1) === 'stand',
+  );
+
+  await page.reload();
+  await landing(page).waitFor({ timeout: 20_000 });
+  await button(page, 'Test Battery').click();
+  await heading(page, 'Test Battery').waitFor();
+  await eventually(
+    () => requests(page),
+    (r) => r.length > 0,
+  );
+  expect(await requests(page)).toEqual(['stand']);
 });

@@ -21,6 +21,8 @@ export type CameraChoiceDeps = {
 export class CameraChoiceStore {
   cameras: CameraDevice[] = [];
   chosenId: string | null = null;
+  /** The remembered choice has been read once: a camera opened before would open the wrong one. */
+  isLoaded = false;
   private remembered: Promise<string | null> | null = null;
 
   constructor(private readonly deps: CameraChoiceDeps) {
@@ -43,6 +45,7 @@ export class CameraChoiceStore {
       this.cameras = cameras;
       const wanted = this.chosenId ?? stored;
       this.chosenId = cameras.some((c) => c.id === wanted) ? wanted : null;
+      this.isLoaded = true;
     });
     this.deps.apply(this.chosenId);
   }

@@ -66,6 +66,8 @@ const ChosenCamera = observer(function ChosenCamera({ style, onBarcodeScanned }:
   useEffect(() => {
     void choice.refresh();
   }, [choice]);
+  // Phones have no choice to wait for.
+  if (!choice.isLoaded && Platform.OS === 'web') return <View style={style} testID="scanner-camera" />;
   return (
     <View style={style} testID="scanner-camera">
       <CameraView
