@@ -45,6 +45,8 @@ export type Harness = {
   batteryLogs(): Promise<{ battery_logs: unknown[]; requests: unknown[] }>;
   /** What arrived at "/warranty", in arrival order. */
   warranties(): Promise<{ warranties: unknown[] }>;
+  /** What the page's Content-Security-Policy blocked, on every page so far; `close` fails on any. */
+  policyViolations: string[];
   /** Saves a screenshot as e2e-output/NAME.png, once animations have come to rest; returns its path. */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -65,6 +67,20 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
   const control = (path: string, body?: unknown) =>
     requestJSON(`${server.url}/__test/${path}`, body === undefined ? {} : { method: 'POST', body });
 
+  const policyViolations: string[] = [];
+  const watchPolicy = async (context: BrowserContext) => {
+    await context.exposeBinding('__pellixPolicyViolation', (_source, text: string) => {
+      policyViolations.push(text);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __pellixPolicyViolation(text: string): void })
+          .__pellixPolicyViolation;
+        report(`${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+  };
+
   const baked = new URL(build.bakedApiURL);
   const ours = new URL(server.url);
 
@@ -76,7 +92,10 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
         const url = new URL(route.request().url());
         if (url.hostname !== '127.0.0.1') return route.abort('blockedbyclient');
         url.host = ours.host;
-        return route.continue({ url: url.toString() });
+        // The server answers with addresses on the host the page knows (product pictures), which
+        // are the ones the page's policy allows.
+        const headers = { ...route.request().headers(), 'x-forwarded-host': baked.host };
+        return route.continue({ url: url.toString(), headers });
       },
     );
   };
@@ -89,6 +108,7 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
       const context = await browser.newContext({ viewport, permissions: ['camera', 'geolocation'] });
       contexts.push(context);
       await rules(context);
+      await watchPolicy(context);
       await installFakeCamera(context);
       await prepare?.(context);
       if (session || onboarded) {
@@ -127,6 +147,7 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
     async warranties() {
       return (await control('warranties')).body;
     },
+    policyViolations,
     async screenshot(page, name) {
       mkdirSync(OUTPUT_DIR, { recursive: true });
       const path = join(OUTPUT_DIR, `${name}.png`);
@@ -139,6 +160,9 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close();
       await server.close();
+      if (policyViolations.length) {
+        throw new Error(`The page's security policy blocked: ${[...new Set(policyViolations)].join(', ')}`);
+      }
     },
   };
   return harness;

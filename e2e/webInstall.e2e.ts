@@ -6,7 +6,7 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
@@ -30,26 +30,13 @@ beforeEach(async () => {
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
 
-/** Every violation of the page's security policy, from the first script on. */
-const watchPolicy = async (context: BrowserContext) => {
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __policyViolations: string[] }).__policyViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
-};
-const policyViolations = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __policyViolations: string[] }).__policyViolations);
-
 // The page's own script tags; chunks loaded later add tags of their own.
 const pageScripts = () =>
   [...document.querySelectorAll<HTMLScriptElement>('script[defer]')].map((s) => new URL(s.src).pathname);
 const scriptsOf = (page: Page) => page.evaluate(pageScripts);
 
 test('offline, a reload and a fresh start open the app signed in with its history, and the first scan works', async () => {
-  const page = await h.openApp({ session, onboarded: true, prepare: watchPolicy });
+  const page = await h.openApp({ session, onboarded: true });
   await landing(page).waitFor({ timeout: 20_000 });
   await installed(page);
 
@@ -63,14 +50,13 @@ test('offline, a reload and a fresh start open the app signed in with its histor
   const stored = await storedHistory(page);
   expect(stored.map((r) => codes.batteryText(r.batteryCode))).toEqual([BATTERIES.vortaneSmf]);
   expect(stored[0].syncLater).toBe(true);
-  expect(await policyViolations(page)).toEqual([]);
 
   const fresh = await page.context().newPage();
   await page.close();
   await fresh.goto(h.appURL);
   await landing(fresh).waitFor({ timeout: 20_000 });
   expect(await storedHistory(fresh)).toEqual(stored);
-  expect(await policyViolations(fresh)).toEqual([]);
+  expect(h.policyViolations).toEqual([]);
 });
 
 test('the page carries its manifest, theme colour and a policy naming only the configured server', async () => {
