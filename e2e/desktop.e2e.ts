@@ -3,9 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
-import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
+import { BATTERIES } from '../devserver/seed';
 import { button, eventually, heading, landing, visible } from './flows';
-import { PHONE, startHarness, type Harness, type StoredSession } from './harness';
+import { PHONE, signedInJourneys } from './harness';
 import { typeLikeScanner, waitForHeldPane } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
@@ -14,20 +14,10 @@ const TESTER = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, cranki
 /** The banner's height on the widest phone held upright (430 wide). */
 const PHONE_BANNER_MAX = (430 * 40) / 320;
 
-let h: Harness;
-let session: StoredSession;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.reset();
-  session = await h.signIn(DEMO_EMAIL, demoPassword());
-});
+const j = signedInJourneys();
 
 async function scannerAt(viewport: { width: number; height: number }): Promise<Page> {
-  const page = await h.openApp({ session, onboarded: true, viewport });
+  const page = await j.h.openApp({ session: j.session, onboarded: true, viewport });
   await landing(page).waitFor({ timeout: 20_000 });
   await button(page, 'Test Battery').click();
   await heading(page, 'Test Battery').waitFor();
@@ -55,7 +45,7 @@ describe.each([
       banner: await box(page, 'banner', page.getByRole('img', { name: /^Kestrin batteries/ })),
       result: await box(page, '"View Result"', button(page, 'View Result')),
     };
-    await h.screenshot(page, `scanner-${viewport.width}x${viewport.height}`);
+    await j.h.screenshot(page, `scanner-${viewport.width}x${viewport.height}`);
     for (const [name, b] of Object.entries(parts)) {
       expect({ name, top: b.y >= 0, bottom: b.y + b.height <= viewport.height }).toEqual({
         name,
@@ -73,7 +63,7 @@ describe.each([
   });
 
   it('opens a side menu no wider than 360 and keeps other screens in a centred column', async () => {
-    const page = await h.openApp({ session, onboarded: true, viewport });
+    const page = await j.h.openApp({ session: j.session, onboarded: true, viewport });
     await landing(page).waitFor({ timeout: 20_000 });
     // The landing screen's header spans its column: centred, a readable width.
     const header = await box(page, 'header', heading(page, 'MyKestrin').locator('..'));
@@ -87,7 +77,7 @@ describe.each([
     const menu = await box(page, 'menu entry', entry);
     expect(menu.x).toBeGreaterThanOrEqual(0);
     expect(menu.x + menu.width).toBeLessThanOrEqual(360 + 0.5);
-    await h.screenshot(page, `menu-${viewport.width}x${viewport.height}`);
+    await j.h.screenshot(page, `menu-${viewport.width}x${viewport.height}`);
   });
 });
 
@@ -96,7 +86,7 @@ it('a phone keeps the camera as a square the full width of the screen', async ()
   const camera = await box(page, 'camera', page.getByTestId('scanner-camera'));
   expect(Math.round(camera.width)).toBe(PHONE.width);
   expect(Math.round(camera.height)).toBe(PHONE.width);
-  await h.screenshot(page, 'scanner-phone');
+  await j.h.screenshot(page, 'scanner-phone');
 });
 
 it('a handheld scanner typing codes fills the panes as camera reads do, with no field to click', async () => {
@@ -113,7 +103,11 @@ it('a handheld scanner typing codes fills the panes as camera reads do, with no 
 });
 
 it("keys typed into a form are the form's, not a scan", async () => {
-  const page = await h.openApp({ session, onboarded: true, viewport: { width: 1280, height: 800 } });
+  const page = await j.h.openApp({
+    session: j.session,
+    onboarded: true,
+    viewport: { width: 1280, height: 800 },
+  });
   await landing(page).waitFor({ timeout: 20_000 });
   await button(page, 'Test Battery').click();
   await heading(page, 'Test Battery').waitFor();
@@ -155,8 +149,8 @@ it('offers a switch between two cameras and opens the chosen one again after a r
   const requests = (page: Page) =>
     page.evaluate(() => (window as unknown as { __cameraRequests: string[] }).__cameraRequests);
 
-  const page = await h.openApp({
-    session,
+  const page = await j.h.openApp({
+    session: j.session,
     onboarded: true,
     viewport: { width: 1280, height: 800 },
     prepare: twoCameras,

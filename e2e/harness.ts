@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { Fault } from '../devserver/controls';
-import type { Seed } from '../devserver/seed';
+import { DEMO_EMAIL, demoPassword, type Seed } from '../devserver/seed';
 import { requestJSON, startTestServer, type TestServer } from '../devserver/testing';
 import { OUTPUT_DIR, readBuildInfo } from './build';
 import { installFakeCamera } from './camera';
@@ -166,4 +166,23 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
     },
   };
   return harness;
+}
+
+export type SignedInJourneys = { readonly h: Harness; readonly session: StoredSession };
+
+/**
+ * The set-up most journey files share: one harness for the file; before each test the stand-in
+ * back at its seed (which ends every session) and the demo account signed in afresh.
+ */
+export function signedInJourneys(): SignedInJourneys {
+  const state = {} as { h: Harness; session: StoredSession };
+  beforeAll(async () => {
+    state.h = await startHarness();
+  });
+  afterAll(() => state.h?.close());
+  beforeEach(async () => {
+    await state.h.reset();
+    state.session = await state.h.signIn(DEMO_EMAIL, demoPassword());
+  });
+  return state;
 }

@@ -10,25 +10,15 @@ import type { Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
-import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
+import { BATTERIES } from '../devserver/seed';
 import { E2E_REQUEST_TIMEOUT_MS, readBuildInfo, ROOT } from './build';
 import { button, heading, installed, landing, setOffline, storedHistory } from './flows';
-import { startHarness, type Harness, type StoredSession } from './harness';
+import { signedInJourneys } from './harness';
 import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 
-let h: Harness;
-let session: StoredSession;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.reset();
-  session = await h.signIn(DEMO_EMAIL, demoPassword());
-});
+const j = signedInJourneys();
 
 // The page's own script tags; chunks loaded later add tags of their own.
 const pageScripts = () =>
@@ -36,7 +26,7 @@ const pageScripts = () =>
 const scriptsOf = (page: Page) => page.evaluate(pageScripts);
 
 test('offline, a reload and a fresh start open the app signed in with its history, and the first scan works', async () => {
-  const page = await h.openApp({ session, onboarded: true });
+  const page = await j.h.openApp({ session: j.session, onboarded: true });
   await landing(page).waitFor({ timeout: 20_000 });
   await installed(page);
 
@@ -53,14 +43,14 @@ test('offline, a reload and a fresh start open the app signed in with its histor
 
   const fresh = await page.context().newPage();
   await page.close();
-  await fresh.goto(h.appURL);
+  await fresh.goto(j.h.appURL);
   await landing(fresh).waitFor({ timeout: 20_000 });
   expect(await storedHistory(fresh)).toEqual(stored);
-  expect(h.policyViolations).toEqual([]);
+  expect(j.h.policyViolations).toEqual([]);
 });
 
 test('the page carries its manifest, theme colour and a policy naming only the configured server', async () => {
-  const page = await h.openApp({ session, onboarded: true });
+  const page = await j.h.openApp({ session: j.session, onboarded: true });
   await landing(page).waitFor({ timeout: 20_000 });
   const head = await page.evaluate(() => ({
     manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href,
@@ -102,7 +92,7 @@ describe('a newer export', () => {
   });
 
   it('is offered with "A new version is ready" and taken only on "Reload"', async () => {
-    const page = await h.openApp({ session, onboarded: true, appURL: swap.appURL });
+    const page = await j.h.openApp({ session: j.session, onboarded: true, appURL: swap.appURL });
     await landing(page).waitFor({ timeout: 20_000 });
     await installed(page);
     const oldScripts = await scriptsOf(page);
