@@ -49,9 +49,14 @@ test('offline, a reload and a fresh start open the app signed in with its histor
   expect(j.h.policyViolations).toEqual([]);
 });
 
-test('the page carries its manifest, theme colour and a policy naming only the configured server', async () => {
+test('the browser counts the app as installable; its policy names only the configured server', async () => {
   const page = await j.h.openApp({ session: j.session, onboarded: true });
   await landing(page).waitFor({ timeout: 20_000 });
+  await installed(page);
+  // The browser's own check (manifest, icons, worker); a test profile is always a private one.
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
   const head = await page.evaluate(() => ({
     manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href,
     theme: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
