@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES } from '../devserver/seed';
-import { button, eventually, heading, landing, visible } from './flows';
+import { button, closeDialog, dialog, eventually, heading, landing } from './flows';
 import { PHONE, signedInJourneys } from './harness';
 import { typeLikeScanner, waitForHeldPane } from './scanning';
 
@@ -102,25 +102,17 @@ it('a handheld scanner typing codes fills the panes as camera reads do, with no 
   await page.getByText('VORTANE SMF NS60', { exact: true }).waitFor();
 });
 
-it("keys typed into a form are the form's, not a scan", async () => {
-  const page = await j.h.openApp({
-    session: j.session,
-    onboarded: true,
-    viewport: { width: 1280, height: 800 },
-  });
-  await landing(page).waitFor({ timeout: 20_000 });
-  await button(page, 'Test Battery').click();
-  await heading(page, 'Test Battery').waitFor();
-  // Leave the scanner for a screen with fields: the scanner below keeps no ear on the keyboard.
-  await button(page, 'Menu').click();
-  await page.getByRole('menuitem', { name: 'Profile' }).click();
-  await heading(page, 'Profile').waitFor();
-  const field = visible(page, 'Name');
-  await field.click();
-  await field.fill('');
-  await typeLikeScanner(page, 'Counter Staff');
-  await page.waitForTimeout(500);
-  expect(await page.getByRole('alert', { name: 'QR Code Error' }).count()).toBe(0);
+it('a person typing on the scanner screen is not taken for a scanner; the scanner still is', async () => {
+  const page = await scannerAt({ width: 1280, height: 800 });
+  // Far slower than a scanner; a busy machine only stretches the gaps further.
+  await page.keyboard.type('counter staff', { delay: 150 });
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(1_000);
+  expect(await dialog(page, 'QR Code Error').count()).toBe(0);
+
+  // The same text at a scanner's pace is a read: not a battery code, so the scanner says so.
+  await typeLikeScanner(page, 'counter staff');
+  await closeDialog(page, 'QR Code Error');
 });
 
 it('offers a switch between two cameras and opens the chosen one again after a restart', async () => {
