@@ -24,8 +24,8 @@ export function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppRoot />
-        <DialogHost />
         <NewVersionPrompt store={newVersionStore} />
+        <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

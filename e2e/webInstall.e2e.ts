@@ -113,6 +113,7 @@ describe('a newer export', () => {
     await page.reload();
     await landing(page).waitFor({ timeout: 20_000 });
     await page.getByText('A new version is ready', { exact: true }).waitFor({ timeout: 30_000 });
+    await j.h.screenshot(page, 'new-version-ready');
     expect(await scriptsOf(page)).toEqual(oldScripts);
 
     await page.getByRole('button', { name: 'Reload', exact: true }).click();
