@@ -91,10 +91,13 @@ it('a phone keeps the camera as a square the full width of the screen', async ()
 
 it('a handheld scanner typing codes fills the panes as camera reads do, with no field to click', async () => {
   const page = await scannerAt({ width: 1280, height: 800 });
+  // A button with the focus (just clicked) must not take the scanner's Enter as a press.
+  await button(page, 'Reset battery code').click();
   await typeLikeScanner(page, BATTERY);
   await waitForHeldPane(page, 1);
   // Past the scanner's pause between reads, as with a camera.
   await page.waitForTimeout(1_000);
+  await waitForHeldPane(page, 1);
   await typeLikeScanner(page, TESTER);
   await waitForHeldPane(page, 2);
   await button(page, 'View Result').click();

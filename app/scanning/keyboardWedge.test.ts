@@ -74,7 +74,8 @@ describe('useKeyboardWedge', () => {
             ...k,
           });
           target.dispatchEvent(event);
-          if (event.defaultPrevented) prevented.push(k.key);
+          // Prevented and stopped: the page's own handlers never see the scanner's Enter.
+          if (event.defaultPrevented && event.cancelBubble) prevented.push(k.key);
         }
       });
     const scan = (text: string) => type([...[...text].map((key) => ({ key })), { key: 'Enter' }]);

@@ -4,7 +4,10 @@ import { Platform } from 'react-native';
 import { createWedgeCollector } from './keyboardWedge';
 
 type KeyTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
-type KeyEventLike = Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'altKey' | 'metaKey' | 'preventDefault'>;
+type KeyEventLike = Pick<
+  KeyboardEvent,
+  'key' | 'ctrlKey' | 'altKey' | 'metaKey' | 'preventDefault' | 'stopPropagation'
+>;
 
 export type WedgeEnvironment = {
   target: KeyTarget | undefined;
@@ -45,11 +48,13 @@ export function useKeyboardWedge(
       }
       const code = collector.key(e.key);
       if (code === null) return;
-      // Enter would otherwise press whatever button has the focus.
+      // The Enter is the scanner's: a focused button must not take it as a press.
       e.preventDefault();
+      e.stopPropagation();
       onCode(code);
     };
-    target.addEventListener('keydown', onKey);
-    return () => target.removeEventListener('keydown', onKey);
+    // Before the page's own handlers: a focused button keeps its Enter from bubbling up here.
+    target.addEventListener('keydown', onKey, { capture: true });
+    return () => target.removeEventListener('keydown', onKey, { capture: true });
   }, [active, onCode, env]);
 }
