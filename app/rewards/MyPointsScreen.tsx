@@ -5,12 +5,12 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { AppConfig } from '../api/AppConfig';
 import { loginStore } from '../session/LoginStore';
-import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
+import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';
 import { useKarla } from './karla';
 import { ProductCell } from './ProductCell';
