@@ -96,7 +96,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     web: {
       favicon: './assets/favicon.png',
-      name: 'PellixLite',
+      // An installed web app shows its full name; the home screen the short one.
+      name: 'Pellix Lite',
       shortName: 'PellixLite',
     },
     plugins: [

@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfigError } from './api/AppConfig';
 import { AppRoot } from './shell/AppRoot';
+import { NewVersionPrompt } from './shell/NewVersionPrompt';
+import { newVersionStore } from './shell/NewVersionStore';
 import { DialogHost } from './shell/ui/dialogs';
 
 export function App() {
@@ -22,6 +24,7 @@ export function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppRoot />
+        <NewVersionPrompt store={newVersionStore} />
         <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -44,7 +44,13 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
   const seed = options.seed ?? demoSeed(settings, { codes });
   let state: State = createState(seed, codes);
 
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    // Browser tests pass requests on from the address the page knows and name it in
+    // X-Forwarded-Host, so the addresses in replies are ones the page may load.
+    trustProxy: options.testMode === true,
+  });
   // Preflights get back the headers they ask for, so tracing headers of a client pass too.
   app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 });
 

@@ -19,6 +19,8 @@ export type BuildInfo = {
   bakedApiURL: string;
   /** This run's export folder. */
   dir: string;
+  /** A copy of the export on a static server of its own, for a journey that swaps in a newer one. */
+  swap: { appURL: string; dir: string };
 };
 
 // Set by the global set-up before the test workers start, so they inherit it.

@@ -1,6 +1,6 @@
 // Steps that several browser journeys take: finding things on the top screen, signing in,
 // dialogs, the menu, the warranty form, and the app's own storage and connection.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Harness } from './harness';
 import { scanCode } from './scanning';
@@ -96,43 +96,19 @@ export async function storedHistory(page: Page): Promise<StoredHistoryRecord[]> 
   return entries.map((e) => e.data);
 }
 
-type KeptFile = { status: number; headers: Record<string, string>; body: Buffer };
-type Connection = { offline: boolean; files: Map<string, KeptFile> };
-const connections = new WeakMap<BrowserContext, Connection>();
-
 /**
- * For `openApp({ prepare })`: the app's own files are kept once loaded and served from there while
- * offline, as a phone has its app installed, so a reload offline is a restart without a network.
+ * Waits until the app's service worker has kept every file of the export and answers for the
+ * page: from then on the app starts without a network, as an installed app does.
  */
-export function installedApp(appURL: string) {
-  const origin = new URL(appURL).origin;
-  return async (context: BrowserContext) => {
-    const connection: Connection = { offline: false, files: new Map() };
-    connections.set(context, connection);
-    // A page served from here has no address of its own, so the browser counts it as public
-    // and keeps it from loopback servers unless allowed to reach the local network.
-    await context.grantPermissions(['local-network-access']);
-    await context.route(`${origin}/**`, async (route) => {
-      // Keyed by method too: the connection check sends HEAD requests to the start page.
-      const key = `${route.request().method()} ${route.request().url()}`;
-      const kept = connection.files.get(key);
-      if (connection.offline) {
-        return kept ? route.fulfill(kept) : route.abort('internetdisconnected');
-      }
-      const response = await route.fetch();
-      const file = { status: response.status(), headers: response.headers(), body: await response.body() };
-      connection.files.set(key, file);
-      return route.fulfill(file);
-    });
-  };
+export async function installed(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, {
+    timeout: 30_000,
+  });
 }
 
 /** The browser's offline mode; NetInfo hears of it through the browser's connection events. */
 export async function setOffline(page: Page, offline: boolean) {
-  const context = page.context();
-  const connection = connections.get(context);
-  if (connection) connection.offline = offline;
-  await context.setOffline(offline);
+  await page.context().setOffline(offline);
 }
 
 /** A battery log as the stand-in's read-back gives it. */

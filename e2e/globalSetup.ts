@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,7 +8,7 @@ import { E2E_REQUEST_TIMEOUT_MS, OUTPUT_DIR, publishBuildInfo } from './build';
 import { findChromium } from './chromium';
 
 declare global {
-  var __pellixStatic: { server?: StaticServer; dir: string } | undefined;
+  var __pellixStatic: { servers: StaticServer[]; dirs: string[] } | undefined;
 }
 
 /**
@@ -18,7 +18,9 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const dir = mkdtempSync(join(tmpdir(), 'pellix-e2e-'));
-  globalThis.__pellixStatic = { dir };
+  const swapDir = mkdtempSync(join(tmpdir(), 'pellix-e2e-swap-'));
+  const built = { servers: [] as StaticServer[], dirs: [dir, swapDir] };
+  globalThis.__pellixStatic = built;
   try {
     findChromium();
     const bakedApiURL = `http://127.0.0.1:${await freePort()}`;
@@ -32,9 +34,12 @@ export default async function globalSetup(): Promise<void> {
       freshCache: true,
       log: 'ignore',
     });
+    cpSync(dir, swapDir, { recursive: true });
     const server = await startStaticServer(dir);
-    globalThis.__pellixStatic.server = server;
-    publishBuildInfo({ appURL: server.url, bakedApiURL, dir });
+    built.servers.push(server);
+    const swap = await startStaticServer(swapDir);
+    built.servers.push(swap);
+    publishBuildInfo({ appURL: server.url, bakedApiURL, dir, swap: { appURL: swap.url, dir: swapDir } });
   } catch (e) {
     publishBuildInfo({ error: e instanceof Error ? e.message : String(e) });
   }

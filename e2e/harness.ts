@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { Fault } from '../devserver/controls';
-import type { Seed } from '../devserver/seed';
+import { DEMO_EMAIL, demoPassword, type Seed } from '../devserver/seed';
 import { requestJSON, startTestServer, type TestServer } from '../devserver/testing';
 import { OUTPUT_DIR, readBuildInfo } from './build';
 import { installFakeCamera } from './camera';
@@ -24,6 +24,8 @@ export type NewPageOptions = {
   viewport?: { width: number; height: number };
   /** Runs on the new context before the app's first load (routes of a journey's own). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Another copy of the export, served elsewhere (a journey that swaps its files). */
+  appURL?: string;
 };
 
 export type Harness = {
@@ -43,6 +45,8 @@ export type Harness = {
   batteryLogs(): Promise<{ battery_logs: unknown[]; requests: unknown[] }>;
   /** What arrived at "/warranty", in arrival order. */
   warranties(): Promise<{ warranties: unknown[] }>;
+  /** What the page's Content-Security-Policy blocked, on every page so far; `close` fails on any. */
+  policyViolations: string[];
   /** Saves a screenshot as e2e-output/NAME.png, once animations have come to rest; returns its path. */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -63,29 +67,48 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
   const control = (path: string, body?: unknown) =>
     requestJSON(`${server.url}/__test/${path}`, body === undefined ? {} : { method: 'POST', body });
 
+  const policyViolations: string[] = [];
+  const watchPolicy = async (context: BrowserContext) => {
+    await context.exposeBinding('__pellixPolicyViolation', (_source, text: string) => {
+      policyViolations.push(text);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __pellixPolicyViolation(text: string): void })
+          .__pellixPolicyViolation;
+        report(`${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+  };
+
   const baked = new URL(build.bakedApiURL);
   const ours = new URL(server.url);
 
+  // The app's own files are left alone, so its service worker serves them as it would anywhere.
   const rules = async (context: BrowserContext) => {
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname !== '127.0.0.1') return route.abort('blockedbyclient');
-      if (url.host === baked.host) {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1' || url.host === baked.host,
+      (route) => {
+        const url = new URL(route.request().url());
+        if (url.hostname !== '127.0.0.1') return route.abort('blockedbyclient');
         url.host = ours.host;
-        return route.continue({ url: url.toString() });
-      }
-      return route.continue();
-    });
+        // The server answers with addresses on the host the page knows (product pictures), which
+        // are the ones the page's policy allows.
+        const headers = { ...route.request().headers(), 'x-forwarded-host': baked.host };
+        return route.continue({ url: url.toString(), headers });
+      },
+    );
   };
 
   const harness: Harness = {
     appURL: build.appURL,
     server,
     browser,
-    async openApp({ session, onboarded, viewport = PHONE, prepare } = {}) {
+    async openApp({ session, onboarded, viewport = PHONE, prepare, appURL = build.appURL } = {}) {
       const context = await browser.newContext({ viewport, permissions: ['camera', 'geolocation'] });
       contexts.push(context);
       await rules(context);
+      await watchPolicy(context);
       await installFakeCamera(context);
       await prepare?.(context);
       if (session || onboarded) {
@@ -101,7 +124,7 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
       }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.warn(`[page error] ${e.message}`));
-      await page.goto(build.appURL);
+      await page.goto(appURL);
       return page;
     },
     async signIn(email, password) {
@@ -124,6 +147,7 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
     async warranties() {
       return (await control('warranties')).body;
     },
+    policyViolations,
     async screenshot(page, name) {
       mkdirSync(OUTPUT_DIR, { recursive: true });
       const path = join(OUTPUT_DIR, `${name}.png`);
@@ -136,7 +160,29 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close();
       await server.close();
+      if (policyViolations.length) {
+        throw new Error(`The page's security policy blocked: ${[...new Set(policyViolations)].join(', ')}`);
+      }
     },
   };
   return harness;
+}
+
+export type SignedInJourneys = { readonly h: Harness; readonly session: StoredSession };
+
+/**
+ * The set-up most journey files share: one harness for the file; before each test the stand-in
+ * back at its seed (which ends every session) and the demo account signed in afresh.
+ */
+export function signedInJourneys(): SignedInJourneys {
+  const state = {} as { h: Harness; session: StoredSession };
+  beforeAll(async () => {
+    state.h = await startHarness();
+  });
+  afterAll(() => state.h?.close());
+  beforeEach(async () => {
+    await state.h.reset();
+    state.session = await state.h.signIn(DEMO_EMAIL, demoPassword());
+  });
+  return state;
 }

@@ -14,7 +14,7 @@ import {
   dialog,
   eventually,
   heading,
-  installedApp,
+  installed,
   landing,
   openMenuEntry,
   pick,
@@ -46,12 +46,9 @@ beforeEach(async () => {
 
 async function signedInLanding(options: { installed?: boolean } = {}): Promise<Page> {
   const session = await h.signIn(DEMO_EMAIL, demoPassword());
-  const page = await h.openApp({
-    session,
-    onboarded: true,
-    prepare: options.installed ? installedApp(h.appURL) : undefined,
-  });
+  const page = await h.openApp({ session, onboarded: true });
   await landing(page).waitFor({ timeout: 20_000 });
+  if (options.installed) await installed(page);
   return page;
 }
 
@@ -162,10 +159,9 @@ describe('scans made offline', () => {
 
   /** Three batteries, each cleared with the pane's reset before the next. */
   async function scanThreeOffline(page: Page): Promise<StoredHistoryRecord[]> {
-    // The camera shows once the decoder has loaded; a phone would have it installed.
-    await openScanner(page);
-    await page.locator('video').waitFor();
+    // Offline before the scanner first opens: the decoder's wasm comes from the installed app.
     await setOffline(page, true);
+    await openScanner(page);
     for (const plain of PLAIN) {
       await scanCode(page, codes.battery(plain), 1);
       await button(page, 'Reset battery code').click();

@@ -25,3 +25,22 @@ export async function scanCode(page: Page, text: string, step: 1 | 2): Promise<v
   await showNothing(page);
   await page.waitForTimeout(1_000);
 }
+
+/**
+ * A handheld scanner on the PC's keyboard port: the code's keys and Enter in one burst, to
+ * whatever has the focus, as the device sends them (dispatched in the page, so a busy test
+ * machine cannot stretch the gaps).
+ */
+export async function typeLikeScanner(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (keys) => {
+      const target = document.activeElement ?? document.body;
+      for (const key of keys) {
+        for (const type of ['keydown', 'keyup']) {
+          target.dispatchEvent(new KeyboardEvent(type, { key, bubbles: true, cancelable: true }));
+        }
+      }
+    },
+    [...text, 'Enter'],
+  );
+}

@@ -6,6 +6,10 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import appConfig from '../app.config';
+import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { makeInstallable } from './webInstall';
+
 const ROOT = resolve(__dirname, '..');
 
 export type ExportOptions = {
@@ -28,6 +32,8 @@ export function zxingReaderWasm(): string {
 }
 
 export async function exportWeb({ outDir, env = {}, freshCache = false, log = 'inherit' }: ExportOptions) {
+  // The same layers the bundle resolves; refused settings stop the build here.
+  const settings = resolveSettings(settingsFromEnv({ ...process.env, ...env }));
   const cacheDir = freshCache ? mkdtempSync(join(tmpdir(), 'pellix-export-cache-')) : null;
   try {
     await runExpo(
@@ -41,6 +47,8 @@ export async function exportWeb({ outDir, env = {}, freshCache = false, log = 'i
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
   // Served from the export root: the scanner points the decoder here instead of a CDN.
   copyFileSync(zxingReaderWasm(), join(outDir, 'zxing_reader.wasm'));
+  const { name, web } = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  await makeInstallable({ outDir, settings, name: web?.name ?? name, shortName: web?.shortName ?? name });
 }
 
 /** Runs an expo command in the project; a failure rejects with the end of its output. */

@@ -10,6 +10,7 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
+import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';
 import { useKarla } from './karla';
 import { ProductCell } from './ProductCell';
@@ -45,7 +46,8 @@ export const MyPointsScreen = observer(function MyPointsScreen({
   );
   const started = useRef(false);
   const karla = useKarla();
-  const { width, height } = useWindowDimensions();
+  const width = useColumnWidth();
+  const { height } = useWindowDimensions();
 
   useLayoutEffect(() => {
     if (!started.current) {

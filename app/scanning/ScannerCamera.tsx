@@ -1,15 +1,28 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Linking,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors } from '../shell/ui/Theme';
+import { cameraChoiceStore } from './CameraChoiceStore';
+import { CameraSwitch } from './CameraSwitch';
 import type { ScanDecoderStore } from './ScanDecoderStore';
 
 type Props = {
   /** The camera view exists only while the screen is shown. */
   active: boolean;
+  /** The square's side. */
+  side: number;
   onBarcodeScanned: (result: BarcodeScanningResult) => void;
   decoder: Pick<ScanDecoderStore, 'decoderStatus' | 'prepareDecoder'>;
 };
@@ -17,7 +30,13 @@ type Props = {
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /** The square camera view, or a plain-words panel while the camera may not be used or read. */
-export const ScannerCamera = observer(function ScannerCamera({ active, onBarcodeScanned, decoder }: Props) {
+export const ScannerCamera = observer(function ScannerCamera({
+  active,
+  side,
+  onBarcodeScanned,
+  decoder,
+}: Props) {
+  const square = [styles.square, { width: side, height: side }];
   const [permission, requestPermission] = useCameraPermissions();
   const undetermined = permission?.status === 'undetermined' && permission.canAskAgain;
 
@@ -28,18 +47,24 @@ export const ScannerCamera = observer(function ScannerCamera({ active, onBarcode
 
   if (!permission) {
     return (
-      <View style={styles.square}>
+      <View style={square}>
         <ActivityIndicator color="white" accessibilityLabel="Checking camera access" />
       </View>
     );
   }
   if (!permission.granted) {
-    return <CameraRefused canAskAgain={permission.canAskAgain} onAsk={() => void requestPermission()} />;
+    return (
+      <CameraRefused
+        style={square}
+        canAskAgain={permission.canAskAgain}
+        onAsk={() => void requestPermission()}
+      />
+    );
   }
-  if (!active) return <View style={styles.square} />;
+  if (!active) return <View style={square} />;
   if (decoder.decoderStatus === 'loading') {
     return (
-      <View style={[styles.square, styles.panel]}>
+      <View style={[square, styles.panel]}>
         <ActivityIndicator color="white" style={styles.spinner} />
         <Text style={styles.title}>Getting the scanner ready</Text>
         <Text style={styles.message}>This takes a moment the first time.</Text>
@@ -49,6 +74,7 @@ export const ScannerCamera = observer(function ScannerCamera({ active, onBarcode
   if (decoder.decoderStatus === 'failed') {
     return (
       <Panel
+        style={square}
         title="The scanner is not ready"
         message="Pellix Lite could not load its QR code reader. Check your internet connection: the scanner tries again as soon as you are back online."
         action="Try Again"
@@ -56,23 +82,43 @@ export const ScannerCamera = observer(function ScannerCamera({ active, onBarcode
       />
     );
   }
+  return <ChosenCamera style={square} onBarcodeScanned={onBarcodeScanned} />;
+});
+
+type ChosenProps = { style: StyleProp<ViewStyle>; onBarcodeScanned: Props['onBarcodeScanned'] };
+
+/** A new view for each camera chosen: the view asks for its stream only as it mounts. */
+const ChosenCamera = observer(function ChosenCamera({ style, onBarcodeScanned }: ChosenProps) {
+  const choice = cameraChoiceStore;
+  useEffect(() => {
+    void choice.refresh();
+  }, [choice]);
+  // Phones have no choice to wait for.
+  if (!choice.isLoaded && Platform.OS === 'web') return <View style={style} testID="scanner-camera" />;
   return (
-    <CameraView
-      style={styles.square}
-      facing="back"
-      ratio="1:1"
-      mute
-      barcodeScannerSettings={QR_ONLY}
-      onBarcodeScanned={onBarcodeScanned}
-    />
+    <View style={style} testID="scanner-camera">
+      <CameraView
+        key={choice.chosenId ?? 'default'}
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        ratio="1:1"
+        mute
+        barcodeScannerSettings={QR_ONLY}
+        onBarcodeScanned={onBarcodeScanned}
+      />
+      <CameraSwitch store={choice} />
+    </View>
   );
 });
 
-function CameraRefused({ canAskAgain, onAsk }: { canAskAgain: boolean; onAsk: () => void }) {
+type RefusedProps = { style: StyleProp<ViewStyle>; canAskAgain: boolean; onAsk: () => void };
+
+function CameraRefused({ style, canAskAgain, onAsk }: RefusedProps) {
   // Once refused for good, only the phone's settings can give access back; browsers keep it per site.
   const toSettings = !canAskAgain && Platform.OS !== 'web';
   return (
     <Panel
+      style={style}
       title="Camera access is off"
       message={
         toSettings
@@ -86,9 +132,17 @@ function CameraRefused({ canAskAgain, onAsk }: { canAskAgain: boolean; onAsk: ()
 }
 
 /** Why the camera cannot read, in the camera's place, with the one thing the user can do. */
-function Panel(props: { title: string; message: string; action: string; onPress: () => void }) {
+type PanelProps = {
+  style: StyleProp<ViewStyle>;
+  title: string;
+  message: string;
+  action: string;
+  onPress: () => void;
+};
+
+function Panel(props: PanelProps) {
   return (
-    <View style={[styles.square, styles.panel]}>
+    <View style={[props.style, styles.panel]}>
       <Text style={styles.title}>{props.title}</Text>
       <Text style={styles.message}>{props.message}</Text>
       <PressableButton label={props.action} onPress={props.onPress} style={styles.button} />
@@ -97,7 +151,7 @@ function Panel(props: { title: string; message: string; action: string; onPress:
 }
 
 const styles = StyleSheet.create({
-  square: { width: '100%', aspectRatio: 1, backgroundColor: Colors.nearBlack, justifyContent: 'center' },
+  square: { alignSelf: 'center', backgroundColor: Colors.nearBlack, justifyContent: 'center' },
   panel: { alignItems: 'center', padding: 24 },
   title: { color: Colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },

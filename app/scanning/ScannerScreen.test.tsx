@@ -10,7 +10,7 @@ import { requestLocationPermission } from '../shell/ui/permissions';
 import { BATTERY, fakeNet, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
 import { ScanDecoderStore, scanDecoderStore } from './ScanDecoderStore';
 import { ScannerCamera } from './ScannerCamera';
-import { ScannerScreen } from './ScannerScreen';
+import { cameraSideFor, ScannerScreen } from './ScannerScreen';
 
 const mockFocus = { value: true };
 jest.mock('@react-navigation/native', () => ({
@@ -282,7 +282,7 @@ describe('decoder not ready', () => {
     });
     const decoder = new ScanDecoderStore({ load, netInfo: fakeNet(false) });
     const pending = decoder.prepareDecoder();
-    render(<ScannerCamera active onBarcodeScanned={() => {}} decoder={decoder} />);
+    render(<ScannerCamera active side={390} onBarcodeScanned={() => {}} decoder={decoder} />);
     expect(screen.getByText('Getting the scanner ready')).toBeTruthy();
     await act(() => pending);
     expect(screen.queryByTestId('camera')).toBeNull();
@@ -292,5 +292,17 @@ describe('decoder not ready', () => {
     await act(async () => fireEvent.press(button('Try Again')));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+});
+
+describe('camera size', () => {
+  // [window column width, scroll view height, panes and bottom height] -> side
+  it.each([
+    ['a phone held upright keeps the full-width square', 390, 788, 240, 390],
+    ['a desktop window shrinks it to the height left', 600, 744, 250, 494],
+    ['a very low window stops shrinking and scrolls', 600, 300, 250, 240],
+    ['before anything is measured it is full width', 390, 0, 0, 390],
+  ])('%s', (_name, width, viewport, rest, side) => {
+    expect(cameraSideFor(width, viewport, rest)).toBe(side);
   });
 });

@@ -2,14 +2,16 @@ import { useIsFocused } from '@react-navigation/native';
 import * as Location from 'expo-location';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { PressableButton } from '../shell/ui/PressableButton';
+import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';
 import type { CampaignStore } from '../warranty/CampaignStore';
 import { AppsBanner } from './AppsBanner';
@@ -18,6 +20,7 @@ import { scanDecoderStore } from './ScanDecoderStore';
 import { ScanPane } from './ScanPane';
 import { ScannerCamera } from './ScannerCamera';
 import { useScanReads } from './scanReads';
+import { useKeyboardWedge } from './useKeyboardWedge';
 import { useSpin } from './useSpin';
 
 type Props = {
@@ -31,11 +34,16 @@ export const ScannerScreen = observer(function ScannerScreen({ qrStore, campaign
   const [focusedScreen, setFocusedScreen] = useState(false);
   const onRead = useScanReads(qrStore);
   const { rotate, spinWhile } = useSpin();
-  useFirstDisplayAndLocation({ qrStore, campaignStore }, focusedScreen && isFocused, () => {
+  const shown = focusedScreen && isFocused;
+  useFirstDisplayAndLocation({ qrStore, campaignStore }, shown, () => {
     setFocusedScreen(true);
     // A decoder that failed to load (offline) gets another try each time the scanner opens.
     void scanDecoderStore.prepareDecoder();
   });
+  // A handheld scanner's code takes the camera's road, coalescing included.
+  const onTypedCode = useCallback((data: string) => onRead(typedRead(data)), [onRead]);
+  useKeyboardWedge(shown, onTypedCode);
+  const { cameraSide, onViewport, onPanes, onBottom } = useCameraSide();
 
   const normal = qrStore.mode === 'normal';
   const hasBattery = qrStore.batteryCode !== '';
@@ -56,48 +64,90 @@ export const ScannerScreen = observer(function ScannerScreen({ qrStore, campaign
     <View style={styles.screen}>
       <StatusBar hidden />
       <HeaderBar title={normal ? 'Test Battery' : 'Register Warranty'} left={renderMenuButton()} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} onLayout={onViewport}>
         <ScannerCamera
-          active={focusedScreen && isFocused}
+          active={shown}
+          side={cameraSide}
           onBarcodeScanned={onRead}
           decoder={scanDecoderStore}
         />
-        <ScanPane
-          step="1."
-          label="Scan Battery QR code"
-          held={hasBattery}
-          rotate={rotate}
-          resetLabel="Reset battery code"
-          onReset={() =>
-            spinWhile(() => {
-              qrStore.clearBatteryCode();
-              qrStore.setIsReady(true);
-            })
-          }
-        />
-        {normal ? (
+        <View onLayout={onPanes}>
           <ScanPane
-            step="2."
-            label="Scan Tester QR code"
-            held={hasTester}
+            step="1."
+            label="Scan Battery QR code"
+            held={hasBattery}
             rotate={rotate}
-            resetLabel="Reset tester code"
-            onReset={() => spinWhile(() => qrStore.clearTesterCode())}
+            resetLabel="Reset battery code"
+            onReset={() =>
+              spinWhile(() => {
+                qrStore.clearBatteryCode();
+                qrStore.setIsReady(true);
+              })
+            }
           />
-        ) : null}
+          {normal ? (
+            <ScanPane
+              step="2."
+              label="Scan Tester QR code"
+              held={hasTester}
+              rotate={rotate}
+              resetLabel="Reset tester code"
+              onReset={() => spinWhile(() => qrStore.clearTesterCode())}
+            />
+          ) : null}
+        </View>
         <View style={styles.bottom}>
-          <AppsBanner />
-          <PressableButton
-            label={normal ? 'View Result' : 'Register Warranty'}
-            disabled={!canGoOn}
-            onPress={goOn}
-            style={styles.button}
-          />
+          <View onLayout={onBottom}>
+            <AppsBanner />
+            <PressableButton
+              label={normal ? 'View Result' : 'Register Warranty'}
+              disabled={!canGoOn}
+              onPress={goOn}
+              style={styles.button}
+            />
+          </View>
         </View>
       </ScrollView>
     </View>
   );
 });
+
+/** A code typed by a handheld scanner, in the shape of a camera read of a QR code. */
+function typedRead(data: string): BarcodeScanningResult {
+  return {
+    type: 'qr',
+    data,
+    cornerPoints: [],
+    bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
+  };
+}
+
+/** Below this a camera view is too small to aim with; the screen scrolls instead. */
+const MIN_CAMERA_SIDE = 240;
+
+/**
+ * The camera is a square as wide as the screen while the panes and the button still fit below
+ * it (every phone held upright); on a wide, low window it shrinks to the height left over.
+ */
+export function cameraSideFor(width: number, viewport: number, rest: number): number {
+  if (viewport <= 0 || rest <= 0) return width;
+  return Math.round(Math.min(width, Math.max(MIN_CAMERA_SIDE, viewport - rest)));
+}
+
+function useCameraSide() {
+  const width = useColumnWidth();
+  const [viewport, setViewport] = useState(0);
+  const [panes, setPanes] = useState(0);
+  const [bottom, setBottom] = useState(0);
+  const height = (set: (h: number) => void) => (e: LayoutChangeEvent) => set(e.nativeEvent.layout.height);
+  const [handlers] = useState(() => ({
+    onViewport: height(setViewport),
+    onPanes: height(setPanes),
+    onBottom: height(setBottom),
+  }));
+  const rest = panes && bottom ? panes + bottom + BOTTOM_PADDING : 0;
+  return { cameraSide: cameraSideFor(width, viewport, rest), ...handlers };
+}
 
 /**
  * First display makes the store ready and fetches the campaign; each later redraw while shown
@@ -138,9 +188,11 @@ function useFirstDisplayAndLocation(
   });
 }
 
+const BOTTOM_PADDING = 8;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   body: { flexGrow: 1 },
-  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: 8 },
+  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: BOTTOM_PADDING },
   button: { marginHorizontal: 8 },
 });

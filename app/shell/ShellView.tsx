@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
+import { ScreenColumn } from './ui/ScreenColumn';
 import { ScreenStack } from './ScreenStack';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
-import { SideMenu } from './SideMenu';
+import { SIDE_MENU_MAX_WIDTH, SideMenu } from './SideMenu';
 import { startUp } from './startUp';
 import { checkUpdate, updateRequiredMessage, type UpdateState } from './updateCheck';
 
@@ -39,6 +40,8 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
   const [permissionsGranted, setPermissionsGranted] = useState(false);
   const [update, setUpdate] = useState<UpdateState>({ checked: false, updated: false });
   const updateDialogUp = useRef(false);
+  // One fifth of a phone stays uncovered; on a desktop the menu keeps a phone's width.
+  const menuWidth = Math.min(useWindowDimensions().width * 0.8, SIDE_MENU_MAX_WIDTH);
 
   useLayoutEffect(() => {
     void startUp({
@@ -93,17 +96,18 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
       onClose={() => uiStore.setMenuIsOpen(false)}
       swipeEnabled={menuOn}
       drawerType="front"
-      drawerStyle={styles.drawer}
+      drawerStyle={{ width: menuWidth }}
       renderDrawerContent={() => (
         <SideMenu userStore={userStore} actions={actions} version={deps.version} build={deps.build} />
       )}
     >
-      <ScreenStack stack={stack} />
+      <ScreenColumn>
+        <ScreenStack stack={stack} />
+      </ScreenColumn>
     </Drawer>
   );
 });
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#ffffff' },
-  drawer: { width: '80%' },
 });

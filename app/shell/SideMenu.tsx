@@ -7,6 +7,9 @@ import { versionFooter } from './ui/appVersion';
 import type { ShellActions } from './shellActions';
 import { Colors } from './ui/Theme';
 
+/** The drawer covers four fifths of a phone, but no more than this. */
+export const SIDE_MENU_MAX_WIDTH = 360;
+
 type MenuHandler =
   | 'gotoLanding'
   | 'gotoMyBatteries'

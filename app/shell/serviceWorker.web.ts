@@ -1,0 +1,27 @@
+import { Workbox } from 'workbox-window';
+
+import { Logger } from './ui/Logger';
+import { newVersionStore, type NewVersionStore } from './NewVersionStore';
+
+/** How often a long-open counter PC looks for a newer export. */
+const UPDATE_CHECK_MS = 30 * 60 * 1000;
+
+/**
+ * Registers the worker that the web export generates (it keeps every file of the app, so the app
+ * starts offline). A newer export waits until the user presses "Reload"; nothing reloads by itself.
+ */
+export function registerServiceWorker(store: NewVersionStore = newVersionStore): void {
+  // The development server has no worker file; a worker there would keep stale bundles.
+  if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
+  const wb = new Workbox('/sw.js');
+  wb.addEventListener('waiting', () =>
+    store.offer(() => {
+      wb.addEventListener('controlling', () => window.location.reload());
+      wb.messageSkipWaiting();
+    }),
+  );
+  wb.register().catch((e: unknown) => Logger.error(e, 'service worker'));
+  const check = () => void wb.update().catch(() => {});
+  setInterval(check, UPDATE_CHECK_MS);
+  window.addEventListener('online', check);
+}
