@@ -70,7 +70,6 @@ export class QrStore {
       storage: deps.storage,
       token,
       appVersion: deps.appVersion ?? appVersionText(),
-      mode: () => this.session.mode,
       listed: (id) => this.feed.find(id),
     });
     this.restored = this.restore();
@@ -138,7 +137,12 @@ export class QrStore {
   readonly clearTesterCode = () => this.session.clearTesterCode();
   readonly clearBatteryExpiry = () => this.session.clearBatteryExpiry();
   readonly clear = () => this.session.clear();
-  readonly setMode: ScanSession['setMode'] = (mode) => this.session.setMode(mode);
+  readonly setMode: ScanSession['setMode'] = (mode) => {
+    const leavesWarranty = this.session.mode === 'warranty' && mode !== 'warranty';
+    this.session.setMode(mode);
+    // A registration left unsent: its held logs go as ordinary ones.
+    if (leavesWarranty) logFailure(this.outbox.releaseHeld(), 'releaseHeld');
+  };
   readonly setLocation: ScanSession['setLocation'] = (position) => this.session.setLocation(position);
   readonly restoreCodes: ScanSession['restoreCodes'] = (b, t) => this.session.restoreCodes(b, t);
   readonly setIsReady: ScanSession['setIsReady'] = (ready) => this.session.setIsReady(ready);
@@ -177,6 +181,12 @@ export class QrStore {
   get pendingSyncCount() {
     return this.outbox.pendingSyncCount;
   }
+  get setAsideCount() {
+    return this.outbox.setAsideCount;
+  }
+  /** Whether the server would not take this scan. */
+  readonly isSetAside = (record: HistoryRecord) =>
+    !!record.bulkId && this.outbox.setAsideIds.has(record.bulkId);
   readonly setSyncLater: BatteryLogOutbox['setSyncLater'] = (r, flag) => this.outbox.setSyncLater(r, flag);
   readonly reSyncRecord = () => this.outbox.reSyncRecord();
   readonly flushPending = () => this.outbox.flushPending();
@@ -198,7 +208,8 @@ export class QrStore {
     if (previous && replacesPrevious(previous, record)) this.removeRecord(previous);
     // Waiting to be sent from the first write on, so no later failure or restart can drop it.
     record.syncLater = true;
-    this.outbox.markUnsent(entry.id);
+    if (record.mode === 'warranty') record.held = true;
+    this.outbox.added(record);
     logFailure(this.storage.save(entry), 'addHistory');
     this.feed.append(record);
     this.session.setIsAddedToHistory(true);
@@ -219,6 +230,10 @@ export class QrStore {
       // A scan made while the read ran is not in it; keep it after the stored ones.
       const stored = new Set(records.map(storageIdOf));
       this.setHistoryList([...records, ...this.feed.historyList.filter((r) => !stored.has(storageIdOf(r)))]);
+      // Held logs of an earlier run belong to a registration that is gone.
+      const held = new Set(this.outbox.batteryLog.map((p) => p.bulk_id));
+      const stale = records.filter((r) => r.held && r.bulkId && !held.has(r.bulkId)).map((r) => r.bulkId!);
+      if (stale.length > 0) await this.outbox.releaseHeld(stale);
     } catch (e) {
       Logger.error(e, 'restore');
     }
