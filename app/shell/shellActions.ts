@@ -1,3 +1,4 @@
+import { unsentScansMessage } from '../scanning/syncTexts';
 import type { showDialog } from './ui/dialogs';
 import type { Navigator, RouteRecord } from './ui/navigator';
 
@@ -30,6 +31,7 @@ export type ShellDeps = {
   };
   qrStore: {
     readonly pendingSyncCount: number;
+    readonly setAsideCount: number;
     readonly internetStatus: boolean;
     setMode(mode: string): void;
     setIsReady(ready: boolean): void;
@@ -80,22 +82,23 @@ export function createShellActions(deps: ShellDeps) {
     navigator.push(routes.LoginScreen);
   };
 
-  // Scans still waiting for the server are sent first when online; offline, the user decides.
+  // Scans still waiting for the server are sent first when online. What signing out would
+  // delete (scans offline, scans the server would not take) the user decides on.
   const gotoLogout = () => {
     const waiting = qrStore.pendingSyncCount;
-    if (waiting > 0 && !qrStore.internetStatus) {
-      deps.showDialog(
-        'Unsent scans',
-        `${waiting} scans have not reached the server yet. Signing out now deletes them from this phone.`,
-        [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Sign Out', style: 'destructive', onPress: signOutNow },
-        ],
-      );
-      return;
-    }
-    if (waiting > 0) qrStore.flushPending().catch((e) => console.warn('Sending unsent scans failed', e));
-    signOutNow();
+    const online = qrStore.internetStatus;
+    const signOut = () => {
+      if (waiting > 0 && online)
+        qrStore.flushPending().catch((e) => console.warn('Sending unsent scans failed', e));
+      signOutNow();
+    };
+    const unsent = online ? 0 : waiting;
+    const setAside = qrStore.setAsideCount;
+    if (unsent + setAside === 0) return signOut();
+    deps.showDialog('Unsent scans', unsentScansMessage(unsent, setAside), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign Out', style: 'destructive', onPress: signOut },
+    ]);
   };
 
   const openStore = (ios: string, android: string) => {
