@@ -1,4 +1,3 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
 import { makeAutoObservable, observable, observableShallow, runInAction } from 'mobx';
 
 import { bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
@@ -11,16 +10,18 @@ import {
   type BatteryLogPayload,
   type HistoryRecord,
 } from './historyRecords';
-import { pushInHalves, REFUSALS_BEFORE_SET_ASIDE, retryPause, type PushOutcome } from './logDelivery';
+import {
+  changeStored,
+  pushInHalves,
+  refusedOnceMore,
+  type PushOutcome,
+  type RecordChange,
+} from './logDelivery';
+import { ResyncRunner } from './ResyncRunner';
 
 /** Most scans sent in one resync request. */
 const RESYNC_BATCH = 100;
 const LOG_SENDER_MS = 1000;
-
-export type NetInfoSource = {
-  addEventListener(listener: (state: NetInfoState) => void): () => void;
-  fetch(): Promise<NetInfoState>;
-};
 
 export type OutboxDeps = {
   api: Pick<ApiClient, 'post'>;
@@ -30,8 +31,6 @@ export type OutboxDeps = {
   /** The listed copy of a stored scan, kept in step with its stored one. */
   listed: (bulkId: string) => HistoryRecord | undefined;
 };
-
-type Change = (stored: HistoryRecord) => Partial<HistoryRecord>;
 
 /**
  * The battery logs on their way to the server. A scan is stored marked `syncLater` and stays
@@ -47,14 +46,11 @@ export class BatteryLogOutbox {
   /** Stored scans marked `syncLater`, held ones included. */
   private unsentIds = observable.set<string>();
   /** Stored scans the server would not take. */
-  readonly setAsideIds = observable.set<string>();
+  private setAsideIds = observable.set<string>();
 
   private readonly deps: OutboxDeps;
   private disposed = false;
-  private resync: Promise<ApiResponse | undefined> | null = null;
-  private resyncAgain = false;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retries = 0;
+  private readonly runner = new ResyncRunner(() => this.sendMarked(this.deps.token(), false));
   private readonly logSender = debounce(
     (payload: BatteryLogPayload) => void this.deliver([payload]),
     LOG_SENDER_MS,
@@ -62,19 +58,9 @@ export class BatteryLogOutbox {
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
-    type Plain = 'deps' | 'disposed' | 'resync' | 'resyncAgain' | 'retryTimer' | 'retries' | 'logSender';
-    makeAutoObservable<this, Plain>(
+    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender'>(
       this,
-      {
-        deps: false,
-        disposed: false,
-        resync: false,
-        resyncAgain: false,
-        retryTimer: false,
-        retries: false,
-        logSender: false,
-        batteryLog: observableShallow,
-      },
+      { deps: false, disposed: false, runner: false, logSender: false, batteryLog: observableShallow },
       { autoBind: true },
     );
   }
@@ -83,7 +69,7 @@ export class BatteryLogOutbox {
   dispose() {
     this.disposed = true;
     this.logSender.cancel();
-    this.stopRetrying();
+    this.runner.stop();
   }
 
   /** Entries waiting to be sent; sign-out asks before it erases them. */
@@ -99,17 +85,11 @@ export class BatteryLogOutbox {
     this.internetStatus = connected;
   }
 
-  /** Follows the connection; each report of one, the first answer included, sends at once. */
-  monitor(netInfo: NetInfoSource): () => void {
-    const onReport = (state: NetInfoState) => {
-      const connected = state.isConnected === true;
-      this.setInternetStatus(connected);
-      this.stopRetrying();
-      if (connected) void this.reSyncRecord();
-    };
-    const stop = netInfo.addEventListener(onReport);
-    netInfo.fetch().then(onReport, (e) => Logger.error(e, 'netInfo'));
-    return stop;
+  /** Each report of a connection, the first answer included, sends at once. */
+  connectionReported(connected: boolean) {
+    this.setInternetStatus(connected);
+    this.runner.stop();
+    if (connected) void this.reSyncRecord();
   }
 
   /** A scan just stored marked; one made for a warranty waits for its registration. */
@@ -124,19 +104,26 @@ export class BatteryLogOutbox {
     this.dropHeld([bulkId]);
   }
 
-  /** Records read back from storage. */
+  /** Records read back from storage; logs held in an earlier run belong to a registration gone. */
   track(records: readonly HistoryRecord[]) {
+    const stale: string[] = [];
     for (const r of records) {
       if (!r.bulkId) continue;
       if (r.syncLater) this.unsentIds.add(r.bulkId);
       if (r.setAside) this.setAsideIds.add(r.bulkId);
+      if (r.held && !this.batteryLog.some((p) => p.bulk_id === r.bulkId)) stale.push(r.bulkId);
     }
+    if (stale.length > 0) logFailure(this.releaseHeld(stale), 'releaseHeld');
+  }
+
+  isSetAside(record: HistoryRecord): boolean {
+    return !!record.bulkId && this.setAsideIds.has(record.bulkId);
   }
 
   /** Sign-out: held logs, set-aside ones and pending work go with the history. */
   clear() {
     this.logSender.cancel();
-    this.stopRetrying();
+    this.runner.stop();
     this.batteryLog = [];
     this.unsentIds.clear();
     this.setAsideIds.clear();
@@ -163,22 +150,7 @@ export class BatteryLogOutbox {
 
   /** Sends every marked scan not held; one resync at a time, a report meanwhile runs one more. */
   reSyncRecord(): Promise<ApiResponse | undefined> {
-    if (this.resync) {
-      this.resyncAgain = true;
-      return this.resync;
-    }
-    const run = async () => {
-      let res: ApiResponse | undefined;
-      do {
-        this.resyncAgain = false;
-        res = await this.sendMarked(this.deps.token(), false);
-      } while (this.resyncAgain);
-      return res;
-    };
-    this.resync = run().finally(() => {
-      this.resync = null;
-    });
-    return this.resync;
+    return this.runner.run();
   }
 
   /**
@@ -239,29 +211,26 @@ export class BatteryLogOutbox {
     ]);
     this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.setAsideIds.has(id))]);
     if (outcome.failed.length + outcome.refused.length > 0) this.retryLater();
-    else if (outcome.delivered.length > 0) this.retries = 0;
+    else if (outcome.delivered.length > 0) this.runner.succeeded();
     return outcome;
   }
 
   /** Changes a stored scan and its listed copy; the counts follow what storage now holds. */
-  private async change(id: string, how: Change): Promise<void> {
+  private async change(id: string, how: RecordChange): Promise<void> {
     // A disposed store's late replies must not write over the storage a successor uses.
     if (this.disposed) return;
-    let after: HistoryRecord | undefined;
-    let patch: Partial<HistoryRecord> = {};
+    let changed: Awaited<ReturnType<typeof changeStored>>;
     try {
-      await this.deps.storage.update<HistoryRecord>({ key: HISTORY_KEY, id }, (r) => {
-        patch = how(r);
-        return (after = { ...r, ...patch });
-      });
+      changed = await changeStored(this.deps.storage, id, how);
     } catch (e) {
-      Logger.error(e, 'changeRecord');
-      return;
+      // What storage holds is unknown: the counts stay as they were.
+      return Logger.error(e, 'changeStored');
     }
+    const after = changed?.record;
     runInAction(() => {
       // The list holds plain records: changing one in place does not wake the sync reaction.
       const listed = this.deps.listed(id);
-      if (listed && after) Object.assign(listed, patch);
+      if (listed && changed) Object.assign(listed, changed.patch);
       if (after?.syncLater) this.unsentIds.add(id);
       else this.unsentIds.delete(id);
       if (after?.setAside && !this.setAsideIds.has(id)) {
@@ -279,30 +248,13 @@ export class BatteryLogOutbox {
     this.batteryLog = this.batteryLog.filter((p) => !bulkIds.includes(p.bulk_id));
   }
 
-  /** While online, tries the waiting logs again after a growing pause; one pause at a time. */
+  /** While online, tries the waiting logs again after a growing pause. */
   private retryLater() {
     // Only what is not held waits for a retry; after sign-out nothing does.
     const waiting = this.unsentIds.size > this.batteryLog.length;
-    if (this.disposed || !this.internetStatus || this.retryTimer || !waiting) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.reSyncRecord();
-    }, retryPause(this.retries++));
-  }
-
-  private stopRetrying() {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-    this.retries = 0;
+    if (!this.disposed && this.internetStatus && waiting) this.runner.later();
   }
 }
-
-const refusedOnceMore: Change = (r) => {
-  const refusals = (r.refusals ?? 0) + 1;
-  return refusals >= REFUSALS_BEFORE_SET_ASIDE
-    ? { refusals, setAside: true, syncLater: false, held: false }
-    : { refusals, syncLater: true };
-};
 
 export const logFailure = (work: Promise<unknown>, tag: string) => {
   work.catch((e) => Logger.error(e, tag));

@@ -7,19 +7,19 @@ import { loginStore } from '../session/LoginStore';
 import { Logger } from '../shell/ui/Logger';
 import { debounce } from '../shell/ui/timing';
 import { appStorage, type AppStorage, type StorageEntry } from './AppStorage';
-import { BatteryLogOutbox, logFailure, type NetInfoSource } from './BatteryLogOutbox';
+import { BatteryLogOutbox, logFailure } from './BatteryLogOutbox';
 import { appVersionText } from './deviceInfo';
 import { HistoryFeed } from './HistoryFeed';
 import {
   createBatteryLogPayload,
   createHistoryRecord,
   HISTORY_KEY,
-  isCreatedMomentAgo,
   replacesPrevious,
   storageIdOf,
   type HistoryRecord,
 } from './historyRecords';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
+import { watchConnection, type NetInfoSource } from './watchConnection';
 
 export type { BatteryLogPayload, HistoryRecord } from './historyRecords';
 export type { CameraRead, ScanMode } from './ScanSession';
@@ -55,7 +55,6 @@ export class QrStore {
 
   static isBatteryCode = ScanSession.isBatteryCode;
   static isTesterCode = ScanSession.isTesterCode;
-  static isCreatedMomentAgo = isCreatedMomentAgo;
   static createBatteryLogPayload = createBatteryLogPayload;
 
   constructor(deps: QrStoreDeps) {
@@ -73,15 +72,10 @@ export class QrStore {
       listed: (id) => this.feed.find(id),
     });
     this.restored = this.restore();
-    this.disposers.push(this.outbox.monitor(deps.netInfo));
+    const watched = () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus];
     this.disposers.push(
-      reaction(
-        () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus],
-        this.syncNewest,
-        {
-          fireImmediately: true,
-        },
-      ),
+      watchConnection(deps.netInfo, this.outbox.connectionReported),
+      reaction(watched, this.syncNewest, { fireImmediately: true }),
     );
   }
 
@@ -185,8 +179,7 @@ export class QrStore {
     return this.outbox.setAsideCount;
   }
   /** Whether the server would not take this scan. */
-  readonly isSetAside = (record: HistoryRecord) =>
-    !!record.bulkId && this.outbox.setAsideIds.has(record.bulkId);
+  readonly isSetAside = (record: HistoryRecord) => this.outbox.isSetAside(record);
   readonly setSyncLater: BatteryLogOutbox['setSyncLater'] = (r, flag) => this.outbox.setSyncLater(r, flag);
   readonly reSyncRecord = () => this.outbox.reSyncRecord();
   readonly flushPending = () => this.outbox.flushPending();
@@ -230,10 +223,6 @@ export class QrStore {
       // A scan made while the read ran is not in it; keep it after the stored ones.
       const stored = new Set(records.map(storageIdOf));
       this.setHistoryList([...records, ...this.feed.historyList.filter((r) => !stored.has(storageIdOf(r)))]);
-      // Held logs of an earlier run belong to a registration that is gone.
-      const held = new Set(this.outbox.batteryLog.map((p) => p.bulk_id));
-      const stale = records.filter((r) => r.held && r.bulkId && !held.has(r.bulkId)).map((r) => r.bulkId!);
-      if (stale.length > 0) await this.outbox.releaseHeld(stale);
     } catch (e) {
       Logger.error(e, 'restore');
     }

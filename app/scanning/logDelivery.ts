@@ -1,8 +1,9 @@
 import type { ApiResponse } from '../api/ApiClient';
-import type { BatteryLogPayload } from './historyRecords';
+import type { AppStorage } from './AppStorage';
+import { HISTORY_KEY, type BatteryLogPayload, type HistoryRecord } from './historyRecords';
 
 /** Times one log may be refused before it is set aside. */
-export const REFUSALS_BEFORE_SET_ASIDE = 3;
+const REFUSALS_BEFORE_SET_ASIDE = 3;
 
 const RETRY_FIRST_MS = 4000;
 const RETRY_MOST_MS = 4 * 60_000;
@@ -54,4 +55,25 @@ export async function pushInHalves(
 export function retryPause(attempt: number, random: () => number = Math.random): number {
   const ceiling = Math.min(RETRY_MOST_MS, RETRY_FIRST_MS * 2 ** Math.min(attempt, 16));
   return Math.round(ceiling * (0.5 + random() / 2));
+}
+
+export type RecordChange = (stored: HistoryRecord) => Partial<HistoryRecord>;
+
+/** One more refusal of a log on its own; the last one sets it aside, never to be sent again. */
+export const refusedOnceMore: RecordChange = (r) => {
+  const refusals = (r.refusals ?? 0) + 1;
+  return refusals >= REFUSALS_BEFORE_SET_ASIDE
+    ? { refusals, setAside: true, syncLater: false, held: false }
+    : { refusals, syncLater: true };
+};
+
+/** Rewrites a stored scan: the record now stored and what changed, or undefined when it is gone. */
+export async function changeStored(storage: AppStorage, id: string, how: RecordChange) {
+  let changed: { record: HistoryRecord; patch: Partial<HistoryRecord> } | undefined;
+  await storage.update<HistoryRecord>({ key: HISTORY_KEY, id }, (r) => {
+    const patch = how(r);
+    changed = { record: { ...r, ...patch }, patch };
+    return changed.record;
+  });
+  return changed;
 }
