@@ -30,6 +30,8 @@ export type OutboxDeps = {
   appVersion: string;
   /** The listed copy of a stored scan, kept in step with its stored one. */
   listed: (bulkId: string) => HistoryRecord | undefined;
+  /** Jitters the retry pauses. */
+  random?: () => number;
 };
 
 /**
@@ -50,7 +52,7 @@ export class BatteryLogOutbox {
 
   private readonly deps: OutboxDeps;
   private disposed = false;
-  private readonly runner = new ResyncRunner(() => this.sendMarked(this.deps.token(), false));
+  private readonly runner: ResyncRunner;
   private readonly logSender = debounce(
     (payload: BatteryLogPayload) => void this.deliver([payload]),
     LOG_SENDER_MS,
@@ -58,6 +60,7 @@ export class BatteryLogOutbox {
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
+    this.runner = new ResyncRunner(() => this.sendMarked(deps.token(), false), deps.random);
     makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender'>(
       this,
       { deps: false, disposed: false, runner: false, logSender: false, batteryLog: observableShallow },

@@ -109,6 +109,17 @@ type Totals = {
   lost: number;
 };
 
+/** A small seeded generator, so a seed replays the same retry pauses. */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 type Made = Pick<HistoryRecord, 'batteryCode' | 'testerCode' | 'deviceDatetime'>;
 
 /** Whether `later`, made right after `earlier`, may have taken its place in the history. */
@@ -165,6 +176,7 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   let inFlight = 0;
   let queue: Promise<unknown> = Promise.resolve();
   let clock = Date.parse('2026-03-15T06:00:00.000Z');
+  const jitter = seeded(seed);
   let generation = 0;
   let ids = 0;
   const created: string[] = [];
@@ -219,6 +231,8 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
         return id;
       },
       appVersion: '1.0.0, Android',
+      // The retry pauses' jitter, from the seed too.
+      random: jitter,
     });
   };
 

@@ -30,6 +30,7 @@ export type QrStoreDeps = Omit<ScanSessionDeps, 'requestHistoryStep'> & {
   now?: () => number;
   uuid?: () => string;
   appVersion?: string;
+  random?: () => number;
 };
 
 const HISTORY_STEP_MS = 350;
@@ -70,6 +71,7 @@ export class QrStore {
       token,
       appVersion: deps.appVersion ?? appVersionText(),
       listed: (id) => this.feed.find(id),
+      random: deps.random,
     });
     this.restored = this.restore();
     const watched = () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus];

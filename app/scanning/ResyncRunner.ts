@@ -13,7 +13,10 @@ export class ResyncRunner {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private retries = 0;
 
-  constructor(private readonly resync: () => Promise<Result>) {}
+  constructor(
+    private readonly resync: () => Promise<Result>,
+    private readonly random: () => number = Math.random,
+  ) {}
 
   run(): Promise<Result> {
     if (this.running) {
@@ -37,10 +40,13 @@ export class ResyncRunner {
   /** One pause at a time; each one longer than the last until `stop` or `succeeded`. */
   later() {
     if (this.timer) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.run();
-    }, retryPause(this.retries++));
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.run();
+      },
+      retryPause(this.retries++, this.random),
+    );
   }
 
   succeeded() {
