@@ -12,9 +12,16 @@ export const HISTORY_ROW_HEIGHT = 84;
 /** Every row grows alike with the system font size, so rows still need no measuring. */
 export const historyRowHeight = (fontScale: number) => HISTORY_ROW_HEIGHT * Math.max(1, fontScale);
 
-type Props = { record: HistoryRecord; onOpen: (record: HistoryRecord) => void };
+type Props = {
+  record: HistoryRecord;
+  /** The server would not take this scan; it stays on the phone. */
+  notAccepted?: boolean;
+  onOpen: (record: HistoryRecord) => void;
+};
 
-export const HistoryRow = memo(function HistoryRow({ record, onOpen }: Props) {
+export const NOT_ACCEPTED = 'Not accepted by the server';
+
+export const HistoryRow = memo(function HistoryRow({ record, notAccepted = false, onOpen }: Props) {
   const title = rowTitle(record);
   // Read out without the doubled blank the visible title carries.
   const spoken = title.replace(/\s+/g, ' ').trim();
@@ -26,7 +33,7 @@ export const HistoryRow = memo(function HistoryRow({ record, onOpen }: Props) {
     <View style={[styles.row, { height: historyRowHeight(fontScale) }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${spoken}, ${time}`}
+        accessibilityLabel={`${spoken}, ${time}${notAccepted ? `, ${NOT_ACCEPTED}` : ''}`}
         onPress={open}
         style={({ pressed }) => [Theme.flx_i, styles.fill, pressed && styles.pressed]}
       >
@@ -37,6 +44,12 @@ export const HistoryRow = memo(function HistoryRow({ record, onOpen }: Props) {
         <Text numberOfLines={1} style={[Theme.grey, styles.time]}>
           {time}
         </Text>
+        {/* Fits the row's height under two lines of serial, so rows still need no measuring. */}
+        {notAccepted ? (
+          <Text numberOfLines={1} style={styles.notAccepted}>
+            {NOT_ACCEPTED}
+          </Text>
+        ) : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -62,5 +75,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   serial: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
   time: { fontSize: 13, marginTop: 4 },
+  notAccepted: { fontSize: 12, lineHeight: 16, marginTop: 2, color: Colors.accentOrange, fontWeight: '600' },
   chevron: { paddingLeft: 8 },
 });

@@ -5,7 +5,8 @@ import type { Navigator } from '../shell/ui/navigator';
 import { stubRouteTable } from '../shell/ui/memoryNavigator';
 import { getBatterySerialDisplay } from '../scanning/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
-import { fakeApi, makeStore, ok, settle, type Call } from '../scanning/QrStore.fixtures';
+import { HISTORY_KEY } from '../scanning/historyRecords';
+import { fakeApi, makeStore, ok, settle, storageOn, type Call } from '../scanning/QrStore.fixtures';
 import { HISTORY_ROW_HEIGHT } from './HistoryRow';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -217,3 +218,27 @@ function log(id: number, plain: string) {
     warranty_expiry_date: null,
   };
 }
+
+test('the sync state tells where the scans stand and follows them; a set-aside row says so', async () => {
+  const kit = makeStore({ online: false, api: historyServer() });
+  const storage = storageOn(kit.backend);
+  const waiting = { ...record(KD25, '2024-03-05T08:00:00.000Z'), syncLater: true };
+  const refused = { ...record(NQ06, '2024-03-04T08:00:00.000Z'), setAside: true, refusals: 3 };
+  for (const r of [refused, waiting])
+    await storage.save({ key: HISTORY_KEY, id: r.bulkId!, data: r, expires: null });
+  const store = kit.restart();
+  await store.restored;
+  await open(kit);
+
+  const state = screen.getByLabelText('1 scan waiting to be sent, 1 scan not accepted by the server');
+  expect(state.props.accessibilityLiveRegion).toBe('polite');
+  expect(
+    screen.getByRole('button', { name: new RegExp(`^${NQ06},.*, Not accepted by the server$`) }),
+  ).toBeTruthy();
+  expect(screen.queryByRole('button', { name: new RegExp(`^${KD25},.*Not accepted`) })).toBeNull();
+
+  kit.net.report(true);
+  await act(() => settle());
+  expect(screen.getByLabelText('1 scan not accepted by the server')).toBeTruthy();
+  expect(kit.server.pushedIds()).toEqual([[waiting.bulkId]]);
+});

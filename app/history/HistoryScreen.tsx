@@ -19,10 +19,18 @@ import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { historyTitle } from './historyFormat';
 import { historyRowHeight, HistoryRow } from './HistoryRow';
+import { SyncState } from './SyncState';
 
 export type HistorySource = Pick<
   QrStore,
-  'mode' | 'dataSource' | 'setFilterHistory' | 'fetchHistory' | 'fetchMoreHistory'
+  | 'mode'
+  | 'dataSource'
+  | 'setFilterHistory'
+  | 'fetchHistory'
+  | 'fetchMoreHistory'
+  | 'pendingSyncCount'
+  | 'setAsideCount'
+  | 'isSetAside'
 >;
 
 type Props = {
@@ -86,9 +94,13 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
     [navigator],
   );
 
+  // Read here and handed to the list, so that a scan newly set aside redraws its row.
+  const setAsideCount = qrStore.setAsideCount;
   const renderItem = useCallback(
-    ({ item }: { item: HistoryRecord }) => <HistoryRow record={item} onOpen={openResult} />,
-    [openResult],
+    ({ item }: { item: HistoryRecord }) => (
+      <HistoryRow record={item} notAccepted={qrStore.isSetAside(item)} onOpen={openResult} />
+    ),
+    [openResult, qrStore],
   );
 
   const records = qrStore.dataSource;
@@ -98,11 +110,13 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
         title={historyTitle(qrStore.mode, batteryCode)}
         left={batteryCode ? renderBackButton(navigator) : renderMenuButton()}
       />
+      <SyncState source={qrStore} />
       {records.length > 0 ? (
         <FlatList
           data={records}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          extraData={setAsideCount}
           getItemLayout={layoutOf}
           ItemSeparatorComponent={Separator}
           ListFooterComponent={

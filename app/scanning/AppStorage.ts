@@ -150,8 +150,11 @@ export class AppStorage {
   }
 }
 
-/** History entries that are still waiting to be sent must outlive the capacity. */
-const isWaitingToBeSent = (data: unknown) => (data as { syncLater?: unknown } | null)?.syncLater === true;
+/** History entries still waiting to be sent, or set aside unsent, must outlive the capacity. */
+const isWaitingToBeSent = (data: unknown) => {
+  const record = data as { syncLater?: unknown; setAside?: unknown } | null;
+  return record?.syncLater === true || record?.setAside === true;
+};
 
 /** The application's storage: 13 entries a key, 30 days unless said otherwise, cached. */
 export const APP_STORAGE_OPTIONS: AppStorageOptions = {

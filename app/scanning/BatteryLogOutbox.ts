@@ -1,4 +1,3 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
 import { makeAutoObservable, observable, observableShallow, runInAction } from 'mobx';
 
 import { bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
@@ -11,68 +10,69 @@ import {
   type BatteryLogPayload,
   type HistoryRecord,
 } from './historyRecords';
+import {
+  changeStored,
+  pushInHalves,
+  refusedOnceMore,
+  type PushOutcome,
+  type RecordChange,
+} from './logDelivery';
+import { ResyncRunner } from './ResyncRunner';
 
 /** Most scans sent in one resync request. */
 const RESYNC_BATCH = 100;
 const LOG_SENDER_MS = 1000;
-
-export type NetInfoSource = {
-  addEventListener(listener: (state: NetInfoState) => void): () => void;
-  fetch(): Promise<NetInfoState>;
-};
 
 export type OutboxDeps = {
   api: Pick<ApiClient, 'post'>;
   storage: AppStorage;
   token: () => string | null | undefined;
   appVersion: string;
-  /** The scan mode right now: the sender holds logs back while it is "warranty". */
-  mode: () => string;
-  /** The listed copy of a stored scan, kept in step with its mark. */
+  /** The listed copy of a stored scan, kept in step with its stored one. */
   listed: (bulkId: string) => HistoryRecord | undefined;
+  /** Jitters the retry pauses. */
+  random?: () => number;
 };
 
 /**
  * The battery logs on their way to the server. A scan is stored marked `syncLater` and stays
- * so until a 2xx reply names it, so a failed push, a payload dropped by the sender's coalescing
- * or a restart leaves it to the next connection report instead of losing it.
+ * so until a 2xx reply names it; while online a failed push is tried again after growing
+ * pauses. A log the server refuses on its own three times is set aside: kept, shown, not sent.
+ * A warranty scan's log is held for its registration and goes as an ordinary one when the
+ * registration is left.
  */
 export class BatteryLogOutbox {
   internetStatus = false;
   /** Logs held back during a warranty scan until the registration sends them. */
   batteryLog: BatteryLogPayload[] = [];
-  /** Ids of stored scans marked `syncLater`. */
+  /** Stored scans marked `syncLater`, held ones included. */
   private unsentIds = observable.set<string>();
+  /** Stored scans the server would not take. */
+  private setAsideIds = observable.set<string>();
 
   private readonly deps: OutboxDeps;
   private disposed = false;
-  private resync: Promise<ApiResponse | undefined> | null = null;
-  private resyncAgain = false;
+  private readonly runner: ResyncRunner;
   private readonly logSender = debounce(
-    (payload: BatteryLogPayload) => this.sendNewest(payload),
+    (payload: BatteryLogPayload) => void this.deliver([payload]),
     LOG_SENDER_MS,
   );
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps' | 'disposed' | 'resync' | 'resyncAgain' | 'logSender'>(
+    this.runner = new ResyncRunner(() => this.sendMarked(deps.token(), false), deps.random);
+    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender'>(
       this,
-      {
-        deps: false,
-        disposed: false,
-        resync: false,
-        resyncAgain: false,
-        logSender: false,
-        batteryLog: observableShallow,
-      },
+      { deps: false, disposed: false, runner: false, logSender: false, batteryLog: observableShallow },
       { autoBind: true },
     );
   }
 
-  /** Stops the pending send; late replies no longer touch storage. */
+  /** Stops the pending send and the retries; late replies no longer touch storage. */
   dispose() {
     this.disposed = true;
     this.logSender.cancel();
+    this.runner.stop();
   }
 
   /** Entries waiting to be sent; sign-out asks before it erases them. */
@@ -80,97 +80,100 @@ export class BatteryLogOutbox {
     return this.unsentIds.size;
   }
 
+  get setAsideCount(): number {
+    return this.setAsideIds.size;
+  }
+
   setInternetStatus(connected: boolean) {
     this.internetStatus = connected;
   }
 
-  /** Follows the connection; each report of one, the first answer included, starts a resync. */
-  monitor(netInfo: NetInfoSource): () => void {
-    const onReport = (state: NetInfoState) => {
-      const connected = state.isConnected === true;
-      this.setInternetStatus(connected);
-      if (connected) void this.reSyncRecord();
-    };
-    const stop = netInfo.addEventListener(onReport);
-    netInfo.fetch().then(onReport, (e) => Logger.error(e, 'netInfo'));
-    return stop;
+  /** Each report of a connection, the first answer included, sends at once. */
+  connectionReported(connected: boolean) {
+    this.setInternetStatus(connected);
+    this.runner.stop();
+    if (connected) void this.reSyncRecord();
   }
 
-  /** A scan just stored marked: it waits from its first write on. */
-  markUnsent(bulkId: string) {
-    this.unsentIds.add(bulkId);
+  /** A scan just stored marked; one made for a warranty waits for its registration. */
+  added(record: HistoryRecord) {
+    this.unsentIds.add(record.bulkId!);
+    if (record.held) this.batteryLog.push(createBatteryLogPayload(record, this.deps.appVersion));
   }
 
   /** A scan merged away no longer waits. */
   forget(bulkId: string) {
     this.unsentIds.delete(bulkId);
+    this.dropHeld([bulkId]);
   }
 
-  /** Records read back from storage: the marked ones wait. */
+  /** Records read back from storage; logs held in an earlier run belong to a registration gone. */
   track(records: readonly HistoryRecord[]) {
-    for (const r of records) if (r.syncLater && r.bulkId) this.unsentIds.add(r.bulkId);
+    const stale: string[] = [];
+    for (const r of records) {
+      if (!r.bulkId) continue;
+      if (r.syncLater) this.unsentIds.add(r.bulkId);
+      if (r.setAside) this.setAsideIds.add(r.bulkId);
+      if (r.held && !this.batteryLog.some((p) => p.bulk_id === r.bulkId)) stale.push(r.bulkId);
+    }
+    if (stale.length > 0) logFailure(this.releaseHeld(stale), 'releaseHeld');
   }
 
-  /** Sign-out: held logs and pending work go with the history. */
+  isSetAside(record: HistoryRecord): boolean {
+    return !!record.bulkId && this.setAsideIds.has(record.bulkId);
+  }
+
+  /** Sign-out: held logs, set-aside ones and pending work go with the history. */
   clear() {
     this.logSender.cancel();
+    this.runner.stop();
     this.batteryLog = [];
     this.unsentIds.clear();
+    this.setAsideIds.clear();
   }
 
-  /** The sync reaction's step for the newest scan made here. */
+  /** The sync reaction's step for the newest scan made here; warranty scans go their own way. */
   handOver(record: HistoryRecord) {
+    if (record.mode === 'warranty' || record.setAside) return;
     if (this.internetStatus) this.logSender(createBatteryLogPayload(record, this.deps.appVersion));
     else logFailure(this.setSyncLater(record, true), 'setSyncLater');
   }
 
-  /** Sets the flag on a record still stored under its `bulkId`; a record gone stays gone. */
-  async setSyncLater(record: Pick<HistoryRecord, 'bulkId'>, syncLater: boolean) {
-    const id = record.bulkId;
-    // A disposed store's late replies must not write over the storage a successor uses.
-    if (!id || this.disposed) return;
-    const stored = await this.deps.storage.update<HistoryRecord>({ key: HISTORY_KEY, id }, (r) => ({
-      ...r,
-      syncLater,
-    }));
-    runInAction(() => {
-      const listed = this.deps.listed(id);
-      // The list holds plain records: changing one in place does not wake the sync reaction.
-      if (listed) listed.syncLater = syncLater;
-      if (stored && syncLater) this.unsentIds.add(id);
-      else this.unsentIds.delete(id);
-    });
+  /** The registration was left unsent: its held logs become ordinary waiting ones. */
+  async releaseHeld(bulkIds = this.batteryLog.map((p) => p.bulk_id)) {
+    this.dropHeld(bulkIds);
+    await Promise.all(bulkIds.map((id) => this.change(id, () => ({ held: false }))));
+    if (this.internetStatus && bulkIds.length > 0) void this.reSyncRecord();
   }
 
-  /** Sends every marked scan; one resync at a time, a report meanwhile runs one more. */
+  /** Sets the flag on a record still stored under its `bulkId`; a record gone stays gone. */
+  async setSyncLater(record: Pick<HistoryRecord, 'bulkId'>, syncLater: boolean) {
+    if (record.bulkId) await this.change(record.bulkId, () => ({ syncLater }));
+  }
+
+  /** Sends every marked scan not held; one resync at a time, a report meanwhile runs one more. */
   reSyncRecord(): Promise<ApiResponse | undefined> {
-    if (this.resync) {
-      this.resyncAgain = true;
-      return this.resync;
-    }
-    const run = async () => {
-      let res: ApiResponse | undefined;
-      do {
-        this.resyncAgain = false;
-        res = await this.sendMarked(this.deps.token());
-      } while (this.resyncAgain);
-      return res;
-    };
-    this.resync = run().finally(() => {
-      this.resync = null;
-    });
-    return this.resync;
+    return this.runner.run();
   }
 
   /**
-   * Starts one push of every scan waiting to be sent, with the token as it is now: sign-out
-   * calls it just before the session's token is cleared and the history erased.
+   * Starts one push of every scan waiting to be sent, held ones included, with the token as it
+   * is now: sign-out calls it just before the session's token is cleared and the history erased.
    */
   flushPending(): Promise<ApiResponse | undefined> {
-    return this.sendMarked(this.deps.token());
+    return this.sendMarked(this.deps.token(), true);
   }
 
-  private async sendMarked(token: string | null | undefined): Promise<ApiResponse | undefined> {
+  /** Sends the logs held back during a warranty scan; they are let go only after a 2xx reply. */
+  pushWarrantyBatteryLog(): Promise<ApiResponse | undefined> {
+    return this.deliver(this.batteryLog.slice());
+  }
+
+  pushBatteryLog(payloads: BatteryLogPayload[], token = this.deps.token()): Promise<ApiResponse> {
+    return this.deps.api.post('/push/battery_logs', { battery_logs: payloads }, bearer(token));
+  }
+
+  private async sendMarked(token: string | null | undefined, withHeld: boolean) {
     let records: HistoryRecord[];
     try {
       records = await this.deps.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
@@ -178,63 +181,81 @@ export class BatteryLogOutbox {
       Logger.error(e, 'reSyncRecord');
       return undefined;
     }
-    const marked = records.filter((r) => r.syncLater && r.bulkId);
+    const marked = records.filter((r) => r.syncLater && r.bulkId && !r.setAside && (withHeld || !r.held));
     // A long offline spell can hold more scans than a server takes in one request: send them in
-    // batches, one after another, and stop at the first refusal (the rest stay marked).
+    // batches, one after another, and stop when the server cannot be reached (the rest wait).
     let res: ApiResponse | undefined;
     for (let start = 0; start < marked.length; start += RESYNC_BATCH) {
       const batch = marked.slice(start, start + RESYNC_BATCH);
-      res = await this.deliver(
-        batch.map((r) => createBatteryLogPayload(r, this.deps.appVersion)),
-        token,
-      );
-      if (!res?.ok) break;
+      const payloads = batch.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
+      const outcome = await this.deliverOutcome(payloads, token);
+      res = outcome.reply;
+      if (outcome.failed.length > 0) break;
     }
     return res;
   }
 
-  pushBatteryLog(payloads: BatteryLogPayload[], token = this.deps.token()): Promise<ApiResponse> {
-    return this.deps.api.post('/push/battery_logs', { battery_logs: payloads }, bearer(token));
+  private async deliver(payloads: BatteryLogPayload[], token?: string | null) {
+    return (await this.deliverOutcome(payloads, token)).reply;
   }
 
-  /** Pushes payloads; only a 2xx reply clears their records' marks, anything else keeps them marked. */
-  private async deliver(
-    payloads: BatteryLogPayload[],
-    token?: string | null,
-  ): Promise<ApiResponse | undefined> {
-    let res: ApiResponse | undefined;
-    try {
-      res = await this.pushBatteryLog(payloads, token);
-    } catch (e) {
-      Logger.error(e, 'pushBatteryLog');
-    }
-    const delivered = res?.ok === true;
-    await Promise.all(
-      payloads.map((p) =>
-        this.setSyncLater({ bulkId: p.bulk_id }, !delivered).catch((e) => Logger.error(e, 'setSyncLater')),
-      ),
+  /** Pushes payloads; only a 2xx reply clears a record's mark, and a refusal counts against it. */
+  private async deliverOutcome(payloads: BatteryLogPayload[], token?: string | null): Promise<PushOutcome> {
+    const outcome = await pushInHalves(payloads, (batch) =>
+      this.pushBatteryLog(batch, token).catch((e) => {
+        Logger.error(e, 'pushBatteryLog');
+        return undefined;
+      }),
     );
-    return res;
+    await Promise.all([
+      ...outcome.delivered.map((id) => this.change(id, () => ({ syncLater: false, held: false }))),
+      ...outcome.failed.map((id) => this.change(id, () => ({ syncLater: true }))),
+      ...outcome.refused.map((id) => this.change(id, refusedOnceMore)),
+    ]);
+    this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.setAsideIds.has(id))]);
+    if (outcome.failed.length + outcome.refused.length > 0) this.retryLater();
+    else if (outcome.delivered.length > 0) this.runner.succeeded();
+    return outcome;
   }
 
-  private sendNewest(payload: BatteryLogPayload) {
-    if (this.deps.mode() === 'warranty') {
-      this.batteryLog.push(payload);
-      return;
+  /** Changes a stored scan and its listed copy; the counts follow what storage now holds. */
+  private async change(id: string, how: RecordChange): Promise<void> {
+    // A disposed store's late replies must not write over the storage a successor uses.
+    if (this.disposed) return;
+    let changed: Awaited<ReturnType<typeof changeStored>>;
+    try {
+      changed = await changeStored(this.deps.storage, id, how);
+    } catch (e) {
+      // What storage holds is unknown: the counts stay as they were.
+      return Logger.error(e, 'changeStored');
     }
-    void this.deliver([payload]);
+    const after = changed?.record;
+    runInAction(() => {
+      // The list holds plain records: changing one in place does not wake the sync reaction.
+      const listed = this.deps.listed(id);
+      if (listed && changed) Object.assign(listed, changed.patch);
+      if (after?.syncLater) this.unsentIds.add(id);
+      else this.unsentIds.delete(id);
+      if (after?.setAside && !this.setAsideIds.has(id)) {
+        this.setAsideIds.add(id);
+        Logger.error(
+          new Error(`A battery log was refused ${after.refusals} times and is set aside`),
+          'setAside',
+        );
+      }
+    });
   }
 
-  /** Sends the logs held back during a warranty scan; they are let go only after a 2xx reply. */
-  async pushWarrantyBatteryLog(): Promise<ApiResponse | undefined> {
-    const held = this.batteryLog.slice();
-    const res = await this.deliver(held);
-    if (res?.ok) this.dropHeld(held);
-    return res;
+  private dropHeld(bulkIds: string[]) {
+    if (bulkIds.length === 0) return;
+    this.batteryLog = this.batteryLog.filter((p) => !bulkIds.includes(p.bulk_id));
   }
 
-  private dropHeld(sent: BatteryLogPayload[]) {
-    this.batteryLog = this.batteryLog.filter((p) => !sent.includes(p));
+  /** While online, tries the waiting logs again after a growing pause. */
+  private retryLater() {
+    // Only what is not held waits for a retry; after sign-out nothing does.
+    const waiting = this.unsentIds.size > this.batteryLog.length;
+    if (!this.disposed && this.internetStatus && waiting) this.runner.later();
   }
 }
 

@@ -23,6 +23,8 @@ export type HistoryFeedDeps = {
 };
 
 type HistoryReply = { data?: { history_logs?: HistoryPage | null } };
+/** A page with the logs we can keep and how many the server sent. */
+type Page = HistoryPage & { sent: number };
 
 /** The history list, the server's pages of it and what the History screen shows of it. */
 export class HistoryFeed {
@@ -107,18 +109,20 @@ export class HistoryFeed {
     return this.moreHistory;
   }
 
-  private async downloadHistory(offset: number): Promise<HistoryPage | null> {
+  private async downloadHistory(offset: number): Promise<Page | null> {
     const res = await graphql(this.deps.api, this.deps.token(), historyLogsQuery(offset));
     const page = (res.data as HistoryReply | undefined)?.data?.history_logs;
-    const logs = Array.isArray(page?.logs) ? page.logs.filter(isUsableLog) : [];
-    if (res.status !== 200 || logs.length === 0) return null;
-    return { ...page!, logs };
+    const sent: unknown[] = Array.isArray(page?.logs) ? page.logs : [];
+    if (res.status !== 200 || sent.length === 0) return null;
+    return { ...page!, logs: sent.filter(isUsableLog), sent: sent.length };
   }
 
-  private takePage(page: HistoryPage, how: 'replace' | 'append') {
+  private takePage(page: Page, how: 'replace' | 'append') {
     this.limit = Number(page.limit) || 0;
-    // The next page starts right after this one's last log; a failed load leaves it where it was.
-    this.offset = (Number(page.offset) || 0) + page.logs.length;
+    // The next page starts right after the last log the server sent, kept or not; a failed
+    // load leaves it where it was.
+    this.offset = (Number(page.offset) || 0) + page.sent;
+    if (page.logs.length === 0) return;
     const entries = page.logs.map(prepareHistoryRecord);
     const records = entries.map((e) => e.data);
     this.historyList = how === 'replace' ? records : [...this.historyList, ...records];

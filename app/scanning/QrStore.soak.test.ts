@@ -1,7 +1,10 @@
 // Thousands of scripted scans against the stand-in server, with offline windows (from the
-// start in half the runs), mode changes, failing, dropped and timed-out pushes and app restarts: every scan made on the phone must reach the
-// server, still wait in storage to be sent, or have been merged into a later scan of the same
-// battery. Scripts come from a seed, so a failure names the seed and the steps that led to it.
+// start in half the runs), mode changes, failing, refused, dropped and timed-out pushes and app
+// restarts. Every scan made on the phone must be accounted for: read back from the server,
+// still waiting in storage, set aside in storage as not accepted, or merged, which means the
+// scan made right after it is a later record of the same battery within the merge rules and is
+// itself accounted for. Removals from storage prove nothing by themselves. Scripts come from a
+// seed, so a failure names the seed and the steps that led to it.
 import * as fc from 'fast-check';
 
 import {
@@ -15,7 +18,7 @@ import {
 import { mintBatteryCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import { ApiClient, NETWORK_ERROR, TIMEOUT_ERROR, type ApiResponse } from '../api/ApiClient';
-import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend } from './AppStorage';
+import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend, type StorageEntry } from './AppStorage';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import { BATTERY, fakeNet, memoryBackend, OTHER_BATTERY, OTHER_TESTER, qr, TESTER } from './QrStore.fixtures';
 import { QrStore, type QrStoreDeps } from './QrStore';
@@ -97,7 +100,40 @@ const describeStep = ({ action, waitMs }: Step) => {
   return `${what}${Object.keys(rest).length ? ' ' + JSON.stringify(rest) : ''} +${waitMs}ms`;
 };
 
-type Totals = { made: number; delivered: number; pending: number; merged: number; lost: number };
+type Totals = {
+  made: number;
+  delivered: number;
+  pending: number;
+  setAside: number;
+  merged: number;
+  lost: number;
+};
+
+/** A small seeded generator, so a seed replays the same retry pauses. */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Made = Pick<HistoryRecord, 'batteryCode' | 'testerCode' | 'deviceDatetime'>;
+
+/** Whether `later`, made right after `earlier`, may have taken its place in the history. */
+function takesPlaceOf(earlier: Made, later: Made): boolean {
+  if (!later.batteryCode || !later.testerCode) return false;
+  const sameBattery = earlier.batteryCode === later.batteryCode;
+  const sameTester = earlier.testerCode === later.testerCode;
+  if ((sameBattery && !earlier.testerCode) || (sameTester && !earlier.batteryCode)) return true;
+  return (
+    sameBattery &&
+    sameTester &&
+    Date.parse(later.deviceDatetime) - Date.parse(earlier.deviceDatetime) < 60_000
+  );
+}
 
 let server: TestServer;
 // Captured before the fake timers: waiting for real sockets needs a real clock.
@@ -140,10 +176,11 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   let inFlight = 0;
   let queue: Promise<unknown> = Promise.resolve();
   let clock = Date.parse('2026-03-15T06:00:00.000Z');
+  const jitter = seeded(seed);
   let generation = 0;
   let ids = 0;
   const created: string[] = [];
-  const mergedAway = new Set<string>();
+  const made = new Map<string, Made>();
   const delivered = new Set<string>();
   const done: string[] = [];
 
@@ -168,9 +205,10 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   };
 
   class WatchedStorage extends AppStorage {
-    override remove(where: { key: string; id: string }) {
-      mergedAway.add(where.id);
-      return super.remove(where);
+    override save<T>(entry: StorageEntry<T>) {
+      const record = entry.data as HistoryRecord;
+      if (record.bulkId && !made.has(record.bulkId)) made.set(record.bulkId, { ...record });
+      return super.save(entry);
     }
   }
 
@@ -193,6 +231,8 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
         return id;
       },
       appVersion: '1.0.0, Android',
+      // The retry pauses' jitter, from the seed too.
+      random: jitter,
     });
   };
 
@@ -209,27 +249,38 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
     }
   };
 
-  const markedIds = async () =>
-    new Set(
-      (await new AppStorage({ ...APP_STORAGE_OPTIONS, backend }).getAllDataForKey<HistoryRecord>(HISTORY_KEY))
-        .filter((r) => r.syncLater && r.bulkId)
-        .map((r) => r.bulkId!),
+  const storedState = async () => {
+    const records = await new AppStorage({ ...APP_STORAGE_OPTIONS, backend }).getAllDataForKey<HistoryRecord>(
+      HISTORY_KEY,
     );
+    const ids = (keep: (r: HistoryRecord) => unknown) =>
+      new Set(records.filter((r) => r.bulkId && keep(r)).map((r) => r.bulkId!));
+    return { waiting: ids((r) => r.syncLater), setAside: ids((r) => r.setAside) };
+  };
 
   const refreshDelivered = async () => {
     for (const log of (await receivedBatteryLogs(server)).battery_logs) delivered.add(log.bulk_id);
   };
 
+  /** Accounts for every scan made, newest first, so a merge can lean on the scan after it. */
   const totals = async (): Promise<Totals> => {
     await refreshDelivered();
-    const marked = await markedIds();
-    const t = { made: created.length, delivered: 0, pending: 0, merged: 0, lost: 0 };
+    const { waiting, setAside } = await storedState();
+    const t: Totals = { made: created.length, delivered: 0, pending: 0, setAside: 0, merged: 0, lost: 0 };
+    const accounted = new Set<string>();
     const lost: string[] = [];
-    for (const id of created) {
+    for (let i = created.length - 1; i >= 0; i--) {
+      const id = created[i];
+      const next = created[i + 1];
       if (delivered.has(id)) t.delivered++;
-      else if (marked.has(id)) t.pending++;
-      else if (mergedAway.has(id)) t.merged++;
-      else lost.push(id);
+      else if (waiting.has(id)) t.pending++;
+      else if (setAside.has(id)) t.setAside++;
+      else if (next && accounted.has(next) && takesPlaceOf(made.get(id)!, made.get(next)!)) t.merged++;
+      else {
+        lost.push(id);
+        continue;
+      }
+      accounted.add(id);
     }
     t.lost = lost.length;
     if (lost.length) {
@@ -277,17 +328,17 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
           break;
       }
       await pass(step.waitMs);
-      const candidates = created.some((id) => !delivered.has(id) && !mergedAway.has(id));
-      if (candidates) await totals();
+      await totals();
     }
 
     const atEnd = await totals();
     // Back online for good: whatever waits goes out once the scripted faults are used up.
     lineUp = true;
     timeouts = { delivered: false, count: 0 };
-    // Requests still waiting for their time-out end first.
+    // Requests still waiting for their time-out end first; a registration still open is left.
     await pass(AppConfig.requestTimeoutMs);
-    for (let round = 0; round < 6 && (await markedIds()).size > 0; round++) {
+    store.setMode('normal');
+    for (let round = 0; round < 6 && (await storedState()).waiting.size > 0; round++) {
       net.report(true);
       await pass(2000);
     }
@@ -302,7 +353,7 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
 }
 
 test('no battery log is lost through offline windows, failing and timed-out pushes and restarts', async () => {
-  const sum: Totals = { made: 0, delivered: 0, pending: 0, merged: 0, lost: 0 };
+  const sum: Totals = { made: 0, delivered: 0, pending: 0, setAside: 0, merged: 0, lost: 0 };
   for (let seed = 1; seed <= RUNS; seed++) {
     const [steps] = fc.sample(fc.array(stepArb, { minLength: STEPS_PER_RUN, maxLength: STEPS_PER_RUN }), {
       seed,
@@ -316,6 +367,7 @@ test('no battery log is lost through offline windows, failing and timed-out push
       `scans made: ${sum.made}`,
       `logs delivered: ${sum.delivered}`,
       `logs still pending: ${sum.pending}`,
+      `logs set aside as not accepted: ${sum.setAside}`,
       `logs lost: ${sum.lost}`,
       `merged into a later scan of the same battery: ${sum.merged}`,
     ].join('\n'),

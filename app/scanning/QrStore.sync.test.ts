@@ -1,5 +1,7 @@
 // Battery-log delivery against the stand-in server, with its faults and read-back.
 import { DEMO_EMAIL, demoPassword } from '../../devserver/seed';
+import { mintBatteryCode } from '../../scripts/mint-codes';
+import { AppConfig } from '../api/AppConfig';
 import { startStandIn, type StandIn } from '../api/ApiClient.fixtures';
 import { ApiClient } from '../api/ApiClient';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
@@ -136,4 +138,65 @@ test('sign-out flush delivers what waits with the token of that moment', async (
   expect((await readBack()).battery_logs.map((l) => l.bulk_id)).toEqual([id]);
   expect(await storedMarks(kit)).toEqual([]);
   kit.store.dispose();
+});
+
+test('a log the server refuses holds back none of the others sent with it', async () => {
+  const kit = standInStore(false);
+  await kit.store.restored;
+  for (let i = 0; i < 5; i++) {
+    kit.store.setQRCode(qr(mintBatteryCode({ serialNumber: String(800 + i).padStart(6, '0') }, AppConfig)));
+    kit.store.doAddHistory.flush();
+  }
+  // A fresh view of the phone's storage at each look, past any cache.
+  const storage = () => storageOn(kit.backend);
+  await until(async () => (await storage().getAllDataForKey(HISTORY_KEY)).length === 5);
+  // One stored scan the server cannot read, as if written by a faulty clock.
+  const bad = kit.store.historyList[2].bulkId!;
+  await storage().update<HistoryRecord>({ key: HISTORY_KEY, id: bad }, (r) => ({
+    ...r,
+    deviceDatetime: 'soon',
+  }));
+  const again = kit.restart();
+  await again.restored;
+
+  kit.net.report(true);
+  await until(async () => (await readBack()).battery_logs.length === 4);
+  await until(
+    async () => (await storage().load<HistoryRecord>({ key: HISTORY_KEY, id: bad }))?.refusals === 1,
+  );
+  const arrived = (await readBack()).battery_logs.map((l) => l.bulk_id);
+  expect(arrived.sort()).toEqual(
+    again.historyList
+      .map((r) => r.bulkId)
+      .filter((id) => id !== bad)
+      .sort(),
+  );
+  expect(again.pendingSyncCount).toBe(1);
+  again.dispose();
+});
+
+test('a push failing with 503 three times while online arrives with no connection report', async () => {
+  await server.fault({ path: PUSH_PATH, kind: 'status', status: 503, count: 3 });
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+  });
+  const kit = standInStore(true);
+  try {
+    await kit.store.restored;
+    kit.store.setQRCode(qr(BATTERY));
+    const id = () => kit.store.historyList[0]?.bulkId;
+    // Fake minutes pass for the retry pauses; the server answers in real time meanwhile.
+    const end = Date.now() + 10_000;
+    while (!(await readBack()).battery_logs.some((l) => l.bulk_id === id())) {
+      if (Date.now() > end) throw new Error('never arrived');
+      await jest.advanceTimersByTimeAsync(5000);
+      await new Promise((r) => setImmediate(r));
+    }
+    // Three refused at the door by the fault, the fourth taken.
+    expect(kit.pushes).toHaveLength(4);
+    expect((await readBack()).requests.map((r) => r.status)).toEqual([201]);
+  } finally {
+    kit.store.dispose();
+    jest.useRealTimers();
+  }
 });

@@ -498,7 +498,8 @@ describe('server history', () => {
     const kit = await started({ api });
     await kit.store.fetchHistory();
     expect(kit.store.historyList).toMatchObject([{ id: 9, deviceDatetime: '', batterySerial: '' }]);
-    expect([kit.store.limit, kit.store.offset]).toEqual([0, 1]);
+    // The next page starts after all three elements sent, not after the one kept.
+    expect([kit.store.limit, kit.store.offset]).toEqual([0, 3]);
   });
 
   test('dataSource: newest first, narrowed to filterHistory when set', async () => {

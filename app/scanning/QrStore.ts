@@ -7,19 +7,19 @@ import { loginStore } from '../session/LoginStore';
 import { Logger } from '../shell/ui/Logger';
 import { debounce } from '../shell/ui/timing';
 import { appStorage, type AppStorage, type StorageEntry } from './AppStorage';
-import { BatteryLogOutbox, logFailure, type NetInfoSource } from './BatteryLogOutbox';
+import { BatteryLogOutbox, logFailure } from './BatteryLogOutbox';
 import { appVersionText } from './deviceInfo';
 import { HistoryFeed } from './HistoryFeed';
 import {
   createBatteryLogPayload,
   createHistoryRecord,
   HISTORY_KEY,
-  isCreatedMomentAgo,
   replacesPrevious,
   storageIdOf,
   type HistoryRecord,
 } from './historyRecords';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
+import { watchConnection, type NetInfoSource } from './watchConnection';
 
 export type { BatteryLogPayload, HistoryRecord } from './historyRecords';
 export type { CameraRead, ScanMode } from './ScanSession';
@@ -30,6 +30,7 @@ export type QrStoreDeps = Omit<ScanSessionDeps, 'requestHistoryStep'> & {
   now?: () => number;
   uuid?: () => string;
   appVersion?: string;
+  random?: () => number;
 };
 
 const HISTORY_STEP_MS = 350;
@@ -55,7 +56,6 @@ export class QrStore {
 
   static isBatteryCode = ScanSession.isBatteryCode;
   static isTesterCode = ScanSession.isTesterCode;
-  static isCreatedMomentAgo = isCreatedMomentAgo;
   static createBatteryLogPayload = createBatteryLogPayload;
 
   constructor(deps: QrStoreDeps) {
@@ -70,19 +70,14 @@ export class QrStore {
       storage: deps.storage,
       token,
       appVersion: deps.appVersion ?? appVersionText(),
-      mode: () => this.session.mode,
       listed: (id) => this.feed.find(id),
+      random: deps.random,
     });
     this.restored = this.restore();
-    this.disposers.push(this.outbox.monitor(deps.netInfo));
+    const watched = () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus];
     this.disposers.push(
-      reaction(
-        () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus],
-        this.syncNewest,
-        {
-          fireImmediately: true,
-        },
-      ),
+      watchConnection(deps.netInfo, this.outbox.connectionReported),
+      reaction(watched, this.syncNewest, { fireImmediately: true }),
     );
   }
 
@@ -138,7 +133,12 @@ export class QrStore {
   readonly clearTesterCode = () => this.session.clearTesterCode();
   readonly clearBatteryExpiry = () => this.session.clearBatteryExpiry();
   readonly clear = () => this.session.clear();
-  readonly setMode: ScanSession['setMode'] = (mode) => this.session.setMode(mode);
+  readonly setMode: ScanSession['setMode'] = (mode) => {
+    const leavesWarranty = this.session.mode === 'warranty' && mode !== 'warranty';
+    this.session.setMode(mode);
+    // A registration left unsent: its held logs go as ordinary ones.
+    if (leavesWarranty) logFailure(this.outbox.releaseHeld(), 'releaseHeld');
+  };
   readonly setLocation: ScanSession['setLocation'] = (position) => this.session.setLocation(position);
   readonly restoreCodes: ScanSession['restoreCodes'] = (b, t) => this.session.restoreCodes(b, t);
   readonly setIsReady: ScanSession['setIsReady'] = (ready) => this.session.setIsReady(ready);
@@ -177,6 +177,11 @@ export class QrStore {
   get pendingSyncCount() {
     return this.outbox.pendingSyncCount;
   }
+  get setAsideCount() {
+    return this.outbox.setAsideCount;
+  }
+  /** Whether the server would not take this scan. */
+  readonly isSetAside = (record: HistoryRecord) => this.outbox.isSetAside(record);
   readonly setSyncLater: BatteryLogOutbox['setSyncLater'] = (r, flag) => this.outbox.setSyncLater(r, flag);
   readonly reSyncRecord = () => this.outbox.reSyncRecord();
   readonly flushPending = () => this.outbox.flushPending();
@@ -198,7 +203,8 @@ export class QrStore {
     if (previous && replacesPrevious(previous, record)) this.removeRecord(previous);
     // Waiting to be sent from the first write on, so no later failure or restart can drop it.
     record.syncLater = true;
-    this.outbox.markUnsent(entry.id);
+    if (record.mode === 'warranty') record.held = true;
+    this.outbox.added(record);
     logFailure(this.storage.save(entry), 'addHistory');
     this.feed.append(record);
     this.session.setIsAddedToHistory(true);

@@ -21,6 +21,12 @@ export type HistoryRecord = Partial<ScanResult> &
     scanSession?: string;
     warrantyExpiryDate?: string | null;
     fetchFromHistory?: boolean;
+    /** A warranty scan's log, held until its registration is sent or left. */
+    held?: boolean;
+    /** Times the server refused this log on its own. */
+    refusals?: number;
+    /** Refused too often: kept on the phone and shown, no longer sent. */
+    setAside?: boolean;
   };
 
 export type BatteryLogPayload = {

@@ -54,6 +54,7 @@ function setUp({ authenticated = true, manifest = '{}' } = {}) {
     uiStore,
     qrStore: {
       pendingSyncCount: 0,
+      setAsideCount: 0,
       internetStatus: true,
       setMode: jest.fn(),
       setIsReady: jest.fn(),

@@ -47,6 +47,7 @@ function setUp(stackKeys: Key[] = ['SplashScreen'], over: Partial<ShellDeps> = {
     ),
     qrStore: {
       pendingSyncCount: 0,
+      setAsideCount: 0,
       internetStatus: true,
       setMode: jest.fn((m: string) => calls.push(`setMode:${m}`)),
       setIsReady: jest.fn((r: boolean) => calls.push(`isReady:${r}`)),
@@ -176,6 +177,31 @@ describe('gotoLogout', () => {
     buttons.find((b: { text: string }) => b.text === 'Sign Out').onPress();
     expect(calls).toEqual(steps);
     expect(deps.qrStore.flushPending).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, false, 0, '1 scan has not reached the server yet. Signing out now deletes it from this phone.'],
+    [0, true, 1, '1 scan was not accepted by the server. Signing out now deletes it from this phone.'],
+    [
+      2,
+      false,
+      3,
+      '2 scans have not reached the server yet. 3 scans were not accepted by the server. Signing out now deletes them from this phone.',
+    ],
+    // Online, the waiting ones are sent first; only those the server would not take are named.
+    [4, true, 2, '2 scans were not accepted by the server. Signing out now deletes them from this phone.'],
+  ])('%i waiting (online: %s) and %i set aside: "%s"', (waiting, online, setAside, message) => {
+    const { actions, calls, deps } = setUp();
+    Object.assign(deps.qrStore, {
+      pendingSyncCount: waiting,
+      internetStatus: online,
+      setAsideCount: setAside,
+    });
+    actions.gotoLogout();
+    const [title, shown, buttons] = (deps.showDialog as jest.Mock).mock.calls[0];
+    expect([title, shown]).toEqual(['Unsent scans', message]);
+    buttons.find((b: { text: string }) => b.text === 'Sign Out').onPress();
+    expect(calls).toEqual(online && waiting > 0 ? ['flushPending', ...steps] : steps);
   });
 });
 

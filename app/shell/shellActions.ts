@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 
+import { unsentScansMessage } from '../scanning/syncTexts';
 import { createStoreLinks, type StoreLinkDeps } from './storeLinks';
 import type { showDialog } from './ui/dialogs';
 import { Logger } from './ui/Logger';
@@ -17,6 +18,7 @@ export type ShellDeps = StoreLinkDeps & {
   };
   qrStore: {
     readonly pendingSyncCount: number;
+    readonly setAsideCount: number;
     readonly internetStatus: boolean;
     setMode(mode: string): void;
     setIsReady(ready: boolean): void;
@@ -66,24 +68,25 @@ export function createShellActions(deps: ShellDeps) {
   };
 
   /**
-   * Scans still waiting for the server are sent first when online; offline, the user decides.
-   * `onStay` runs when the user keeps the session after all.
+   * Scans still waiting for the server are sent first when online. What signing out would
+   * delete (scans offline, scans the server would not take) the user decides on. `onStay` runs
+   * when the user keeps the session after all.
    */
   const gotoLogout = ({ onStay }: { onStay?: () => void } = {}) => {
     const waiting = qrStore.pendingSyncCount;
-    if (waiting > 0 && !qrStore.internetStatus) {
-      deps.showDialog(
-        'Unsent scans',
-        `${waiting} scans have not reached the server yet. Signing out now deletes them from this phone.`,
-        [
-          { text: 'Cancel', style: 'cancel', onPress: onStay },
-          { text: 'Sign Out', style: 'destructive', onPress: signOutNow },
-        ],
-      );
-      return;
-    }
-    if (waiting > 0) qrStore.flushPending().catch((e) => Logger.warn('Sending unsent scans failed', e));
-    signOutNow();
+    const online = qrStore.internetStatus;
+    const signOut = () => {
+      if (waiting > 0 && online)
+        qrStore.flushPending().catch((e) => Logger.warn('Sending unsent scans failed', e));
+      signOutNow();
+    };
+    const unsent = online ? 0 : waiting;
+    const setAside = qrStore.setAsideCount;
+    if (unsent + setAside === 0) return signOut();
+    deps.showDialog('Unsent scans', unsentScansMessage(unsent, setAside), [
+      { text: 'Cancel', style: 'cancel', onPress: onStay },
+      { text: 'Sign Out', style: 'destructive', onPress: signOut },
+    ]);
   };
 
   const storeLinks = createStoreLinks(deps);

@@ -1,0 +1,16 @@
+import type { NetInfoState } from '@react-native-community/netinfo';
+
+import { Logger } from '../shell/ui/Logger';
+
+export type NetInfoSource = {
+  addEventListener(listener: (state: NetInfoState) => void): () => void;
+  fetch(): Promise<NetInfoState>;
+};
+
+/** Reports every change of the connection, and the state at the start; returns the unsubscribe. */
+export function watchConnection(netInfo: NetInfoSource, report: (connected: boolean) => void): () => void {
+  const onState = (state: NetInfoState) => report(state.isConnected === true);
+  const stop = netInfo.addEventListener(onState);
+  netInfo.fetch().then(onState, (e) => Logger.error(e, 'netInfo'));
+  return stop;
+}
