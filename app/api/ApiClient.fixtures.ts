@@ -1,5 +1,4 @@
 // Shared by tests: a client on a running stand-in server, and storage in memory.
-import { addFault, resetServer, startTestServer } from '../../devserver/testing';
 import { ApiClient } from './ApiClient';
 
 /**
@@ -42,18 +41,3 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStora
   };
   return storage;
 }
-
-/**
- * The stand-in server with its client, reset and faults as methods. Kept for the scan store's
- * sync test; everything else uses devserver/testing directly.
- */
-export async function startStandIn() {
-  const server = await startTestServer();
-  return {
-    ...server,
-    client: (timeoutMs?: number) => clientOn(server, timeoutMs),
-    reset: () => resetServer(server),
-    fault: (fault: Parameters<typeof addFault>[1]) => addFault(server, fault),
-  };
-}
-export type StandIn = Awaited<ReturnType<typeof startStandIn>>;

@@ -1,13 +1,12 @@
 // A long offline spell: more scans wait than the server takes in one request, and every one
 // of them must still arrive once the phone is back online.
+import { waitFor } from '@testing-library/react-native';
+
 import { receivedBatteryLogs, signIn, startTestServer, type TestServer } from '../../devserver/testing';
 import { mintBatteryCode } from '../../scripts/mint-codes';
-import { ApiClient } from '../api/ApiClient';
+import { clientOn } from '../api/ApiClient.fixtures';
 import { AppConfig } from '../api/AppConfig';
 import { makeStore, qr, settle } from './QrStore.fixtures';
-
-// Node's adapter reaches the real server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 /** Beyond the 500 logs the stand-in server takes in one request. */
 const SCANS = 520;
@@ -18,16 +17,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 50_000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+/** Waits until `check` holds, with real timers; hundreds of scans take a while to store and send. */
+const until = (check: () => boolean) => waitFor(() => expect(check()).toBe(true), { timeout: 50_000 });
 
 test('every scan of a long offline spell arrives after the connection returns', async () => {
-  const client = new ApiClient({ baseURL: server.apiURL, timeoutMs: 30_000 });
+  const client = clientOn(server);
   const kit = makeStore({ online: false, client, token: await signIn(server) });
   await kit.store.restored;
   for (let i = 0; i < SCANS; i++) {

@@ -23,9 +23,6 @@ import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import { BATTERY, fakeNet, memoryBackend, OTHER_BATTERY, OTHER_TESTER, qr, TESTER } from './QrStore.fixtures';
 import { QrStore, type QrStoreDeps } from './QrStore';
 
-// Node's adapter reaches the real server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const PUSH_PATH = `/api/${AppConfig.apiVersion}/push/battery_logs`;
 const RUNS = 40;
 const STEPS_PER_RUN = 160;

@@ -1,54 +1,43 @@
 // Battery-log delivery against the stand-in server, with its faults and read-back.
-import { DEMO_EMAIL, demoPassword } from '../../devserver/seed';
+import { waitFor } from '@testing-library/react-native';
+
+import {
+  addFault,
+  receivedBatteryLogs,
+  resetServer,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../../devserver/testing';
 import { mintBatteryCode } from '../../scripts/mint-codes';
+import { clientOn } from '../api/ApiClient.fixtures';
 import { AppConfig } from '../api/AppConfig';
-import { startStandIn, type StandIn } from '../api/ApiClient.fixtures';
-import { ApiClient } from '../api/ApiClient';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import { BATTERY, makeStore, OTHER_BATTERY, qr, storageOn } from './QrStore.fixtures';
 
-// Node's adapter reaches the real server; see ApiClient.fixtures.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const PUSH_PATH = '/api/v1/push/battery_logs';
 
-let server: StandIn;
-let controls: ApiClient;
+let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startStandIn();
-  controls = new ApiClient({ baseURL: server.url, timeoutMs: 30_000 });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.reset();
-  const res = await server
-    .client()
-    .post<{ jwt: string }>('/login', { auth: { login: DEMO_EMAIL, password: demoPassword() } });
-  token = res.data!.jwt;
+  await resetServer(server);
+  token = await signIn(server);
 });
 
-type ReadBack = {
-  battery_logs: { bulk_id: string }[];
-  requests: { status: number; battery_logs: { bulk_id: string }[] }[];
-};
+const readBack = () => receivedBatteryLogs(server);
 
-async function readBack(): Promise<ReadBack> {
-  return (await controls.get<ReadBack>('/__test/battery_logs')).data!;
-}
-
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 30_000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+/** Waits until `check` holds, with real timers. */
+const until = (check: () => boolean | Promise<boolean>) =>
+  waitFor(async () => expect(await check()).toBe(true));
 
 /** A store on a real client; `pushes` holds every battery-log request it started. */
 function standInStore(online: boolean, timeoutMs?: number) {
-  const client = server.client(timeoutMs);
+  const client = clientOn(server, timeoutMs);
   const pushes: Promise<unknown>[] = [];
   const post = client.post.bind(client);
   client.post = (path, ...rest) => {
@@ -90,7 +79,7 @@ test('offline scans go in one request when the connection returns', async () => 
 });
 
 test('a push failing with 500 and then succeeding delivers every bulk_id once', async () => {
-  await server.fault({ path: PUSH_PATH, kind: 'status', status: 500, count: 1 });
+  await addFault(server, { path: PUSH_PATH, kind: 'status', status: 500, count: 1 });
   const kit = standInStore(true);
   await kit.store.restored;
   await scan(kit, BATTERY);
@@ -108,7 +97,7 @@ test('a push failing with 500 and then succeeding delivers every bulk_id once', 
 });
 
 test('a restart while a push hangs loses nothing', async () => {
-  await server.fault({ path: PUSH_PATH, kind: 'hang', count: 1 });
+  await addFault(server, { path: PUSH_PATH, kind: 'hang', count: 1 });
   const kit = standInStore(true, 3000);
   await kit.store.restored;
   await scan(kit, BATTERY);
@@ -176,7 +165,7 @@ test('a log the server refuses holds back none of the others sent with it', asyn
 });
 
 test('a push failing with 503 three times while online arrives with no connection report', async () => {
-  await server.fault({ path: PUSH_PATH, kind: 'status', status: 503, count: 3 });
+  await addFault(server, { path: PUSH_PATH, kind: 'status', status: 503, count: 3 });
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
   });
