@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { markSplashShown } from './shell/splashClock';
 import { SplashView } from './shell/SplashView';
 
 type Loaded = { App: ComponentType } | { error: true } | null;
@@ -12,6 +13,8 @@ type Loaded = { App: ComponentType } | { error: true } | null;
 export function Boot() {
   const [loaded, setLoaded] = useState<Loaded>(null);
   useEffect(() => {
+    // The splash is on screen from here; its pause runs while the rest of the app loads.
+    markSplashShown();
     import('./main').then(
       (m) => setLoaded({ App: m.App }),
       () => setLoaded({ error: true }),

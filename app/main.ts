@@ -4,4 +4,4 @@ import { initErrorReporting } from './shell/ui/errorReporting';
 export { App } from './App';
 
 // Importing App has created the stores; error reporting comes next, then the root draws.
-initErrorReporting(AppConfig.errorReportKey);
+void initErrorReporting(AppConfig.errorReportKey);

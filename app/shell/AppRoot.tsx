@@ -7,7 +7,7 @@ import { userStore } from '../session/UserStore';
 import { AlertError } from './ui/alerts';
 import { buildNumber, versionText } from './ui/appVersion';
 import { showDialog } from './ui/dialogs';
-import { requestStartupPermissions } from './ui/permissions';
+import { requestStartupPermissions } from './ui/startupPermissions';
 import { RouteTable } from './RouteTable';
 import { createShell, ShellView } from './ShellView';
 import { uiStore } from './ui/UiStore';

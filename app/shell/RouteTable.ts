@@ -1,23 +1,30 @@
-import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
 import { signupStore } from '../accounts/SignupStore';
-import { ProfileScreen } from '../accounts/ProfileScreen';
-import { SignUpScreen } from '../accounts/SignUpScreen';
-import { HistoryScreen } from '../history/HistoryScreen';
-import { MyPointsScreen } from '../rewards/MyPointsScreen';
 import { qrStore } from '../scanning/QrStore';
-import { ScannerScreen } from '../scanning/ScannerScreen';
-import { ScanResultScreen } from '../scanning/ScanResultScreen';
 import { loginStore } from '../session/LoginStore';
 import { userStore } from '../session/UserStore';
-import { WarrantyListScreen } from '../warranty/WarrantyListScreen';
-import { WarrantyRegistrationScreen } from '../warranty/WarrantyRegistrationScreen';
 import { warrantyStore } from '../warranty/WarrantyStore';
-import { WarrantyViewScreen } from '../warranty/WarrantyViewScreen';
-import { LandingScreen } from './LandingScreen';
+import { lazyScreen } from './ui/lazyScreen';
 import type { RouteRecord } from './ui/navigator';
 import { SplashScreen } from './SplashScreen';
 import { ToolTipsScreen } from './ToolTipsScreen';
+
+// The first start needs the splash, the slides and sign-in; the other screens, with the scanner,
+// the camera and the libraries behind them, are fetched when first shown. Each import() is a chunk
+// of its own on the web, and what two chunks share is fetched at start: hence three groups.
+const later = () => import('./laterScreens');
+const accountForms = () => import('./accountForms');
+const ForgotPasswordScreen = lazyScreen(() => accountForms().then((m) => m.ForgotPasswordScreen));
+const SignUpScreen = lazyScreen(() => accountForms().then((m) => m.SignUpScreen));
+const LandingScreen = lazyScreen(() => import('./LandingScreen').then((m) => m.LandingScreen));
+const ProfileScreen = lazyScreen(() => later().then((m) => m.ProfileScreen));
+const HistoryScreen = lazyScreen(() => later().then((m) => m.HistoryScreen));
+const MyPointsScreen = lazyScreen(() => later().then((m) => m.MyPointsScreen));
+const ScannerScreen = lazyScreen(() => later().then((m) => m.ScannerScreen));
+const ScanResultScreen = lazyScreen(() => later().then((m) => m.ScanResultScreen));
+const WarrantyListScreen = lazyScreen(() => later().then((m) => m.WarrantyListScreen));
+const WarrantyRegistrationScreen = lazyScreen(() => later().then((m) => m.WarrantyRegistrationScreen));
+const WarrantyViewScreen = lazyScreen(() => later().then((m) => m.WarrantyViewScreen));
 
 /**
  * Every screen of the app. Each read builds a fresh record, so `data` attached for one push

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
-import { LandingScreen } from './LandingScreen';
+import { RouteTable } from './RouteTable';
 import { createMemoryNavigator } from './ui/memoryNavigator';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
-import { ToolTipsScreen } from './ToolTipsScreen';
+
+const LandingScreen = RouteTable.LandingScreen.component;
+const ToolTipsScreen = RouteTable.ToolTipsScreen.component;
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -5,9 +5,11 @@ import type { LoginStore } from '../session/LoginStore';
 import type { Navigator } from './ui/navigator';
 import { hasSeenOnboarding } from './onboardingFlag';
 import { RouteTable } from './RouteTable';
+import { endStartUpSplash, splashPauseMs } from './splashClock';
 import { SplashView } from './SplashView';
+import { preloadScreen } from './ui/lazyScreen';
 
-export const SPLASH_MS = 3000;
+export { SPLASH_MS } from './splashClock';
 
 type Props = { loginStore: Pick<LoginStore, 'authenticated'>; navigator: Navigator };
 
@@ -17,13 +19,14 @@ export const SplashScreen = observer(function SplashScreen({ loginStore, navigat
       const toLanding = seen && loginStore.authenticated;
       // Deliberately not cancelled: the move happens even if this splash has left the stack.
       // A session that ended meanwhile (a barred role signed out) must not land on the home screen.
-      setTimeout(
-        () =>
-          navigator.push(
-            toLanding && loginStore.authenticated ? RouteTable.LandingScreen : RouteTable.ToolTipsScreen,
-          ),
-        SPLASH_MS,
-      );
+      const next = () =>
+        toLanding && loginStore.authenticated ? RouteTable.LandingScreen : RouteTable.ToolTipsScreen;
+      // Its code starts loading now, so the move does not wait for it.
+      preloadScreen(next().component);
+      setTimeout(() => {
+        endStartUpSplash();
+        navigator.push(next());
+      }, splashPauseMs());
     });
     // Decided once, at the first display.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -10,8 +10,8 @@ const captured = Sentry.captureException as jest.Mock;
 let alert: jest.SpyInstance;
 let consoleError: jest.SpyInstance;
 
-beforeEach(() => {
-  initErrorReporting(KEY);
+beforeEach(async () => {
+  await initErrorReporting(KEY);
   captured.mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -97,6 +97,14 @@ describe('initErrorReporting', () => {
     expect(client.init).toHaveBeenCalledWith(expect.objectContaining({ dsn: KEY, sendDefaultPii: false }));
     reportError('x');
     expect(client.captureException).toHaveBeenCalledWith('x');
+  });
+
+  it('sends what was raised while the client was loading, once it has started', async () => {
+    const started = initErrorReporting(KEY);
+    reportError('early');
+    expect(captured).not.toHaveBeenCalled();
+    await started;
+    expect(captured.mock.calls).toEqual([['early']]);
   });
 
   it('does not start the client for an empty key', () => {
