@@ -52,8 +52,10 @@ async function visit(
 ): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    // Only the app's own files: no server answers the role request, as on a first start offline.
+    const app = new URL(url).host;
     await context.route(/.*/, (route) =>
-      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+      new URL(route.request().url()).host === app ? route.continue() : route.abort(),
     );
     const page = await context.newPage();
     const scripts: { path: string; startedAt: number; body: Promise<Buffer | null> }[] = [];
@@ -67,26 +69,23 @@ async function visit(
         body: response.body().catch(() => null),
       });
     });
-    // No named inner functions here: tsx would wrap them in a helper the page does not have.
-    await page.addInitScript(
-      ({ wanted, entries }: { wanted: string; entries: Record<string, string> }) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-        const w = window as unknown as { __ready?: number };
+    // Plain text, not a function: tsx would wrap inner functions in a helper the page lacks.
+    await page.addInitScript({
+      content: `
+        for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);
         const poll = () => {
-          for (const el of document.querySelectorAll(`[aria-label="${wanted}"]`)) {
+          for (const el of document.querySelectorAll(${JSON.stringify(`[aria-label="${label}"]`)})) {
             const box = el.getBoundingClientRect();
             const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
             if (box.width > 0 && hit && el.contains(hit)) {
-              w.__ready = performance.now();
+              window.__ready = performance.now();
               return;
             }
           }
           requestAnimationFrame(poll);
         };
-        requestAnimationFrame(poll);
-      },
-      { wanted: label, entries: storage },
-    );
+        requestAnimationFrame(poll);`,
+    });
     await page.goto(url);
     await page.waitForFunction(
       () => (window as unknown as { __ready?: number }).__ready !== undefined,
@@ -125,7 +124,10 @@ function summary(visits: Visit[]) {
 }
 
 const STORED_SESSION = {
-  '@LoginStore.loginInfo': JSON.stringify({ loginId: 'bench@example.com', authToken: 'bench-token' }),
+  '@LoginStore.loginInfo': JSON.stringify({
+    loginId: 'bench@example.com',
+    authToken: 'bench-token-'.padEnd(40, 'x'),
+  }),
   OLDTOAPP: 'true',
 };
 
