@@ -6,6 +6,11 @@ import { SplashView } from './shell/SplashView';
 
 type Loaded = { App: ComponentType } | { error: true } | null;
 
+// Fetched from the moment this module runs, while React draws the splash, not after it.
+const app = import('./main');
+// A failure is shown by the root below, once it has drawn.
+app.catch(() => {});
+
 /**
  * The registered root. It draws the splash at once and loads the app's code behind it: on the web that
  * code is a separate chunk, most of the bundle, so the first frame does not wait for it.
@@ -15,7 +20,7 @@ export function Boot() {
   useEffect(() => {
     // The splash is on screen from here; its pause runs while the rest of the app loads.
     markSplashShown();
-    import('./main').then(
+    app.then(
       (m) => setLoaded({ App: m.App }),
       () => setLoaded({ error: true }),
     );

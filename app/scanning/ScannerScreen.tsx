@@ -22,7 +22,7 @@ import { useSpin } from './useSpin';
 import { prepareWebScanner } from './webScanner';
 
 // The browser's decoder must know where its wasm is before the camera's first scan.
-prepareWebScanner();
+void prepareWebScanner();
 
 type Props = { qrStore: QrStore; navigator: Navigator };
 

@@ -1,7 +1,7 @@
 import { Camera } from 'expo-camera';
 import * as Location from 'expo-location';
-import { PermissionsAndroid } from 'react-native';
 
+import { PermissionsAndroid } from './androidPermissions';
 import { ask, CAMERA_RATIONALE, LOCATION_RATIONALE } from './startupPermissions';
 
 export { GRANTED, requestStartupPermissions } from './startupPermissions';

@@ -1,4 +1,6 @@
-import { PermissionsAndroid, Platform, type Permission, type Rationale } from 'react-native';
+import { Platform, type Permission, type Rationale } from 'react-native';
+
+import { PermissionsAndroid } from './androidPermissions';
 
 // Apart from the camera and location modules, which the start-up never needs: it asks only on
 // Android, through the platform's own prompt.
