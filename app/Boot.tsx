@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { firstPaintAt } from './shell/firstPaint';
 import { markSplashShown } from './shell/splashClock';
 import { SplashView } from './shell/SplashView';
 
@@ -18,8 +19,9 @@ app.catch(() => {});
 export function Boot() {
   const [loaded, setLoaded] = useState<Loaded>(null);
   useEffect(() => {
-    // The splash is on screen from here; its pause runs while the rest of the app loads.
-    markSplashShown();
+    // The splash is on screen from here (on the web from index.html's first frame); its pause
+    // runs while the rest of the app loads.
+    markSplashShown(firstPaintAt() ?? Date.now());
     app.then(
       (m) => setLoaded({ App: m.App }),
       () => setLoaded({ error: true }),
