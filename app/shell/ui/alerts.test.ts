@@ -5,6 +5,8 @@ import { AlertError, AlertInfo } from './alerts';
 import { initErrorReporting, isErrorReportingOn, reportError } from './errorReporting';
 
 const KEY = 'https://0123456789abcdef0123456789abcdef@reports.example/42';
+// As in a build made with a key: only such a build carries the SDK.
+process.env.EXPO_PUBLIC_ERROR_REPORT_KEY = KEY;
 const captured = Sentry.captureException as jest.Mock;
 
 let alert: jest.SpyInstance;

@@ -10,8 +10,12 @@ let waiting: unknown[] = [];
 let generation = 0;
 
 // Loaded only when a key is set: the SDK is a large part of the bundle, and without a key it
-// would only sit in memory.
-const loadClient = (): Promise<Client> => import('@sentry/react-native');
+// would only sit in memory. A build made without a key (the variable is inlined at build time)
+// leaves the SDK out altogether: phone bundles cannot fetch code later.
+const loadClient = (): Promise<Client> =>
+  process.env.EXPO_PUBLIC_ERROR_REPORT_KEY
+    ? import('@sentry/react-native')
+    : Promise.reject(new Error('this build was made without an error-report key'));
 
 /**
  * Starts the error-reporting client with the project address from the settings; an empty
