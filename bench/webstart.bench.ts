@@ -13,7 +13,7 @@ import { exportWeb } from '../scripts/export-web';
 import { startStaticServer } from '../scripts/staticServer';
 import { SPLASH_MS } from '../app/shell/splashClock';
 import { checkGoal, median } from './measure';
-import { largestModules } from './sourceModules';
+import { largestModules, largestPackages } from './sourceModules';
 
 const RUNS = 7;
 const BLANK_APP = resolve(__dirname, 'blank-app');
@@ -178,11 +178,14 @@ async function main() {
       ),
       checkGoal('first start heap after GC vs blank', first.heap / b.heap, { atMost: 3 }),
     ];
-    const files = [...new Set([...first.scripts, ...stored.scripts])].map((p) => join(ours, p));
-    console.log('  largest modules of that start-up JS (raw bytes, from source maps):');
-    for (const m of await largestModules(files, 10)) {
+    const files = first.scripts.map((p) => join(ours, p));
+    console.log('  largest modules of the first start JS (raw bytes, from source maps):');
+    for (const m of await largestModules(files, 10)) console.log(`    ${kb(m.bytes).padStart(7)}  ${m.name}`);
+    console.log('  the same by package:');
+    for (const m of await largestPackages(files, 10))
       console.log(`    ${kb(m.bytes).padStart(7)}  ${m.name}`);
-    }
+    const onlyStored = stored.scripts.filter((p) => !first.scripts.includes(p));
+    console.log(`  fetched for a stored session beside those: ${onlyStored.join(', ') || 'nothing'}`);
     process.exitCode = results.every(Boolean) ? 0 : 1;
   } finally {
     rmSync(work, { recursive: true, force: true });
