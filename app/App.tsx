@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfigError } from './api/AppConfig';
+import { GestureRoot } from './GestureRoot';
 import { AppRoot } from './shell/AppRoot';
 import { NewVersionPrompt } from './shell/NewVersionPrompt';
 import { newVersionStore } from './shell/NewVersionStore';
@@ -21,13 +21,13 @@ export function App() {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppRoot />
         <NewVersionPrompt store={newVersionStore} />
         <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

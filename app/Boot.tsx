@@ -1,9 +1,16 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { firstPaintAt } from './shell/firstPaint';
+import { markSplashShown } from './shell/splashClock';
 import { SplashView } from './shell/SplashView';
 
 type Loaded = { App: ComponentType } | { error: true } | null;
+
+// Fetched from the moment this module runs, while React draws the splash, not after it.
+const app = import('./main');
+// A failure is shown by the root below, once it has drawn.
+app.catch(() => {});
 
 /**
  * The registered root. It draws the splash at once and loads the app's code behind it: on the web that
@@ -12,7 +19,10 @@ type Loaded = { App: ComponentType } | { error: true } | null;
 export function Boot() {
   const [loaded, setLoaded] = useState<Loaded>(null);
   useEffect(() => {
-    import('./main').then(
+    // The splash is on screen from here (on the web from index.html's first frame); its pause
+    // runs while the rest of the app loads.
+    markSplashShown(firstPaintAt() ?? Date.now());
+    app.then(
       (m) => setLoaded({ App: m.App }),
       () => setLoaded({ error: true }),
     );

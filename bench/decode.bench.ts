@@ -1,36 +1,141 @@
-// Offline decoding speed: our battery decode against the common XXTEA library on the same code,
-// and a whole scan result (battery and tester code) against one of the library's decodes.
+// Offline decoding speed over many different codes, as the camera brings them: our battery decode
+// against the common XXTEA library, our tester decode against a textbook one (split the words,
+// XXTEA on them), and a whole scan result against one of the library's battery decodes.
 import xxteaPeer from 'xxtea-node';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { resolveSettings } from '../app/api/settings';
 import { getScanResult } from '../app/scanning/BatteryData';
 import { createQrCodec } from '../app/scanning/QrCodec';
 import { mintBatteryCode, mintTesterCode } from '../scripts/mint-codes';
-import { checkGoal, measure, printTable } from './measure';
+import { checkGoal, median } from './measure';
 
-const settings = resolveSettings(settingsFromEnv(process.env));
+const COUNT = 100_000;
+const PASSES = 7;
+
+// The default keys, as a build without settings of its own has them.
+const settings = resolveSettings();
 const codec = createQrCodec(settings);
-const battery = mintBatteryCode(
-  { brand: 'KD25', model: 'LN3', cca: '760', serialNumber: '004711' },
-  settings,
-);
-const tester = mintTesterCode({ voltage: 12.48, altVoltage: 14.12, cca: 702, crankingPercent: 84 }, settings);
 
-if (xxteaPeer.decryptToString(battery, settings.batteryKey) !== codec.decodeBase64(battery)) {
-  throw new Error('The library and our codec disagree on the benchmark code.');
+// A seeded generator, so every run decodes the same codes.
+let seed = 0x2545f491;
+const random = () => {
+  seed ^= seed << 13;
+  seed ^= seed >>> 17;
+  seed ^= seed << 5;
+  return (seed >>> 0) / 4294967296;
+};
+const int = (below: number) => Math.floor(random() * below);
+const digits = (n: number) => String(int(10 ** n)).padStart(n, '0');
+const LINES = ['KD06', 'KD25', 'NQ10', 'VT08', 'HZ06', 'GW06', 'XY99'];
+
+const batteries: string[] = [];
+const testers: string[] = [];
+for (let i = 0; i < COUNT; i++) {
+  batteries.push(
+    mintBatteryCode(
+      {
+        brand: LINES[int(LINES.length)],
+        model: `${40 + int(60)}B${20 + int(10)}${random() < 0.5 ? 'L' : 'R'}`,
+        prodYear: digits(2),
+        prodMonth: String(1 + int(12)).padStart(2, '0'),
+        chargingStatus: String(int(3)),
+        nextChargeMonth: String(1 + int(12)).padStart(2, '0'),
+        batteryCapacity: String(35 + int(70)),
+        cca: String(300 + int(600)),
+        serialNumber: digits(6),
+      },
+      settings,
+    ),
+  );
+  const engine = random() < 0.7;
+  testers.push(
+    mintTesterCode(
+      {
+        voltage: (1150 + int(160)) / 100,
+        altVoltage: engine ? (1250 + int(250)) / 100 : 0,
+        cca: 100 + int(800),
+        agm: int(2),
+        crankingPercent: engine ? int(100) : 0,
+      },
+      settings,
+    ),
+  );
 }
 
-const peer = measure('xxtea-node decryptToString', () =>
-  xxteaPeer.decryptToString(battery, settings.batteryKey),
-);
-const decodeBase64 = measure('decodeBase64 (battery)', () => codec.decodeBase64(battery));
-const decode = measure('decode (tester)', () => codec.decode(tester));
-const scan = measure('getScanResult (both codes)', () => getScanResult(battery, tester, codec));
+const DELTA = 0x9e3779b9;
+const testerKey = Uint32Array.from(settings.testerKey);
 
-console.log('decode: median of 15 samples');
-printTable([decodeBase64, decode, scan, peer]);
+/** The textbook tester decode: the words after "=", then the reference XXTEA decipherment. */
+function textbookTesterDecode(text: string): number[] {
+  const v = Uint32Array.from(text.slice(text.indexOf('=') + 1).split(','), Number);
+  const n = v.length;
+  let y = v[0];
+  let z: number;
+  let sum = Math.imul(6 + Math.floor(52 / n), DELTA) >>> 0;
+  while (sum !== 0) {
+    const e = (sum >>> 2) & 3;
+    let p = n - 1;
+    for (; p > 0; p--) {
+      z = v[p - 1];
+      y = v[p] -=
+        (((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (testerKey[(p & 3) ^ e] ^ z));
+    }
+    z = v[n - 1];
+    y = v[0] -=
+      (((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + (testerKey[(p & 3) ^ e] ^ z));
+    sum = (sum - DELTA) >>> 0;
+  }
+  return Array.from(v);
+}
+
+// The contenders must agree before their speed means anything.
+for (let i = 0; i < 1000; i++) {
+  if (xxteaPeer.decryptToString(batteries[i], settings.batteryKey) !== codec.decodeBase64(batteries[i])) {
+    throw new Error(`The library and our codec disagree on battery code ${i}.`);
+  }
+  if (textbookTesterDecode(testers[i]).join() !== codec.decode(testers[i]).join()) {
+    throw new Error(`The textbook decode and ours disagree on tester code ${i}.`);
+  }
+}
+
+let sink: unknown;
+/** Median time in ms of one pass over every code, passes interleaved across the contenders. */
+function race(contenders: Record<string, (i: number) => unknown>): Record<string, number> {
+  const times: Record<string, number[]> = {};
+  for (const name of Object.keys(contenders)) times[name] = [];
+  for (let pass = 0; pass <= PASSES; pass++) {
+    for (const [name, fn] of Object.entries(contenders)) {
+      const start = performance.now();
+      for (let i = 0; i < COUNT; i++) sink = fn(i);
+      // The first pass warms the engine up.
+      if (pass > 0) times[name].push(performance.now() - start);
+    }
+  }
+  return Object.fromEntries(Object.entries(times).map(([name, t]) => [name, median(t)]));
+}
+
+const ms = race({
+  peerBattery: (i) => xxteaPeer.decryptToString(batteries[i], settings.batteryKey),
+  battery: (i) => codec.decodeBase64(batteries[i]),
+  textbookTester: (i) => textbookTesterDecode(testers[i]),
+  tester: (i) => codec.decode(testers[i]),
+  scan: (i) => getScanResult(batteries[i], testers[i], codec),
+});
+if (sink === undefined) throw new Error('nothing decoded');
+
+const row = (label: string, t: number) =>
+  console.log(`  ${label.padEnd(40)} ${((t * 1e6) / COUNT).toFixed(0).padStart(6)} ns per code`);
+console.log(
+  `decode: ${COUNT.toLocaleString('en-US')} random codes under the default keys, median of ${PASSES} passes`,
+);
+row('decodeBase64 (battery)', ms.battery);
+row('xxtea-node decryptToString (battery)', ms.peerBattery);
+row('decode (tester)', ms.tester);
+row('textbook split + XXTEA (tester)', ms.textbookTester);
+row('getScanResult (both codes)', ms.scan);
 const ok = [
-  checkGoal('battery decode vs library', decodeBase64.opsPerSec / peer.opsPerSec, { atLeast: 1.3 }),
-  checkGoal('scan result time vs one library decode', peer.opsPerSec / scan.opsPerSec, { atMost: 4 }),
+  checkGoal('battery decode vs xxtea-node', ms.peerBattery / ms.battery, { atLeast: 1.5 }),
+  checkGoal('tester decode vs textbook', ms.textbookTester / ms.tester, { atLeast: 1 }),
+  checkGoal('scan result time vs one xxtea-node decode', ms.scan / ms.peerBattery, { atMost: 2.5 }),
 ].every(Boolean);
 if (!ok) process.exitCode = 1;

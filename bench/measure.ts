@@ -28,10 +28,7 @@ export function measure(name: string, fn: () => unknown, options: MeasureOptions
     for (let i = 0; i < iterations; i++) sink = fn();
     rates.push((iterations * 1000) / (performance.now() - start));
   }
-  rates.sort((a, b) => a - b);
-  const mid = rates.length >> 1;
-  const opsPerSec = rates.length % 2 ? rates[mid] : (rates[mid - 1] + rates[mid]) / 2;
-  return { name, opsPerSec };
+  return { name, opsPerSec: median(rates) };
 }
 
 /** The last result of the last measured call, for a benchmark that wants to check it. */
@@ -60,4 +57,10 @@ export function checkGoal(
   const target = goal.atLeast !== undefined ? `>= ${goal.atLeast}` : `<= ${goal.atMost}`;
   console.log(`  ${label}: ${value.toFixed(2)}x (goal ${target}x) ${met ? 'met' : 'MISSED'}`);
   return met;
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }

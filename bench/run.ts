@@ -18,8 +18,14 @@ if (files.length === 0) {
 const failed: string[] = [];
 for (const file of files) {
   console.log(`\n# ${file}`);
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, file)], { stdio: 'inherit' });
-  if (run.status !== 0) failed.push(file);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, file)], {
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  process.stdout.write(run.stdout ?? '');
+  // A goal line that says MISSED fails the run even if the benchmark forgot to set its exit code.
+  if (run.status !== 0 || / MISSED$/m.test(run.stdout ?? '')) failed.push(file);
 }
 console.log(
   failed.length ? `\nGoals missed or errors in: ${failed.join(', ')}` : '\nEvery benchmark met its goals.',

@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { checkGoal } from './measure';
+
 const run = spawnSync('npx', ['jest', '--config', join(__dirname, 'jest/jest.config.js'), '--silent=false'], {
   encoding: 'utf8',
   cwd: join(__dirname, '..'),
@@ -15,6 +17,5 @@ console.log(
   `  camera read to updated panes: median ${line[1]} ms, 90th percentile ${line[2]} ms (over 200 reads)`,
 );
 // The panes should change within the frame that follows the read.
-const met = Number(line[1]) <= 16;
-console.log(`  goal: median within one 16 ms frame ${met ? 'met' : 'MISSED'}`);
+const met = checkGoal('median read vs one 16 ms frame', Number(line[1]) / 16, { atMost: 1 });
 process.exitCode = met ? 0 : 1;

@@ -1,6 +1,8 @@
-// The web build's cold start and size against a blank Expo app of the same SDK, both built in this run.
+// The web build's start against a blank Expo app of the same SDK, both built in this run: all the
+// JavaScript the page fetches until the user can act, the time that takes beyond the splash pause,
+// and the JS heap left after garbage collection at that moment. Ends with where the bytes are.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,10 +11,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { exportWeb } from '../scripts/export-web';
 import { startStaticServer } from '../scripts/staticServer';
-import { checkGoal } from './measure';
+import { SPLASH_MS } from '../app/shell/splashClock';
+import { checkGoal, median } from './measure';
+import { largestModules, largestPackages } from './sourceModules';
 
 const RUNS = 7;
 const BLANK_APP = resolve(__dirname, 'blank-app');
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
 function exportBlank(outDir: string) {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -23,53 +29,106 @@ function exportBlank(outDir: string) {
   if (run.status !== 0) throw new Error(`blank export failed\n${run.stdout}\n${run.stderr}`);
 }
 
-/** Gzip bytes of the scripts index.html loads before anything else. */
-function startScriptsGzip(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dir, src))).length, 0);
-}
+type Visit = {
+  /** Milliseconds from navigation start until the control could be pressed. */
+  ms: number;
+  /** Gzip bytes of every JavaScript response the page had asked for by then. */
+  jsGzip: number;
+  /** Paths of those scripts. */
+  scripts: string[];
+  /** Bytes of JS heap in use after a full garbage collection at that moment. */
+  heap: number;
+};
 
-function jsFilesGzip(dir: string): number {
-  const js = join(dir, '_expo/static/js/web');
-  return readdirSync(js).reduce((sum, f) => sum + gzipSync(readFileSync(join(js, f))).length, 0);
-}
-
-/** Milliseconds from navigation start until an element with this accessible label is in the page. */
-async function firstFrameMs(browser: Browser, url: string, label: string): Promise<number> {
-  const context = await browser.newContext();
-  await context.route(/.*/, (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-  );
-  const page = await context.newPage();
-  // No named inner functions here: tsx would wrap them in a helper the page does not have.
-  await page.addInitScript((wanted: string) => {
-    const w = window as unknown as { __firstFrame?: number };
-    const observer = new MutationObserver(() => {
-      if (w.__firstFrame === undefined && document.querySelector(`[aria-label="${wanted}"]`)) {
-        // The frame that shows it is painted at the next animation frame.
-        requestAnimationFrame(() => (w.__firstFrame = performance.now()));
-        observer.disconnect();
-      }
+/**
+ * Opens the app in a fresh context (own storage, nothing off this machine) and waits until an
+ * element with this accessible label is drawn and would take a click at its centre.
+ */
+async function visit(
+  browser: Browser,
+  url: string,
+  label: string,
+  storage: Record<string, string> = {},
+): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // Only the app's own files: no server answers the role request, as on a first start offline.
+    const app = new URL(url).host;
+    await context.route(/.*/, (route) =>
+      new URL(route.request().url()).host === app ? route.continue() : route.abort(),
+    );
+    const page = await context.newPage();
+    const scripts: { path: string; startedAt: number; body: Promise<Buffer | null> }[] = [];
+    page.on('response', (response) => {
+      const request = response.request();
+      const path = new URL(response.url()).pathname;
+      if (request.resourceType() !== 'script' && !path.endsWith('.js')) return;
+      scripts.push({
+        path,
+        startedAt: request.timing().startTime,
+        body: response.body().catch(() => null),
+      });
     });
-    observer.observe(document, { childList: true, subtree: true });
-  }, label);
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  const ms = await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
-  await context.close();
-  return ms;
+    // Plain text, not a function: tsx would wrap inner functions in a helper the page lacks.
+    await page.addInitScript({
+      content: `
+        for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);
+        const poll = () => {
+          for (const el of document.querySelectorAll(${JSON.stringify(`[aria-label="${label}"]`)})) {
+            const box = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            if (box.width > 0 && hit && el.contains(hit)) {
+              window.__ready = performance.now();
+              return;
+            }
+          }
+          requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);`,
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __ready?: number }).__ready !== undefined,
+      null,
+      {
+        timeout: 30_000,
+        polling: 50,
+      },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { ms, origin } = await page.evaluate(() => ({
+      ms: (window as unknown as { __ready: number }).__ready,
+      origin: performance.timeOrigin,
+    }));
+    const fetched = scripts.filter((s) => s.startedAt <= origin + ms);
+    let jsGzip = 0;
+    for (const s of fetched) {
+      const body = await s.body;
+      if (body) jsGzip += gzipSync(body).length;
+    }
+    return { ms, jsGzip, scripts: fetched.map((s) => s.path), heap: usedSize };
+  } finally {
+    await context.close();
+  }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+function summary(visits: Visit[]) {
+  return {
+    ms: median(visits.map((v) => v.ms)),
+    jsGzip: median(visits.map((v) => v.jsGzip)),
+    heap: median(visits.map((v) => v.heap)),
+    scripts: [...new Set(visits.flatMap((v) => v.scripts))],
+  };
+}
+
+const STORED_SESSION = {
+  '@LoginStore.loginInfo': JSON.stringify({
+    loginId: 'bench@example.com',
+    authToken: 'bench-token-'.padEnd(40, 'x'),
+  }),
+  OLDTOAPP: 'true',
 };
 
 async function main() {
@@ -77,35 +136,57 @@ async function main() {
   const ours = join(work, 'ours');
   const blank = join(work, 'blank');
   try {
-    await exportWeb({ outDir: ours, log: 'ignore' });
+    await exportWeb({ outDir: ours, log: 'ignore', extraArgs: ['--source-maps'] });
     exportBlank(blank);
     const [oursServer, blankServer] = await Promise.all([startStaticServer(ours), startStaticServer(blank)]);
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-background-networking'],
     });
-    const times = { ours: [] as number[], blank: [] as number[] };
+    const runs = { blank: [] as Visit[], first: [] as Visit[], stored: [] as Visit[] };
     try {
-      // Interleaved so that a busy moment of the machine hits both alike.
+      // Interleaved so that a busy moment of the machine hits each alike.
       for (let i = 0; i < RUNS; i++) {
-        times.blank.push(await firstFrameMs(browser, blankServer.url, 'blank'));
-        times.ours.push(await firstFrameMs(browser, oursServer.url, 'Pellix Lite is starting'));
+        runs.blank.push(await visit(browser, blankServer.url, 'blank'));
+        runs.first.push(await visit(browser, oursServer.url, 'Skip'));
+        runs.stored.push(await visit(browser, oursServer.url, 'Register Warranty', STORED_SESSION));
       }
     } finally {
       await browser.close();
       await Promise.all([oursServer.close(), blankServer.close()]);
     }
-    const sizes = { ours: startScriptsGzip(ours), blank: startScriptsGzip(blank) };
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    const b = summary(runs.blank);
+    const first = summary(runs.first);
+    const stored = summary(runs.stored);
+    console.log(`  medians of ${RUNS} runs, each in a fresh browser context:`);
     console.log(
-      `  first splash frame, median of ${RUNS}: ours ${median(times.ours).toFixed(0)} ms, blank ${median(times.blank).toFixed(0)} ms`,
+      `  blank app drawn: ${b.ms.toFixed(0)} ms, JS ${kb(b.jsGzip)} gzip (${b.scripts.length} files), heap ${mb(b.heap)}`,
     );
     console.log(
-      `  start-up scripts gzip: ours ${kb(sizes.ours)}, blank ${kb(sizes.blank)}; all of ours ${kb(jsFilesGzip(ours))}`,
+      `  first start, "Skip" can be pressed: ${first.ms.toFixed(0)} ms, JS ${kb(first.jsGzip)} gzip (${first.scripts.length} files), heap ${mb(first.heap)}`,
     );
-    const timeOk = checkGoal('start time ratio', median(times.ours) / median(times.blank), { atMost: 1.3 });
-    const sizeOk = checkGoal('start-up gzip size ratio', sizes.ours / sizes.blank, { atMost: 2.5 });
-    process.exitCode = timeOk && sizeOk ? 0 : 1;
+    console.log(
+      `  stored session, landing can be pressed: ${stored.ms.toFixed(0)} ms, JS ${kb(stored.jsGzip)} gzip (${stored.scripts.length} files), heap ${mb(stored.heap)}`,
+    );
+    const results = [
+      checkGoal('first start JS gzip vs blank', first.jsGzip / b.jsGzip, { atMost: 2.5 }),
+      checkGoal('stored session JS gzip vs blank', stored.jsGzip / b.jsGzip, { atMost: 2.5 }),
+      checkGoal(
+        `first start time less the ${SPLASH_MS} ms splash pause vs blank`,
+        (first.ms - SPLASH_MS) / b.ms,
+        { atMost: 1.3 },
+      ),
+      checkGoal('first start heap after GC vs blank', first.heap / b.heap, { atMost: 3 }),
+    ];
+    const files = first.scripts.map((p) => join(ours, p));
+    console.log('  largest modules of the first start JS (raw bytes, from source maps):');
+    for (const m of await largestModules(files, 10)) console.log(`    ${kb(m.bytes).padStart(7)}  ${m.name}`);
+    console.log('  the same by package:');
+    for (const m of await largestPackages(files, 10))
+      console.log(`    ${kb(m.bytes).padStart(7)}  ${m.name}`);
+    const onlyStored = stored.scripts.filter((p) => !first.scripts.includes(p));
+    console.log(`  fetched for a stored session beside those: ${onlyStored.join(', ') || 'nothing'}`);
+    process.exitCode = results.every(Boolean) ? 0 : 1;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -16,7 +16,8 @@ beforeEach(async () => {
 });
 
 const splash = (page: Page) => page.getByLabel('Pellix Lite is starting').filter({ visible: true });
-const slideCaption = (page: Page) => page.getByText('2 ways to earn points and attractive rewards');
+const CAPTION = '2 ways to earn points and attractive rewards';
+const slideCaption = (page: Page) => page.getByText(CAPTION);
 const landing = (page: Page) => page.getByRole('button', { name: 'Register Warranty' });
 
 async function signedInPage(): Promise<Page> {
@@ -26,13 +27,27 @@ async function signedInPage(): Promise<Page> {
 
 describe('the shell in a browser', () => {
   it('first start: splash, the slides after about 3 s, then "Skip" opens sign-in', async () => {
-    const page = await h.openApp();
+    // Times taken in the page: the splash shows from its first frame, before the test can see it.
+    const page = await h.openApp({
+      prepare: async (context) => {
+        await context.addInitScript({
+          content: `new MutationObserver((_, observer) => {
+            if (!document.body || !document.body.innerText.includes(${JSON.stringify(CAPTION)})) return;
+            window.__slidesAt = performance.now();
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true, characterData: true });`,
+        });
+      },
+    });
     await splash(page).waitFor();
-    const shown = Date.now();
     await h.screenshot(page, 'splash');
 
     await slideCaption(page).last().waitFor({ timeout: 10_000 });
-    expect(Date.now() - shown).toBeGreaterThan(2500);
+    const { slidesAt, firstFrame } = await page.evaluate(() => ({
+      slidesAt: (window as unknown as { __slidesAt: number }).__slidesAt,
+      firstFrame: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    }));
+    expect(slidesAt - firstFrame).toBeGreaterThan(2500);
     await h.screenshot(page, 'onboarding');
 
     await page.getByRole('button', { name: 'Next' }).last().click();

@@ -23,6 +23,8 @@ export type ExportOptions = {
   freshCache?: boolean;
   /** Where the bundler's output goes; shown by default, kept for the error message otherwise. */
   log?: 'inherit' | 'ignore';
+  /** More `expo export` flags, e.g. `--source-maps` for a size breakdown. */
+  extraArgs?: string[];
 };
 
 /** The decoder wasm of the copy of zxing-wasm that barcode-detector itself loads. */
@@ -31,13 +33,19 @@ export function zxingReaderWasm(): string {
   return fromDetector.resolve('zxing-wasm/reader/zxing_reader.wasm');
 }
 
-export async function exportWeb({ outDir, env = {}, freshCache = false, log = 'inherit' }: ExportOptions) {
+export async function exportWeb({
+  outDir,
+  env = {},
+  freshCache = false,
+  log = 'inherit',
+  extraArgs = [],
+}: ExportOptions) {
   // The same layers the bundle resolves; refused settings stop the build here.
   const settings = resolveSettings(settingsFromEnv({ ...process.env, ...env }));
   const cacheDir = freshCache ? mkdtempSync(join(tmpdir(), 'pellix-export-cache-')) : null;
   try {
     await runExpo(
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
       { ...env, ...(cacheDir ? { TMPDIR: cacheDir } : {}) },
       log,
     );

@@ -1,4 +1,4 @@
-import { create, type ApiResponse as SauceResponse, type ApisauceInstance } from 'apisauce';
+import type { ApiResponse as SauceResponse, ApisauceInstance } from 'apisauce';
 
 import { AppConfig } from './AppConfig';
 
@@ -61,34 +61,49 @@ function toRecord<T>(res: SauceResponse<unknown>): ApiResponse<T> {
 }
 
 export class ApiClient {
-  private readonly sauce: ApisauceInstance;
+  private sauce: Promise<ApisauceInstance> | null = null;
 
-  constructor(opts: { baseURL: string; timeoutMs: number }) {
-    this.sauce = create({
-      baseURL: opts.baseURL,
-      timeout: opts.timeoutMs,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      // Parsed in toRecord, so a body that is not JSON is told apart from a text reply.
-      transformResponse: [(raw: unknown) => raw],
-      responseType: 'text',
-    });
-  }
+  constructor(private readonly opts: { baseURL: string; timeoutMs: number }) {}
 
   get baseURL(): string {
-    return this.sauce.getBaseURL();
+    return this.opts.baseURL;
   }
 
   get<T = any>(path: string, params: Record<string, unknown> = {}, options: RequestOptions = {}) {
-    return this.send<T>(() => this.sauce.get(path, params, { headers: options.headers }));
+    return this.send<T>((sauce) => sauce.get(path, params, { headers: options.headers }));
   }
 
   post<T = any>(path: string, body?: unknown, options: RequestOptions = {}) {
-    return this.send<T>(() => this.sauce.post(path, body, { headers: options.headers }));
+    return this.send<T>((sauce) => sauce.post(path, body, { headers: options.headers }));
   }
 
-  private async send<T>(request: () => Promise<SauceResponse<unknown>>): Promise<ApiResponse<T>> {
+  private instance(): Promise<ApisauceInstance> {
+    this.sauce ??= import('./httpLibraries').then(({ createSauce }) =>
+      createSauce({
+        baseURL: this.opts.baseURL,
+        timeout: this.opts.timeoutMs,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        // Parsed in toRecord, so a body that is not JSON is told apart from a text reply.
+        transformResponse: [(raw: unknown) => raw],
+        responseType: 'text',
+      }),
+    );
+    return this.sauce;
+  }
+
+  private async send<T>(
+    request: (sauce: ApisauceInstance) => Promise<SauceResponse<unknown>>,
+  ): Promise<ApiResponse<T>> {
+    let sauce: ApisauceInstance;
     try {
-      return toRecord<T>(await request());
+      sauce = await this.instance();
+    } catch {
+      // The library's code could not be fetched (the web build offline): tried again next time.
+      this.sauce = null;
+      return { ok: false, problem: NETWORK_ERROR };
+    }
+    try {
+      return toRecord<T>(await request(sauce));
     } catch {
       // apisauce resolves on failures; this guards a throwing request transform or body.
       return { ok: false, problem: 'CLIENT_ERROR' };

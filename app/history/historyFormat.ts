@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// One function of the library, not its index: the bundler does not drop the unused ones.
+import { format } from 'date-fns/format';
 
 import type { HistoryRecord } from '../scanning/QrStore';
 

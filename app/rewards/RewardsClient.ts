@@ -1,4 +1,4 @@
-import { create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 export type TokenGetter = () => string | null | undefined;
 
@@ -14,23 +14,31 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
  * and any status outside 200-299, and reads the session token afresh for every request.
  */
 export class RewardsClient {
-  private readonly http: AxiosInstance;
+  private http: Promise<AxiosInstance> | null = null;
 
   constructor(
-    baseURL: string,
+    private readonly baseURL: string,
     private readonly getToken: TokenGetter,
-    options: { timeoutMs?: number } = {},
-  ) {
-    this.http = create({
-      baseURL,
-      timeout: options.timeoutMs ?? REWARDS_TIMEOUT_MS,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      validateStatus: isSuccess,
-    });
+    private readonly options: { timeoutMs?: number } = {},
+  ) {}
+
+  private instance(): Promise<AxiosInstance> {
+    this.http ??= import('../api/httpLibraries').then(({ createAxios }) =>
+      createAxios({
+        baseURL: this.baseURL,
+        timeout: this.options.timeoutMs ?? REWARDS_TIMEOUT_MS,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        validateStatus: isSuccess,
+      }),
+    );
+    // A failed fetch of the library's code is retried with the next request.
+    this.http.catch(() => (this.http = null));
+    return this.http;
   }
 
   async get<T>(path: string): Promise<RewardsReply<T>> {
-    const res = await this.http.get<T>(path, {
+    const http = await this.instance();
+    const res = await http.get<T>(path, {
       headers: { Authorization: `Bearer ${this.getToken() ?? ''}` },
     });
     // Axios lets an answer without a status through (an aborted request on some platforms).

@@ -18,28 +18,50 @@ export type QrCodecApi = {
 };
 
 const TWO_32 = 4294967296;
-const PIECE = /^\s*([+-]?)(\d+)/;
+const BLANK = /\s/;
 
 /**
- * A piece read the lenient way: leading blanks, a sign, digits up to the first non-digit.
- * No digits gives 0; the value is taken modulo 2^32, kept exact for any length of digits.
+ * The word in `text` from `start` to `end`, read the lenient way: leading blanks, a sign, digits up
+ * to the first non-digit. No digits gives 0; the value is taken modulo 2^32, kept exact for any
+ * length of digits. Walked by hand: tester codes arrive with every camera frame.
  */
-export function parseWord(piece: string): number {
-  const match = PIECE.exec(piece);
-  if (!match) return 0;
-  const digits = match[2];
+function wordAt(text: string, start: number, end: number): number {
+  let i = start;
+  for (; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c !== 32 && (c < 9 || c > 13) && (c < 128 || !BLANK.test(text[i]))) break;
+  }
+  const sign = i < end ? text.charCodeAt(i) : 0;
+  if (sign === 43 || sign === 45) i++;
   let value = 0;
-  for (let i = 0; i < digits.length; i++) value = (value * 10 + digits.charCodeAt(i) - 48) % TWO_32;
-  return match[1] === '-' && value !== 0 ? TWO_32 - value : value;
+  const first = i;
+  for (; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) break;
+    // Below 2^32 times ten plus nine stays exact in a double.
+    value = value * 10 + digit;
+    if (value >= TWO_32) value %= TWO_32;
+  }
+  if (i === first) return 0;
+  return sign === 45 && value !== 0 ? TWO_32 - value : value;
+}
+
+/** A piece read the lenient way (see `wordAt`). */
+export function parseWord(piece: string): number {
+  return wordAt(piece, 0, piece.length);
 }
 
 /** The words of a tester code: what follows its first "=" (or all of it), split at every ",". */
 export function testerWords(text: string): number[] {
-  const at = text.indexOf('=');
-  return text
-    .slice(at + 1)
-    .split(',')
-    .map(parseWord);
+  const words: number[] = [];
+  let start = text.indexOf('=') + 1;
+  for (;;) {
+    const comma = text.indexOf(',', start);
+    const end = comma < 0 ? text.length : comma;
+    words.push(wordAt(text, start, end));
+    if (comma < 0) return words;
+    start = comma + 1;
+  }
 }
 
 let lastKey = '';

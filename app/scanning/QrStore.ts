@@ -1,12 +1,9 @@
-import NetInfo from '@react-native-community/netinfo';
 import { randomUUID } from 'expo-crypto';
 import { reaction } from 'mobx';
 
-import { apiClient } from '../api/ApiClient';
-import { loginStore } from '../session/LoginStore';
 import { Logger } from '../shell/ui/Logger';
 import { debounce } from '../shell/ui/timing';
-import { appStorage, type AppStorage, type StorageEntry } from './AppStorage';
+import type { AppStorage, StorageEntry } from './AppStorage';
 import { BatteryLogOutbox, logFailure } from './BatteryLogOutbox';
 import { appVersionText } from './deviceInfo';
 import { HistoryFeed } from './HistoryFeed';
@@ -255,5 +252,3 @@ export class QrStore {
     this.outbox.handOver(last);
   };
 }
-
-export const qrStore = new QrStore({ api: apiClient, loginStore, storage: appStorage, netInfo: NetInfo });

@@ -8,7 +8,7 @@ import { AlertInfo } from '../shell/ui/alerts';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { BATTERY, fakeNet, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
-import { ScanDecoderStore, scanDecoderStore } from './ScanDecoderStore';
+import { ScanDecoderStore } from './ScanDecoderStore';
 import { ScannerCamera } from './ScannerCamera';
 import { cameraSideFor, ScannerScreen } from './ScannerScreen';
 
@@ -37,10 +37,7 @@ jest.mock('expo-location', () => ({
 jest.mock('../shell/ui/alerts', () => ({ AlertInfo: jest.fn() }));
 jest.mock('../shell/ui/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
 const campaignStore = { getCurrentCampaign: jest.fn(async () => {}) };
-jest.mock('./ScanDecoderStore', () => ({
-  ...jest.requireActual('./ScanDecoderStore'),
-  scanDecoderStore: { decoderStatus: 'ready', prepareDecoder: jest.fn(async () => {}) },
-}));
+const scanDecoderStore = { decoderStatus: 'ready' as const, prepareDecoder: jest.fn(async () => {}) };
 
 const getCurrentCampaign = campaignStore.getCurrentCampaign;
 const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
@@ -69,7 +66,14 @@ async function open(mode: 'normal' | 'warranty' = 'normal') {
     [{ key: 'ScannerScreen', component: ScannerScreen }],
     stubRouteTable({ ScanResultScreen: 'result', WarrantyRegistrationScreen: 'registration' }),
   );
-  render(<ScannerScreen qrStore={kit.store} campaignStore={campaignStore} navigator={navigator} />);
+  render(
+    <ScannerScreen
+      qrStore={kit.store}
+      campaignStore={campaignStore}
+      scanDecoderStore={scanDecoderStore}
+      navigator={navigator}
+    />,
+  );
   await act(settle);
   return navigator;
 }
@@ -245,7 +249,12 @@ describe('display and position', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     mockFocus.value = true;
     screen.rerender(
-      <ScannerScreen qrStore={kit.store} campaignStore={campaignStore} navigator={createMemoryNavigator()} />,
+      <ScannerScreen
+        qrStore={kit.store}
+        campaignStore={campaignStore}
+        scanDecoderStore={scanDecoderStore}
+        navigator={createMemoryNavigator()}
+      />,
     );
     expect(screen.getByTestId('camera')).toBeTruthy();
   });

@@ -16,7 +16,7 @@ import { Colors } from '../shell/ui/Theme';
 import type { CampaignStore } from '../warranty/CampaignStore';
 import { AppsBanner } from './AppsBanner';
 import type { QrStore } from './QrStore';
-import { scanDecoderStore } from './ScanDecoderStore';
+import type { ScanDecoderStore } from './ScanDecoderStore';
 import { ScanPane } from './ScanPane';
 import { ScannerCamera } from './ScannerCamera';
 import { useScanReads } from './scanReads';
@@ -26,10 +26,16 @@ import { useSpin } from './useSpin';
 type Props = {
   qrStore: QrStore;
   campaignStore: Pick<CampaignStore, 'getCurrentCampaign'>;
+  scanDecoderStore: Pick<ScanDecoderStore, 'decoderStatus' | 'prepareDecoder'>;
   navigator: Navigator;
 };
 
-export const ScannerScreen = observer(function ScannerScreen({ qrStore, campaignStore, navigator }: Props) {
+export const ScannerScreen = observer(function ScannerScreen({
+  qrStore,
+  campaignStore,
+  scanDecoderStore,
+  navigator,
+}: Props) {
   const isFocused = useIsFocused();
   const [focusedScreen, setFocusedScreen] = useState(false);
   const onRead = useScanReads(qrStore);
@@ -155,7 +161,7 @@ function useCameraSide() {
  * at a time, so a burst of redraws does not stack prompts or requests.
  */
 function useFirstDisplayAndLocation(
-  { qrStore, campaignStore }: Omit<Props, 'navigator'>,
+  { qrStore, campaignStore }: Pick<Props, 'qrStore' | 'campaignStore'>,
   shown: boolean,
   onFirstDisplay: () => void,
 ) {

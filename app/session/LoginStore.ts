@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { apiClient, NETWORK_ERROR, TIMEOUT_ERROR, type ApiClient, type ApiResponse } from '../api/ApiClient';
+import { NETWORK_ERROR, TIMEOUT_ERROR, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { text } from '../api/text';
 import { Logger } from '../shell/ui/Logger';
-import { sessionRecordStorage, type SessionStorage } from './secureSession';
+import type { SessionStorage } from './secureSession';
 
 export type LoginStoreDeps = {
   api: Pick<ApiClient, 'post'>;
@@ -146,5 +146,3 @@ export class LoginStore {
     await this.deps.storage.setItem(storageKey, JSON.stringify(record));
   }
 }
-
-export const loginStore = new LoginStore({ api: apiClient, storage: sessionRecordStorage });

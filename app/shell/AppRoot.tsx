@@ -1,12 +1,10 @@
-import { useEffect } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
-import { scanDecoderStore } from '../scanning/ScanDecoderStore';
 import { AlertError } from './ui/alerts';
 import { buildNumber, versionText } from './ui/appVersion';
 import { showDialog } from './ui/dialogs';
-import { requestStartupPermissions } from './ui/permissions';
+import { requestStartupPermissions } from './ui/startupPermissions';
 import { RouteTable } from './RouteTable';
 import { createShell, ShellView } from './ShellView';
 import { loginStore, qrStore, uiStore, userStore } from './stores';
@@ -32,7 +30,5 @@ const shell = createShell({
 
 /** The root: start-up, the side menu around the screen stack, the role gate. */
 export function AppRoot() {
-  // The browser's QR decoder loads once the first screen is up, not at the first scan.
-  useEffect(() => void scanDecoderStore.prepareDecoder(), []);
   return <ShellView shell={shell} />;
 }

@@ -15,6 +15,8 @@ const qrStore = {
   },
 };
 
+const scanDecoderStore = { prepareDecoder: jest.fn(async () => {}) };
+
 describe('landing', () => {
   it.each([
     ['Test Battery', 'normal'],
@@ -28,13 +30,21 @@ describe('landing', () => {
     );
     // The mode must already be set when the scanner is pushed.
     jest.spyOn(nav, 'push').mockImplementation((r) => void pushed.push(`${r.title} in ${qrStore.mode}`));
-    render(<LandingScreen qrStore={qrStore} navigator={nav} />);
+    render(<LandingScreen qrStore={qrStore} scanDecoderStore={scanDecoderStore} navigator={nav} />);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(pushed).toEqual([`Scanner in ${mode}`]);
   });
 
-  it('shows the title and the two tiles', () => {
-    render(<LandingScreen qrStore={qrStore} navigator={createMemoryNavigator()} />);
+  it('shows the title and the two tiles, and starts the QR decoder loading', () => {
+    scanDecoderStore.prepareDecoder.mockClear();
+    render(
+      <LandingScreen
+        qrStore={qrStore}
+        scanDecoderStore={scanDecoderStore}
+        navigator={createMemoryNavigator()}
+      />,
+    );
+    expect(scanDecoderStore.prepareDecoder).toHaveBeenCalledTimes(1);
     expect(screen.getByText('MyKestrin')).toBeTruthy();
     expect(screen.getByText('Test\nBattery')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();

@@ -1,13 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { BatteryPicture } from '../scanning/BatteryPicture';
 import type { QrStore } from '../scanning/QrStore';
+import type { ScanDecoderStore } from '../scanning/ScanDecoderStore';
 import { BackKeyScreen } from './ui/BackKeyScreen';
 import { HeaderBar } from './ui/HeaderBar';
 import { renderMenuButton } from './ui/HeaderButtons';
@@ -15,9 +16,20 @@ import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
 import { Colors } from './ui/Theme';
 
-type Props = { qrStore: Pick<QrStore, 'setMode'>; navigator: Navigator };
+type Props = {
+  qrStore: Pick<QrStore, 'setMode'>;
+  scanDecoderStore: Pick<ScanDecoderStore, 'prepareDecoder'>;
+  navigator: Navigator;
+};
 
-export const LandingScreen = observer(function LandingScreen({ qrStore, navigator }: Props) {
+export const LandingScreen = observer(function LandingScreen({
+  qrStore,
+  scanDecoderStore,
+  navigator,
+}: Props) {
+  // The browser's QR decoder loads once the home screen is up, ahead of the first scan but
+  // after start-up, which does not wait for it.
+  useEffect(() => void scanDecoderStore.prepareDecoder(), [scanDecoderStore]);
   // Screens stay mounted under the ones pushed over them; the status bar follows the top one.
   const shown = useIsFocused();
   const startScan = (mode: 'normal' | 'warranty') => {

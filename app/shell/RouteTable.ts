@@ -1,20 +1,35 @@
-import { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
 import { LoginScreen } from '../accounts/LoginScreen';
-import { ProfileScreen } from '../accounts/ProfileScreen';
-import { SignUpScreen } from '../accounts/SignUpScreen';
-import { HistoryScreen } from '../history/HistoryScreen';
-import { MyPointsScreen } from '../rewards/MyPointsScreen';
-import { ScannerScreen } from '../scanning/ScannerScreen';
-import { ScanResultScreen } from '../scanning/ScanResultScreen';
-import { WarrantyListScreen } from '../warranty/WarrantyListScreen';
-import { WarrantyRegistrationScreen } from '../warranty/WarrantyRegistrationScreen';
-import { WarrantyViewScreen } from '../warranty/WarrantyViewScreen';
-import { LandingScreen } from './LandingScreen';
+import { lazyScreen } from './ui/lazyScreen';
 import type { RouteRecord, RouteTableOf } from './ui/navigator';
 import { SplashScreen } from './SplashScreen';
 import { storeLinks } from './storeLinks';
-import { campaignStore, loginStore, qrStore, signupStore, userStore, warrantyStore } from './stores';
+import {
+  campaignStore,
+  loginStore,
+  qrStore,
+  scanDecoderStore,
+  signupStore,
+  userStore,
+  warrantyStore,
+} from './stores';
 import { ToolTipsScreen } from './ToolTipsScreen';
+
+// The first start needs the splash, the slides and sign-in; the other screens, with the scanner,
+// the camera and the libraries behind them, are fetched when first shown. Each import() is a chunk
+// of its own on the web, and what two chunks share is fetched at start: hence three groups.
+const later = () => import('./laterScreens');
+const accountForms = () => import('./accountForms');
+const ForgotPasswordScreen = lazyScreen(() => accountForms().then((m) => m.ForgotPasswordScreen));
+const SignUpScreen = lazyScreen(() => accountForms().then((m) => m.SignUpScreen));
+const LandingScreen = lazyScreen(() => import('./LandingScreen').then((m) => m.LandingScreen));
+const ProfileScreen = lazyScreen(() => later().then((m) => m.ProfileScreen));
+const HistoryScreen = lazyScreen(() => later().then((m) => m.HistoryScreen));
+const MyPointsScreen = lazyScreen(() => later().then((m) => m.MyPointsScreen));
+const ScannerScreen = lazyScreen(() => later().then((m) => m.ScannerScreen));
+const ScanResultScreen = lazyScreen(() => later().then((m) => m.ScanResultScreen));
+const WarrantyListScreen = lazyScreen(() => later().then((m) => m.WarrantyListScreen));
+const WarrantyRegistrationScreen = lazyScreen(() => later().then((m) => m.WarrantyRegistrationScreen));
+const WarrantyViewScreen = lazyScreen(() => later().then((m) => m.WarrantyViewScreen));
 
 /**
  * Every screen of the app with the stores it is handed. Each read builds a fresh record, so
@@ -80,7 +95,7 @@ export const RouteTable: RouteTableOf = {
       key: 'ScannerScreen',
       component: ScannerScreen,
       title: 'Scanner',
-      store: { qrStore, campaignStore },
+      store: { qrStore, campaignStore, scanDecoderStore },
     };
   },
   get ScanResultScreen(): RouteRecord {
@@ -96,6 +111,11 @@ export const RouteTable: RouteTableOf = {
     return { key: 'MyPointsScreen', component: MyPointsScreen, title: 'Rewards', store: { loginStore } };
   },
   get LandingScreen(): RouteRecord {
-    return { key: 'LandingScreen', component: LandingScreen, title: 'Landing', store: { qrStore } };
+    return {
+      key: 'LandingScreen',
+      component: LandingScreen,
+      title: 'Landing',
+      store: { qrStore, scanDecoderStore },
+    };
   },
 };

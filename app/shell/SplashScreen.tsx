@@ -4,9 +4,11 @@ import { useEffect } from 'react';
 import type { LoginStore } from '../session/LoginStore';
 import type { Navigator } from './ui/navigator';
 import { hasSeenOnboarding } from './onboardingFlag';
+import { endStartUpSplash, splashPauseMs } from './splashClock';
 import { SplashView } from './SplashView';
+import { preloadScreen } from './ui/lazyScreen';
 
-export const SPLASH_MS = 3000;
+export { SPLASH_MS } from './splashClock';
 
 type Props = { loginStore: Pick<LoginStore, 'authenticated'>; navigator: Navigator };
 
@@ -16,15 +18,16 @@ export const SplashScreen = observer(function SplashScreen({ loginStore, navigat
       const toLanding = seen && loginStore.authenticated;
       // Deliberately not cancelled: the move happens even if this splash has left the stack.
       // A session that ended meanwhile (a barred role signed out) must not land on the home screen.
-      setTimeout(
-        () =>
-          navigator.push(
-            toLanding && loginStore.authenticated
-              ? navigator.routeTable.LandingScreen
-              : navigator.routeTable.ToolTipsScreen,
-          ),
-        SPLASH_MS,
-      );
+      const next = () =>
+        toLanding && loginStore.authenticated
+          ? navigator.routeTable.LandingScreen
+          : navigator.routeTable.ToolTipsScreen;
+      // Its code starts loading now, so the move does not wait for it.
+      preloadScreen(next().component);
+      setTimeout(() => {
+        endStartUpSplash();
+        navigator.push(next());
+      }, splashPauseMs());
     });
     // Decided once, at the first display.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -6,7 +6,8 @@ import { memoryStorage } from '../api/ApiClient.fixtures';
 import type { ApiClient, ApiResponse } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
 import type { RewardsClient } from '../rewards/RewardsClient';
-import { BATTERY, makeStore, settle, TESTER } from '../scanning/QrStore.fixtures';
+import { BATTERY, fakeNet, makeStore, settle, TESTER } from '../scanning/QrStore.fixtures';
+import { ScanDecoderStore } from '../scanning/ScanDecoderStore';
 import { LoginStore } from '../session/LoginStore';
 import { UserStore } from '../session/UserStore';
 import { AINA_WARRANTY } from '../warranty/warranty.fixtures';
@@ -62,6 +63,8 @@ function testStores() {
     warrantyStore,
     qrStore: kit.store,
     campaignStore: new CampaignStore({ api: offlineApi, loginStore, baseURL: 'http://127.0.0.1:4000' }),
+    // Phones decode natively: ready from the start.
+    scanDecoderStore: new ScanDecoderStore({ load: null, netInfo: fakeNet(true) }),
   };
 }
 type Stores = ReturnType<typeof testStores>;

@@ -5,13 +5,15 @@ import { AlertError, AlertInfo } from './alerts';
 import { initErrorReporting, isErrorReportingOn, reportError } from './errorReporting';
 
 const KEY = 'https://0123456789abcdef0123456789abcdef@reports.example/42';
+// As in a build made with a key: only such a build carries the SDK.
+process.env.EXPO_PUBLIC_ERROR_REPORT_KEY = KEY;
 const captured = Sentry.captureException as jest.Mock;
 
 let alert: jest.SpyInstance;
 let consoleError: jest.SpyInstance;
 
-beforeEach(() => {
-  initErrorReporting(KEY);
+beforeEach(async () => {
+  await initErrorReporting(KEY);
   captured.mockClear();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -97,6 +99,14 @@ describe('initErrorReporting', () => {
     expect(client.init).toHaveBeenCalledWith(expect.objectContaining({ dsn: KEY, sendDefaultPii: false }));
     reportError('x');
     expect(client.captureException).toHaveBeenCalledWith('x');
+  });
+
+  it('sends what was raised while the client was loading, once it has started', async () => {
+    const started = initErrorReporting(KEY);
+    reportError('early');
+    expect(captured).not.toHaveBeenCalled();
+    await started;
+    expect(captured.mock.calls).toEqual([['early']]);
   });
 
   it('does not start the client for an empty key', () => {

@@ -1,35 +1,10 @@
 import { Camera } from 'expo-camera';
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform, type Permission, type Rationale } from 'react-native';
 
-export const GRANTED = 'granted';
+import { PermissionsAndroid } from './androidPermissions';
+import { ask, CAMERA_RATIONALE, LOCATION_RATIONALE } from './startupPermissions';
 
-const CAMERA_RATIONALE: Rationale = {
-  title: 'Pellix Lite Camera Permission',
-  message:
-    'Pellix Lite needs access to your camera so you can scans QR code. This is required for this app to function.',
-  buttonPositive: 'OK',
-};
-
-const LOCATION_RATIONALE: Rationale = {
-  title: 'Pellix Lite Location Permission',
-  message: 'Pellix Lite need to access your location.',
-  buttonPositive: 'OK',
-};
-
-/** The answer text; a request that throws answers "", which callers take as a refusal. */
-async function ask(
-  android: Permission,
-  rationale: Rationale,
-  elsewhere: () => Promise<{ status: string }>,
-): Promise<string> {
-  try {
-    if (Platform.OS === 'android') return await PermissionsAndroid.request(android, rationale);
-    return (await elsewhere()).status;
-  } catch {
-    return '';
-  }
-}
+export { GRANTED, requestStartupPermissions } from './startupPermissions';
 
 export function requestCameraPermission(): Promise<string> {
   return ask(PermissionsAndroid.PERMISSIONS.CAMERA, CAMERA_RATIONALE, () =>
@@ -41,16 +16,4 @@ export function requestLocationPermission(): Promise<string> {
   return ask(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, LOCATION_RATIONALE, () =>
     Location.requestForegroundPermissionsAsync(),
   );
-}
-
-/**
- * On iOS and the web nothing is asked at start-up (the browser asks when the scanner opens
- * the camera). On Android the camera, then the location, one after the other; only the
- * camera's answer counts.
- */
-export async function requestStartupPermissions(): Promise<string> {
-  if (Platform.OS !== 'android') return GRANTED;
-  const camera = await requestCameraPermission();
-  await requestLocationPermission();
-  return camera;
 }

@@ -1,0 +1,9 @@
+// The web has no Android prompt and react-native-web no PermissionsAndroid: importing it by name
+// would bring in the whole library. Only its permission names are read there.
+export const PermissionsAndroid = {
+  PERMISSIONS: {
+    CAMERA: 'android.permission.CAMERA',
+    ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+  },
+  request: async () => 'denied',
+} as const;

@@ -1,0 +1,57 @@
+// What a phone downloads: the Android export (Hermes bundle plus assets) against a blank Expo app
+// of the same SDK, both built in this run; the iOS figures are printed beside them.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { checkGoal } from './measure';
+
+const ROOT = resolve(__dirname, '..');
+const BLANK_APP = resolve(__dirname, 'blank-app');
+const PLATFORMS = ['android', 'ios'] as const;
+type Platform = (typeof PLATFORMS)[number];
+type Size = { bundle: number; assets: number; assetCount: number };
+
+function exportNative(cwd: string, outDir: string) {
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outDir],
+    { cwd, env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' }, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`export in ${cwd} failed\n${run.stdout}\n${run.stderr}`);
+}
+
+/** Bytes of the bundle and of every asset the export lists for the platform. */
+function sizeOf(dir: string, platform: Platform): Size {
+  const meta = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8'));
+  const files = meta.fileMetadata[platform] as { bundle: string; assets: { path: string }[] };
+  const bytes = (path: string) => statSync(join(dir, path)).size;
+  return {
+    bundle: bytes(files.bundle),
+    assets: files.assets.reduce((sum, a) => sum + bytes(a.path), 0),
+    assetCount: files.assets.length,
+  };
+}
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const describe = (s: Size) =>
+  `${mb(s.bundle + s.assets)} (bundle ${mb(s.bundle)}, ${s.assetCount} assets ${mb(s.assets)})`;
+
+const work = mkdtempSync(join(tmpdir(), 'pellix-native-export-'));
+try {
+  exportNative(ROOT, join(work, 'ours'));
+  exportNative(BLANK_APP, join(work, 'blank'));
+  let ok = true;
+  for (const platform of PLATFORMS) {
+    const ours = sizeOf(join(work, 'ours'), platform);
+    const blank = sizeOf(join(work, 'blank'), platform);
+    console.log(`  ${platform}: ours ${describe(ours)}; blank ${describe(blank)}`);
+    const ratio = (ours.bundle + ours.assets) / (blank.bundle + blank.assets);
+    if (platform === 'android') ok = checkGoal('Android export vs blank', ratio, { atMost: 3 }) && ok;
+    else console.log(`  iOS export vs blank: ${ratio.toFixed(2)}x`);
+  }
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
