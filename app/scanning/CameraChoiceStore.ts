@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { CameraDevice } from './cameraDevice';
 import { activeCameraId, listCameras, preferCamera } from './cameraDevices';
 
-export type CameraDevice = { id: string; label: string };
+export type { CameraDevice };
 
 export const CAMERA_CHOICE_KEY = '@CameraChoiceStore.deviceId';
 

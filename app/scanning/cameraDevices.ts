@@ -1,4 +1,4 @@
-import type { CameraDevice } from './CameraChoiceStore';
+import type { CameraDevice } from './cameraDevice';
 
 // Phones pick their back camera themselves; only the web build can choose among several.
 export async function listCameras(): Promise<CameraDevice[]> {

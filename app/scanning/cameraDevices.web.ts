@@ -1,6 +1,6 @@
 // The browser's camera view asks only for a facing side; a PC with several cameras needs a
 // device. This layer adds the chosen one to the view's camera requests.
-import type { CameraDevice } from './CameraChoiceStore';
+import type { CameraDevice } from './cameraDevice';
 
 let chosen: string | null = null;
 let active: string | null = null;
