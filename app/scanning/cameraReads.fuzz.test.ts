@@ -47,7 +47,7 @@ describe('the scan session', () => {
           if (last) {
             expect(last).toMatchObject(logged!);
             // What goes to the server survives the trip through JSON unchanged.
-            const payload = QrStore.createBatteryLogPayload(last);
+            const payload = QrStore.createBatteryLogPayload(last, '1.0.0, Android');
             expect(JSON.parse(JSON.stringify(payload))).toEqual(payload);
           }
         } finally {

@@ -1,5 +1,4 @@
 import { getBatterySerialDisplay, type ReaderInfo, type ScanResult } from './BatteryData';
-import { appVersionText } from './deviceInfo';
 
 export const HISTORY_KEY = '@QrStore.History';
 
@@ -132,7 +131,7 @@ export function replacesPrevious(previous: HistoryRecord, record: HistoryRecord)
 const orZero = (value: number | string | undefined) => value || 0;
 
 /** The one form in which a scan goes to the server. */
-export function createBatteryLogPayload(r: HistoryRecord, appVersion = appVersionText()): BatteryLogPayload {
+export function createBatteryLogPayload(r: HistoryRecord, appVersion: string): BatteryLogPayload {
   const hasText = r.batteryText !== undefined && r.batteryText !== null && r.batteryText !== '';
   return {
     voltage: orZero(r.voltage),
