@@ -11,7 +11,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The package root brings every icon font into the phone builds; each set is imported by itself.
+    // Package roots that bring far more than the app uses into the phone bundles.
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     rules: {
       'no-restricted-imports': [

@@ -1,5 +1,5 @@
 // A battery's voltage and CCA health across the tests in the loaded history.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { getScanResult, type HealthGrade } from '../BatteryData';
 import type { HistoryRecord } from '../historyRecords';
