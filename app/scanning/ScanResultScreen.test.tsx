@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import type { HistoryRecord } from './QrStore';
-import { BATTERY, makeStore, settle, TESTER } from './QrStore.fixtures';
-import { ScanResultScreen } from './ScanResultScreen';
+import { BATTERY, makeStore, TESTER } from './QrStore.fixtures';
+import { openScanResult } from './ScanResultScreen.fixtures';
 
 const tester = (readings: Parameters<typeof mintTesterCode>[0]) => mintTesterCode(readings, AppConfig);
 const NO_ENGINE_START = tester({ voltage: 12.45, cca: 410 });
@@ -21,25 +20,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function open(codes: { battery?: string; tester?: string }, scanData?: HistoryRecord) {
-  kit.store.restoreCodes(codes.battery ?? '', codes.tester ?? '');
-  const scanner = { ...stubRouteTable().ScannerScreen, title: 'scanner' };
-  const navigator = createMemoryNavigator([
-    scanner,
-    { key: 'ScanResultScreen', component: ScanResultScreen },
-  ]);
-  render(
-    <ScanResultScreen
-      qrStore={kit.store}
-      navigator={navigator}
-      scanData={scanData}
-      userStore={{ name: '' }}
-    />,
-  );
-  // Lets the icon font settle.
-  await act(settle);
-  return navigator;
-}
+const open = (codes: { battery?: string; tester?: string }, scanData?: HistoryRecord) =>
+  openScanResult(kit.store, codes, { scanData });
 
 const KESTRIN = { model: 'KESTRIN SMF 55B24L', serial: '#260310945430000123' };
 

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { Alert } from 'react-native';
 
-import { createMemoryNavigator } from '../../shell/ui/memoryNavigator';
 import type { HistoryRecord } from '../QrStore';
 import { BATTERY, makeStore, settle, TESTER } from '../QrStore.fixtures';
-import { ScanResultScreen } from '../ScanResultScreen';
+import { openScanResult } from '../ScanResultScreen.fixtures';
 import { HISTORY, JUNE, SUMMARY } from './healthTrend.fixtures';
 import { REPORT_FAILED } from './ShareReportButton';
 
@@ -37,20 +36,7 @@ afterEach(() => {
 
 async function open(codes: { battery: string; tester: string }, scanData?: HistoryRecord) {
   await act(settle);
-  kit.store.restoreCodes(codes.battery, codes.tester);
-  const navigator = createMemoryNavigator([
-    { key: 'ScannerScreen', component: () => null },
-    { key: 'ScanResultScreen', component: ScanResultScreen },
-  ]);
-  render(
-    <ScanResultScreen
-      qrStore={kit.store}
-      navigator={navigator}
-      scanData={scanData}
-      userStore={{ name: 'Aina Rahman' }}
-    />,
-  );
-  await act(settle);
+  await openScanResult(kit.store, codes, { scanData, userName: 'Aina Rahman' });
 }
 
 const pressShare = async () => {
