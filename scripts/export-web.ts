@@ -1,13 +1,14 @@
 // Builds the web export into a folder: `tsx scripts/export-web.ts [DIR]` (default dist-web).
 // The server address and the other EXPO_PUBLIC_* settings are baked in at build time.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import appConfig from '../app.config';
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { logoWord } from '../app/images/lettering';
 import { makeInstallable } from './webInstall';
 
 const ROOT = resolve(__dirname, '..');
@@ -33,6 +34,14 @@ export function zxingReaderWasm(): string {
   return fromDetector.resolve('zxing-wasm/reader/zxing_reader.wasm');
 }
 
+/** The page's own splash spells KESTRIN with the outline the app's logo draws, not a system font. */
+export function withSplashLettering(html: string): string {
+  const marker = '<path id="static-logo-word"';
+  if (!html.includes(marker)) throw new Error('index.html has no splash lettering to fill in');
+  const x = (90 - logoWord.width / 2).toFixed(1);
+  return html.replace(marker, `${marker} d="${logoWord.d}" transform="translate(${x} 100)"`);
+}
+
 export async function exportWeb({
   outDir,
   env = {},
@@ -52,7 +61,9 @@ export async function exportWeb({
   } finally {
     if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
   }
-  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`no index.html in ${outDir}`);
+  const indexPath = join(outDir, 'index.html');
+  if (!existsSync(indexPath)) throw new Error(`no index.html in ${outDir}`);
+  writeFileSync(indexPath, withSplashLettering(readFileSync(indexPath, 'utf8')));
   // Served from the export root: the scanner points the decoder here instead of a CDN.
   copyFileSync(zxingReaderWasm(), join(outDir, 'zxing_reader.wasm'));
   const { name, web } = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
