@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS, type IconName } from './iconPaths';
@@ -13,8 +13,11 @@ type Props = { name: IconName; size: number; color: string; style?: StyleProp<Vi
  */
 export function Icon({ name, size, color, style }: Props) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={[styles.icon, style]} accessible={false}>
       <Path d={ICON_PATHS[name]} fill={color} />
     </Svg>
   );
 }
+
+// A glyph kept its width in a row of shrinking text; the drawing does the same.
+const styles = StyleSheet.create({ icon: { flexShrink: 0 } });
