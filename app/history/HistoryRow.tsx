@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../shell/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -58,7 +58,7 @@ export const HistoryRow = memo(function HistoryRow({ record, notAccepted = false
         onPress={open}
         style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
       >
-        <MaterialIcons name="chevron-right" size={30} color={Colors.accentOrange} />
+        <Icon name="chevron-right" size={30} color={Colors.accentOrange} />
       </Pressable>
     </View>
   );

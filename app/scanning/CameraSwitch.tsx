@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../shell/ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
@@ -17,7 +17,7 @@ export const CameraSwitch = observer(function CameraSwitch({ store }: { store: C
       onPress={store.switchCamera}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="cameraswitch" size={20} color={Colors.white} />
+      <Icon name="cameraswitch" size={20} color={Colors.white} />
       <Text style={styles.text}>Switch camera</Text>
     </Pressable>
   );

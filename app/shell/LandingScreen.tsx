@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './ui/Icon';
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
@@ -80,7 +80,7 @@ function Tile({
       <View style={styles.picture}>{children}</View>
       <View style={styles.caption}>
         <Text style={styles.label}>{label}</Text>
-        <MaterialIcons name="chevron-right" size={22} color={Colors.slate} />
+        <Icon name="chevron-right" size={22} color={Colors.slate} />
       </View>
     </Pressable>
   );

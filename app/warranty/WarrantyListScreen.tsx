@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../shell/ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -85,7 +85,7 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
             onPress={() => setShowCampaign(false)}
             style={styles.close}
           >
-            <MaterialIcons name="close" size={26} color={Colors.white} />
+            <Icon name="close" size={26} color={Colors.white} />
           </Pressable>
         </View>
       </Modal>
@@ -108,7 +108,7 @@ function Row({ entry, onPress }: { entry: WarrantyEntry; onPress(): void }) {
         <Text style={styles.label}>Submitted Date:</Text>
         <Text style={styles.date}>{formatDateTime(entry.created_at)}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={28} color={Colors.accentOrange} />
+      <Icon name="chevron-right" size={28} color={Colors.accentOrange} />
     </Pressable>
   );
 }
