@@ -1,8 +1,8 @@
-import { Icon } from '../shell/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { HistoryRecord } from '../scanning/QrStore';
+import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { formatScanTime, rowTitle } from './historyFormat';
 

@@ -1,9 +1,9 @@
-import { Icon } from '../shell/ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { syncStateLines } from '../scanning/syncTexts';
+import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
 
 type Props = { source: { readonly pendingSyncCount: number; readonly setAsideCount: number } };

@@ -1,7 +1,7 @@
-import { Icon } from '../shell/ui/Icon';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../shell/ui/Icon';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors } from '../shell/ui/Theme';
 import { useKarla } from './karla';

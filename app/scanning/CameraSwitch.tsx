@@ -1,7 +1,7 @@
-import { Icon } from '../shell/ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { Icon } from '../shell/ui/Icon';
 import { COLUMN_MAX_WIDTH } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';
 import type { CameraChoiceStore } from './CameraChoiceStore';

@@ -1,6 +1,6 @@
-import { Icon } from '../shell/ui/Icon';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../shell/ui/Icon';
 import { Colors } from '../shell/ui/Theme';
 
 type Props = {

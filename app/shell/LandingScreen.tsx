@@ -1,4 +1,3 @@
-import { Icon } from './ui/Icon';
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
@@ -12,6 +11,7 @@ import type { ScanDecoderStore } from '../scanning/ScanDecoderStore';
 import { BackKeyScreen } from './ui/BackKeyScreen';
 import { HeaderBar } from './ui/HeaderBar';
 import { renderMenuButton } from './ui/HeaderButtons';
+import { Icon } from './ui/Icon';
 import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
 import { Colors } from './ui/Theme';

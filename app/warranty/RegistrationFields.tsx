@@ -1,8 +1,8 @@
-import { Icon } from '../shell/ui/Icon';
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { Icon } from '../shell/ui/Icon';
 import { Link } from '../shell/ui/Link';
 import { FormInput, type FormInputProps } from '../shell/ui/FormInput';
 import { Colors } from '../shell/ui/Theme';

@@ -1,4 +1,3 @@
-import { Icon } from '../shell/ui/Icon';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
 
 export type SearchPickerProps = {

@@ -1,4 +1,3 @@
-import { Icon } from '../shell/ui/Icon';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { FloatingActionButton } from '../shell/ui/FloatingActionButton';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
+import { Icon } from '../shell/ui/Icon';
 import type { Navigator } from '../shell/ui/navigator';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';

@@ -1,6 +1,6 @@
-import { Icon, type IconName } from './Icon';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import type { Navigator } from './navigator';
 import { Colors } from './Theme';
 import { uiStore } from './UiStore';
