@@ -17,8 +17,12 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          name: '@expo/vector-icons',
-          message: "Import the one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: "Draw icons with the kit's Icon: an icon font ships whole and loads at start-up.",
+            },
+          ],
         },
       ],
     },

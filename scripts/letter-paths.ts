@@ -56,7 +56,7 @@ const num = (n: number) => {
  * drawing unit is below a pixel at every size the pictures are shown. Each step is measured from
  * the rounded pen, so rounding does not drift.
  */
-function compactPathData(commands: PathCommand[], dx: number): string {
+export function compactPathData(commands: PathCommand[], dx: number): string {
   let pen = [0, 0];
   let start = [0, 0];
   let out = '';

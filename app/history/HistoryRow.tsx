@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { HistoryRecord } from '../scanning/QrStore';
+import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { formatScanTime, rowTitle } from './historyFormat';
 
@@ -58,7 +58,7 @@ export const HistoryRow = memo(function HistoryRow({ record, notAccepted = false
         onPress={open}
         style={({ pressed }) => [styles.chevron, pressed && styles.pressed]}
       >
-        <MaterialIcons name="chevron-right" size={30} color={Colors.accentOrange} />
+        <Icon name="chevron-right" size={30} color={Colors.accentOrange} />
       </Pressable>
     </View>
   );

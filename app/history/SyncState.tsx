@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { syncStateLines } from '../scanning/syncTexts';
+import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
 
 type Props = { source: { readonly pendingSyncCount: number; readonly setAsideCount: number } };
@@ -31,7 +31,7 @@ export const SyncState = observer(function SyncState({ source }: Props) {
       accessibilityLiveRegion="polite"
       style={styles.bar}
     >
-      <MaterialIcons name={icon} size={18} color={setAside > 0 ? Colors.accentOrange : Colors.slate} />
+      <Icon name={icon} size={18} color={setAside > 0 ? Colors.accentOrange : Colors.slate} />
       <View style={styles.lines}>
         {lines.map((line) => (
           <Text key={line} style={[Theme.grey, styles.line]}>

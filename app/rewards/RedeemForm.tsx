@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../shell/ui/Icon';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors } from '../shell/ui/Theme';
 import { useKarla } from './karla';
@@ -30,7 +30,7 @@ export function RedeemForm({ product, onClose }: Props) {
           REDEEM REWARD
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={onClose}>
-          <MaterialIcons name="close" size={28} color={Colors.text} />
+          <Icon name="close" size={28} color={Colors.text} />
         </Pressable>
       </View>
       <Image

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { Icon } from '../shell/ui/Icon';
 import { COLUMN_MAX_WIDTH } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';
 import type { CameraChoiceStore } from './CameraChoiceStore';
@@ -17,7 +17,7 @@ export const CameraSwitch = observer(function CameraSwitch({ store }: { store: C
       onPress={store.switchCamera}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="cameraswitch" size={20} color={Colors.white} />
+      <Icon name="cameraswitch" size={20} color={Colors.white} />
       <Text style={styles.text}>Switch camera</Text>
     </Pressable>
   );

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../shell/ui/Icon';
 import { Colors } from '../shell/ui/Theme';
 
 type Props = {
@@ -25,7 +25,7 @@ export function ScanPane({ step, label, held, rotate, onReset, resetLabel }: Pro
       <Text style={[styles.label, held && styles.heldText]}>{label}</Text>
       <Pressable onPress={onReset} accessibilityRole="button" accessibilityLabel={resetLabel} hitSlop={8}>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <MaterialIcons name="refresh" size={25} color={held ? Colors.white : Colors.text} />
+          <Icon name="refresh" size={25} color={held ? Colors.white : Colors.text} />
         </Animated.View>
       </Pressable>
     </View>

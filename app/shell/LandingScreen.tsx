@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
@@ -12,6 +11,7 @@ import type { ScanDecoderStore } from '../scanning/ScanDecoderStore';
 import { BackKeyScreen } from './ui/BackKeyScreen';
 import { HeaderBar } from './ui/HeaderBar';
 import { renderMenuButton } from './ui/HeaderButtons';
+import { Icon } from './ui/Icon';
 import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
 import { Colors } from './ui/Theme';
@@ -80,7 +80,7 @@ function Tile({
       <View style={styles.picture}>{children}</View>
       <View style={styles.caption}>
         <Text style={styles.label}>{label}</Text>
-        <MaterialIcons name="chevron-right" size={22} color={Colors.slate} />
+        <Icon name="chevron-right" size={22} color={Colors.slate} />
       </View>
     </Pressable>
   );

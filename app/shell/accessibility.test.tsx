@@ -202,18 +202,12 @@ function whatIs(host: ReactTestInstance | null): string {
   return `${host.type} "${texts.join(' ')}" label=${JSON.stringify(labelOf(host))} role=${roleOf(host)}`;
 }
 
-// Icon glyphs keep their size on purpose: their box is laid out around it.
-const isIconGlyph = (node: ReactTestInstance) => {
-  const family = StyleSheet.flatten(node.props.style)?.fontFamily;
-  return typeof family === 'string' && /material|ionicons|fontawesome/i.test(family);
-};
-
 type BoxedText = { name: string; adjusts: boolean; scales: boolean; heights: number[] };
 
 /** Every text and text field with what limits its growth: fixed heights of the boxes around it. */
 function boxedTexts(): BoxedText[] {
   return hostNodes()
-    .filter((n) => ['Text', 'TextInput'].includes(hostType(n) ?? '') && !isIconGlyph(n))
+    .filter((n) => ['Text', 'TextInput'].includes(hostType(n) ?? ''))
     .map((node) => {
       const heights: number[] = [];
       for (let box: ReactTestInstance | null = node; box; box = box.parent) {

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { Icon } from '../shell/ui/Icon';
 import { Link } from '../shell/ui/Link';
 import { FormInput, type FormInputProps } from '../shell/ui/FormInput';
 import { Colors } from '../shell/ui/Theme';
@@ -88,7 +88,7 @@ export const RegistrationFields = observer(function RegistrationFields({
             onPress={form.flipVehicleType}
             style={styles.option}
           >
-            <MaterialIcons
+            <Icon
               name={form.vehicleType === type ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={22}
               color={Colors.slate}
@@ -124,7 +124,7 @@ export const RegistrationFields = observer(function RegistrationFields({
         onPress={form.toggleAgreement}
         style={styles.agreement}
       >
-        <MaterialIcons
+        <Icon
           name={form.isAllInfoCorrect ? 'check-box' : 'check-box-outline-blank'}
           size={24}
           color={Colors.slate}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
 
 export type SearchPickerProps = {
@@ -45,7 +45,7 @@ export function SearchPicker({
       <SafeAreaView style={styles.sheet} accessibilityLabel={`${label} picker`}>
         <View style={styles.bar}>
           <View style={styles.field}>
-            <MaterialIcons name="search" size={20} color={Colors.grey} />
+            <Icon name="search" size={20} color={Colors.grey} />
             <TextInput
               accessibilityLabel={`${label} search`}
               autoFocus
@@ -65,7 +65,7 @@ export function SearchPicker({
                 hitSlop={8}
                 onPress={() => onChangeQuery('')}
               >
-                <MaterialIcons name="cancel" size={18} color={Colors.grey} />
+                <Icon name="cancel" size={18} color={Colors.grey} />
               </Pressable>
             ) : null}
           </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { FloatingActionButton } from '../shell/ui/FloatingActionButton';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
+import { Icon } from '../shell/ui/Icon';
 import type { Navigator } from '../shell/ui/navigator';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';
@@ -85,7 +85,7 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
             onPress={() => setShowCampaign(false)}
             style={styles.close}
           >
-            <MaterialIcons name="close" size={26} color={Colors.white} />
+            <Icon name="close" size={26} color={Colors.white} />
           </Pressable>
         </View>
       </Modal>
@@ -108,7 +108,7 @@ function Row({ entry, onPress }: { entry: WarrantyEntry; onPress(): void }) {
         <Text style={styles.label}>Submitted Date:</Text>
         <Text style={styles.date}>{formatDateTime(entry.created_at)}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={28} color={Colors.accentOrange} />
+      <Icon name="chevron-right" size={28} color={Colors.accentOrange} />
     </Pressable>
   );
 }

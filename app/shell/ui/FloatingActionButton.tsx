@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { IconName } from './PressableButton';
+import { Icon, type IconName } from './Icon';
 import { Colors } from './Theme';
 
 export function FloatingActionButton({
@@ -20,7 +19,7 @@ export function FloatingActionButton({
       onPress={onPress}
       style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={Colors.white} />
+      <Icon name={icon} size={24} color={Colors.white} />
     </Pressable>
   );
 }

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import type { Navigator } from './navigator';
-import type { IconName } from './PressableButton';
 import { Colors } from './Theme';
 import { uiStore } from './UiStore';
 
@@ -23,7 +22,7 @@ export function HeaderIconButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={26} color={Colors.white} />
+      <Icon name={icon} size={26} color={Colors.white} />
     </Pressable>
   );
 }

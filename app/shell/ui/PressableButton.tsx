@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,11 +8,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { Icon, type IconName } from './Icon';
 import { Colors, Theme } from './Theme';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type PressableButtonProps = {
   /** Shown, and read out as the accessibility label unless `accessibilityLabel` says otherwise. */
@@ -77,7 +74,7 @@ export function PressableButton({
           <Text style={[styles.label, { color: disabled && filled ? Colors.grey : fg }, textStyle]}>
             {label}
           </Text>
-          {icon ? <MaterialIcons name={icon} size={20} color={fg} style={styles.icon} /> : null}
+          {icon ? <Icon name={icon} size={20} color={fg} style={styles.icon} /> : null}
         </View>
       )}
     </Pressable>
