@@ -17,6 +17,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // Its index brings every function and locale into the phone bundle.
+          paths: [{ name: 'date-fns', message: "Import the one function, e.g. 'date-fns/format'." }],
           patterns: [
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
