@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { startHarness, type Harness } from './harness';
@@ -15,14 +15,30 @@ beforeEach(async () => {
   await h.reset();
 });
 
-const splash = (page: Page) => page.getByLabel('Pellix Lite is starting').filter({ visible: true });
+const SPLASH_LABEL = 'Pellix Lite is starting';
+
+/**
+ * Notes in the page when the splash first shows. It is on screen from the page's first frame and
+ * may be gone before a slow machine lets the test look, so the page itself keeps the record.
+ */
+const recordSplash = async (context: BrowserContext) => {
+  await context.addInitScript({
+    content: `new MutationObserver((_, observer) => {
+      if (!document.querySelector('[aria-label=${JSON.stringify(SPLASH_LABEL)}]')) return;
+      window.__splashAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });`,
+  });
+};
+const splashShown = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __splashAt?: number }).__splashAt !== undefined);
 const CAPTION = '2 ways to earn points and attractive rewards';
 const slideCaption = (page: Page) => page.getByText(CAPTION);
 const landing = (page: Page) => page.getByRole('button', { name: 'Register Warranty' });
 
 async function signedInPage(): Promise<Page> {
   const session = await h.signIn(DEMO_EMAIL, demoPassword());
-  return h.openApp({ session, onboarded: true });
+  return h.openApp({ session, onboarded: true, prepare: recordSplash });
 }
 
 describe('the shell in a browser', () => {
@@ -30,6 +46,7 @@ describe('the shell in a browser', () => {
     // Times taken in the page: the splash shows from its first frame, before the test can see it.
     const page = await h.openApp({
       prepare: async (context) => {
+        await recordSplash(context);
         await context.addInitScript({
           content: `new MutationObserver((_, observer) => {
             if (!document.body || !document.body.innerText.includes(${JSON.stringify(CAPTION)})) return;
@@ -39,7 +56,7 @@ describe('the shell in a browser', () => {
         });
       },
     });
-    await splash(page).waitFor();
+    await splashShown(page);
     await h.screenshot(page, 'splash');
 
     await slideCaption(page).last().waitFor({ timeout: 10_000 });
@@ -63,7 +80,7 @@ describe('the shell in a browser', () => {
 
   it('a stored session with the flag goes splash, then landing', async () => {
     const page = await signedInPage();
-    await splash(page).waitFor();
+    await splashShown(page);
     await landing(page).waitFor({ timeout: 10_000 });
     await page.getByText('MyKestrin').waitFor();
     await h.screenshot(page, 'landing');
