@@ -26,6 +26,7 @@ const shell = createShell({
   updateURL: `${AppConfig.apiBaseURL}/appVersion.json`,
   version: versionText(),
   build: buildNumber(),
+  loadScreenStack: () => import('./laterScreens').then((m) => m.ScreenStack),
 });
 
 /** The root: start-up, the side menu around the screen stack, the role gate. */

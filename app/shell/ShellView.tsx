@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { InteractionManager, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
 import { ScreenColumn } from './ui/ScreenColumn';
-import { ScreenStack } from './ScreenStack';
+import { FirstStack } from './FirstStack';
+import { Logger } from './ui/Logger';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
 import { SIDE_MENU_MAX_WIDTH, SideMenu } from './SideMenu';
 import { startUp } from './startUp';
@@ -23,7 +24,11 @@ export type ShellViewDeps = Omit<ShellDeps, 'navigator'> & {
   updateURL: string;
   version: string;
   build: string;
+  /** The full screen stack; its code is fetched once the start screens are up. */
+  loadScreenStack: () => Promise<StackView>;
 };
+
+type StackView = ComponentType<{ stack: RouteStack }>;
 
 export type Shell = { stack: RouteStack; actions: ShellActions; deps: ShellViewDeps };
 
@@ -34,9 +39,46 @@ export function createShell(deps: ShellViewDeps): Shell {
   return { stack, actions, deps };
 }
 
+/**
+ * On the web the full stack's code comes after the first screen the user can act on (the slides
+ * or the landing screen) is drawn, so the start does not wait for it; on phones it is in the
+ * bundle and comes at once. It takes over at the next change of the top screen, which shows with
+ * its transition.
+ */
+function useFullStack(shell: Shell): StackView {
+  const [view, setView] = useState<{ View: StackView }>({ View: FirstStack });
+  useEffect(() => {
+    const { stack, deps } = shell;
+    let live = true;
+    const load = () =>
+      deps.loadScreenStack().then(
+        (Full) => live && stack.handOverAtNextChange(() => setView({ View: Full })),
+        (e: unknown) => Logger.warn('screen stack', e),
+      );
+    if (deps.os !== 'web') {
+      void load();
+      return () => {
+        live = false;
+      };
+    }
+    const past = () => stack.ids().length > 0 && stack.recordOf(stack.ids().at(-1)!)?.key !== 'SplashScreen';
+    const unsubscribe = stack.subscribe(() => {
+      if (!past()) return;
+      unsubscribe();
+      InteractionManager.runAfterInteractions(() => void load());
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [shell]);
+  return view.View;
+}
+
 export const ShellView = observer(function ShellView({ shell }: { shell: Shell }) {
   const { deps, actions, stack } = shell;
   const { loginStore, userStore, uiStore } = deps;
+  const StackView = useFullStack(shell);
   const [permissionsGranted, setPermissionsGranted] = useState(false);
   const [update, setUpdate] = useState<UpdateState>({ checked: false, updated: false });
   const updateDialogUp = useRef(false);
@@ -102,7 +144,7 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
       )}
     >
       <ScreenColumn>
-        <ScreenStack stack={stack} />
+        <StackView stack={stack} />
       </ScreenColumn>
     </Drawer>
   );
