@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
 import { ScreenStack } from './ScreenStack';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
+import { SideMenu } from './SideMenu';
 import { UiStore } from './ui/UiStore';
 import { TEST_LINKS } from './shell.fixtures';
 
@@ -73,6 +74,8 @@ function setUp({ authenticated = true, manifest = '{}', os = 'android' as ShellV
     version: '1.4.0',
     build: '27',
     loadScreenStack: jest.fn(async () => ScreenStack),
+    afterStart: jest.fn(),
+    SideMenu,
   };
   const shell = createShell(deps);
   render(<ShellView shell={shell} />);
@@ -166,9 +169,11 @@ describe('the shell', () => {
     expect(top(shell)).toEqual(['SplashScreen', 'SplashScreen']);
     await act(async () => {});
     expect(deps.loadScreenStack).not.toHaveBeenCalled();
+    expect(deps.afterStart).not.toHaveBeenCalled();
 
     act(() => nav.push(routes.ToolTipsScreen));
     await waitFor(() => expect(deps.loadScreenStack).toHaveBeenCalledTimes(1));
+    expect(deps.afterStart).toHaveBeenCalledTimes(1);
     await act(async () => {});
     expect(shell.stack.handedOver).toBe(false);
 

@@ -8,7 +8,7 @@ import { ScreenColumn } from './ui/ScreenColumn';
 import { FirstStack } from './FirstStack';
 import { Logger } from './ui/Logger';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
-import { SIDE_MENU_MAX_WIDTH, SideMenu } from './SideMenu';
+import type { SideMenuProps } from './SideMenu';
 import { startUp } from './startUp';
 import { checkUpdate, updateRequiredMessage, type UpdateState } from './updateCheck';
 
@@ -26,7 +26,14 @@ export type ShellViewDeps = Omit<ShellDeps, 'navigator'> & {
   build: string;
   /** The full screen stack; its code is fetched once the start screens are up. */
   loadScreenStack: () => Promise<StackView>;
+  /** Work the start does not wait for (the service worker), run when the full stack is fetched. */
+  afterStart: () => void;
+  /** The drawer's content; on the web its code comes with the later screens. */
+  SideMenu: ComponentType<SideMenuProps>;
 };
+
+/** The drawer covers four fifths of a phone, but no more than this. */
+const SIDE_MENU_MAX_WIDTH = 360;
 
 type StackView = ComponentType<{ stack: RouteStack }>;
 
@@ -45,16 +52,23 @@ export function createShell(deps: ShellViewDeps): Shell {
  * bundle and comes at once. It takes over at the next change of the top screen, which shows with
  * its transition.
  */
-function useFullStack(shell: Shell): StackView {
+function useFullStack(shell: Shell): { StackView: StackView; loaded: boolean } {
   const [view, setView] = useState<{ View: StackView }>({ View: FirstStack });
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     const { stack, deps } = shell;
     let live = true;
-    const load = () =>
-      deps.loadScreenStack().then(
-        (Full) => live && stack.handOverAtNextChange(() => setView({ View: Full })),
+    const load = () => {
+      deps.afterStart();
+      return deps.loadScreenStack().then(
+        (Full) => {
+          if (!live) return;
+          setLoaded(true);
+          stack.handOverAtNextChange(() => setView({ View: Full }));
+        },
         (e: unknown) => Logger.warn('screen stack', e),
       );
+    };
     if (deps.os !== 'web') {
       void load();
       return () => {
@@ -72,13 +86,13 @@ function useFullStack(shell: Shell): StackView {
       unsubscribe();
     };
   }, [shell]);
-  return view.View;
+  return { StackView: view.View, loaded };
 }
 
 export const ShellView = observer(function ShellView({ shell }: { shell: Shell }) {
   const { deps, actions, stack } = shell;
   const { loginStore, userStore, uiStore } = deps;
-  const StackView = useFullStack(shell);
+  const { StackView, loaded } = useFullStack(shell);
   const [permissionsGranted, setPermissionsGranted] = useState(false);
   const [update, setUpdate] = useState<UpdateState>({ checked: false, updated: false });
   const updateDialogUp = useRef(false);
@@ -139,9 +153,12 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
       swipeEnabled={menuOn}
       drawerType="front"
       drawerStyle={{ width: menuWidth }}
-      renderDrawerContent={() => (
-        <SideMenu userStore={userStore} actions={actions} version={deps.version} build={deps.build} />
-      )}
+      // The menu's code comes with the full stack's, or as soon as the menu is opened.
+      renderDrawerContent={() =>
+        loaded || uiStore.menuIsOpen ? (
+          <deps.SideMenu userStore={userStore} actions={actions} version={deps.version} build={deps.build} />
+        ) : null
+      }
     >
       <ScreenColumn>
         <StackView stack={stack} />
