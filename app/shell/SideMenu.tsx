@@ -3,9 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Permissions } from '../session/UserStore';
-import { versionFooter } from './ui/appVersion';
 import type { ShellActions } from './shellActions';
 import { Colors } from './ui/Theme';
+
+/** "Version 1.4.0 (Build 27)" */
+const versionFooter = (version: string, build: string) => `Version ${version} (Build ${build})`;
 
 type MenuHandler =
   | 'gotoLanding'
