@@ -156,6 +156,16 @@ describe('hand-over from the first stack', () => {
     expect(screen.getByText(/^slides page \d on top$/)).toBeTruthy();
   });
 
+  it('keeps the order of changes made while the full stack is still coming on screen', () => {
+    const stack = createRouteStack(stubRouteTable(), route('splash'));
+    render(<Switching stack={stack} onSwitch={(go) => stack.handOverAtNextChange(go)} />);
+    act(() => {
+      stack.navigator.push(route('slides'));
+      stack.navigator.push(route('second slides'));
+    });
+    expect(labels(stack.navigator)).toEqual(['splash', 'slides', 'second slides']);
+  });
+
   it('switches at a reset too, to the one new route', () => {
     const stack = createRouteStack(stubRouteTable(), route('splash'));
     render(<Switching stack={stack} onSwitch={(go) => stack.handOverAtNextChange(go)} />);

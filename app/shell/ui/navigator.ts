@@ -96,6 +96,7 @@ export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): 
   let nextId = 0;
   let container: StackContainer | null = null;
   let switchAtChange: (() => void) | null = null;
+  let switching = false;
   let pending: string[] = [];
   const queued: (() => void)[] = [];
 
@@ -117,8 +118,8 @@ export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): 
     lastLive = live;
   };
 
-  // Before the hand-over, work on the list; between the container's mounting and its
-  // readiness, hold the action until onReady.
+  // Before the hand-over, work on the list; from the switch until the container is ready, hold
+  // every action, in order, until onReady.
   const run = (
     onList: (ids: string[]) => string[],
     onContainer: (c: StackContainer) => void,
@@ -127,17 +128,18 @@ export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): 
     if (!container && changesTop && switchAtChange) {
       const switchNow = switchAtChange;
       switchAtChange = null;
+      switching = true;
       queued.push(() => onContainer(container!));
       switchNow();
       return;
     }
-    if (!container) {
+    if (!container && !switching) {
       pending = onList(pending);
       prune();
       for (const listener of listeners) listener();
       return;
     }
-    if (!container.isReady()) {
+    if (!container?.isReady()) {
       queued.push(() => onContainer(container!));
       return;
     }
