@@ -1,5 +1,4 @@
 import { AppConfig } from './api/AppConfig';
-import { registerServiceWorker } from './shell/serviceWorker';
 import { initErrorReporting } from './shell/ui/errorReporting';
 import { Logger } from './shell/ui/Logger';
 
@@ -11,4 +10,3 @@ void initErrorReporting(AppConfig.errorReportKey);
 // The build's API_URL has no say over the address; it is only shown beside the one in use.
 Logger.warn('apiBaseURL', AppConfig.apiBaseURL);
 if (AppConfig.buildEnvApiUrl) Logger.warn('API_URL', AppConfig.buildEnvApiUrl);
-registerServiceWorker();

@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { reaction } from 'mobx';
 
 import { Logger } from '../shell/ui/Logger';
@@ -15,6 +14,7 @@ import {
   storageIdOf,
   type HistoryRecord,
 } from './historyRecords';
+import { randomUUID } from './randomUuid';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
 import { watchConnection, type NetInfoSource } from './watchConnection';
 

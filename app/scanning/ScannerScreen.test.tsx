@@ -13,9 +13,9 @@ import { ScannerCamera } from './ScannerCamera';
 import { cameraSideFor, ScannerScreen } from './ScannerScreen';
 
 const mockFocus = { value: true };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useIsFocused: () => mockFocus.value,
+jest.mock('../shell/ui/screenPlace', () => ({
+  ...jest.requireActual('../shell/ui/screenPlace'),
+  useScreenFocused: () => mockFocus.value,
 }));
 
 type Permission = { granted: boolean; status: string; canAskAgain: boolean };

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import * as Location from 'expo-location';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +8,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
+import { useScreenFocused } from '../shell/ui/screenPlace';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { useColumnWidth } from '../shell/ui/ScreenColumn';
@@ -36,7 +36,7 @@ export const ScannerScreen = observer(function ScannerScreen({
   scanDecoderStore,
   navigator,
 }: Props) {
-  const isFocused = useIsFocused();
+  const isFocused = useScreenFocused();
   const [focusedScreen, setFocusedScreen] = useState(false);
   const onRead = useScanReads(qrStore);
   const { rotate, spinWhile } = useSpin();

@@ -1,12 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LandingScreen } from './LandingScreen';
 import { createMemoryNavigator, stubRouteTable } from './ui/memoryNavigator';
-
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useIsFocused: () => true,
-}));
 
 const qrStore = {
   mode: '',
@@ -35,7 +30,7 @@ describe('landing', () => {
     expect(pushed).toEqual([`Scanner in ${mode}`]);
   });
 
-  it('shows the title and the two tiles, and starts the QR decoder loading', () => {
+  it('shows the title and the two tiles, and starts the QR decoder loading once drawn', async () => {
     scanDecoderStore.prepareDecoder.mockClear();
     render(
       <LandingScreen
@@ -44,8 +39,8 @@ describe('landing', () => {
         navigator={createMemoryNavigator()}
       />,
     );
-    expect(scanDecoderStore.prepareDecoder).toHaveBeenCalledTimes(1);
     expect(screen.getByText('MyKestrin')).toBeTruthy();
+    await waitFor(() => expect(scanDecoderStore.prepareDecoder).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Test\nBattery')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
   });

@@ -1,8 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { BatteryPicture } from '../scanning/BatteryPicture';
@@ -14,6 +13,7 @@ import { renderMenuButton } from './ui/HeaderButtons';
 import { Icon } from './ui/Icon';
 import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
+import { useScreenFocused } from './ui/screenPlace';
 import { Colors } from './ui/Theme';
 
 type Props = {
@@ -27,11 +27,14 @@ export const LandingScreen = observer(function LandingScreen({
   scanDecoderStore,
   navigator,
 }: Props) {
-  // The browser's QR decoder loads once the home screen is up, ahead of the first scan but
-  // after start-up, which does not wait for it.
-  useEffect(() => void scanDecoderStore.prepareDecoder(), [scanDecoderStore]);
+  // The browser's QR decoder loads once the home screen is up and idle, ahead of the first scan
+  // but after start-up, which does not wait for it.
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => void scanDecoderStore.prepareDecoder());
+    return () => task.cancel();
+  }, [scanDecoderStore]);
   // Screens stay mounted under the ones pushed over them; the status bar follows the top one.
-  const shown = useIsFocused();
+  const shown = useScreenFocused();
   const startScan = (mode: 'normal' | 'warranty') => {
     qrStore.setMode(mode);
     navigator.push(navigator.routeTable.ScannerScreen);

@@ -1,4 +1,3 @@
-import { LoginScreen } from '../accounts/LoginScreen';
 import { lazyScreen } from './ui/lazyScreen';
 import type { RouteRecord, RouteTableOf } from './ui/navigator';
 import { SplashScreen } from './SplashScreen';
@@ -14,13 +13,14 @@ import {
 } from './stores';
 import { ToolTipsScreen } from './ToolTipsScreen';
 
-// The first start needs the splash, the slides and sign-in; the other screens, with the scanner,
-// the camera and the libraries behind them, are fetched when first shown. Each import() is a chunk
-// of its own on the web, and what two chunks share is fetched at start: hence three groups.
+// The first start needs the splash and the slides, a stored session the landing screen; the other
+// screens, with the full screen stack, the camera and the libraries behind them, are fetched later.
+// Each import() is a chunk of its own on the web, and what two chunks share is fetched at start:
+// hence one chunk for the rest.
 const later = () => import('./laterScreens');
-const accountForms = () => import('./accountForms');
-const ForgotPasswordScreen = lazyScreen(() => accountForms().then((m) => m.ForgotPasswordScreen));
-const SignUpScreen = lazyScreen(() => accountForms().then((m) => m.SignUpScreen));
+const LoginScreen = lazyScreen(() => later().then((m) => m.LoginScreen));
+const ForgotPasswordScreen = lazyScreen(() => later().then((m) => m.ForgotPasswordScreen));
+const SignUpScreen = lazyScreen(() => later().then((m) => m.SignUpScreen));
 const LandingScreen = lazyScreen(() => import('./LandingScreen').then((m) => m.LandingScreen));
 const ProfileScreen = lazyScreen(() => later().then((m) => m.ProfileScreen));
 const HistoryScreen = lazyScreen(() => later().then((m) => m.HistoryScreen));

@@ -1,9 +1,11 @@
-import { useIsFocused } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { stubRouteTable } from './ui/memoryNavigator';
-import { createRouteStack, type Navigator, type RouteRecord } from './ui/navigator';
+import { createRouteStack, type Navigator, type RouteRecord, type RouteStack } from './ui/navigator';
+import { useScreenFocused } from './ui/screenPlace';
+import { FirstStack } from './FirstStack';
 import { ScreenStack } from './ScreenStack';
 
 function Named({
@@ -85,7 +87,7 @@ describe('route stack over React Navigation', () => {
 
   it('tells a screen whether it is on top', () => {
     function Watcher() {
-      return <Text>{useIsFocused() ? 'on top' : 'covered'}</Text>;
+      return <Text>{useScreenFocused() ? 'on top' : 'covered'}</Text>;
     }
     const stack = createRouteStack(stubRouteTable(), { key: 'SplashScreen', component: Watcher });
     render(<ScreenStack stack={stack} />);
@@ -94,5 +96,82 @@ describe('route stack over React Navigation', () => {
     expect(screen.getByText('covered', { includeHiddenElements: true })).toBeTruthy();
     act(() => stack.navigator.pop());
     expect(screen.getByText('on top')).toBeTruthy();
+  });
+});
+
+/** Counts its own presses: state that a remount would lose. */
+function Slides() {
+  const [page, setPage] = useState(1);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Next" onPress={() => setPage(page + 1)}>
+      <Text>{`slides page ${page} ${useScreenFocused() ? 'on top' : 'covered'}`}</Text>
+    </Pressable>
+  );
+}
+
+/** The shell's switch: the first stack until the full one is asked for. */
+function Switching({ stack, onSwitch }: { stack: RouteStack; onSwitch: (switchNow: () => void) => void }) {
+  const [full, setFull] = useState(false);
+  useEffect(() => onSwitch(() => setFull(true)), [onSwitch]);
+  return full ? <ScreenStack stack={stack} /> : <FirstStack stack={stack} />;
+}
+
+describe('hand-over from the first stack', () => {
+  it('keeps the routes and their order, keeps screens mounted below, and switches at the next push', () => {
+    const stack = createRouteStack(stubRouteTable(), route('splash'));
+    const nav = stack.navigator;
+    let armNow!: () => void;
+    render(<Switching stack={stack} onSwitch={(go) => (armNow = () => stack.handOverAtNextChange(go))} />);
+    const slides: RouteRecord = { key: 'ToolTipsScreen', component: Slides };
+
+    act(() => {
+      nav.push(route('second splash'));
+      nav.push(slides);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText('slides page 2 on top')).toBeTruthy();
+    // A route pushed and popped in the first stack leaves the one below as it was.
+    act(() => nav.push(route('elsewhere')));
+    expect(screen.getByText('slides page 2 covered', { includeHiddenElements: true })).toBeTruthy();
+    act(() => nav.pop());
+    expect(screen.getByText('slides page 2 on top')).toBeTruthy();
+    expect(stack.handedOver).toBe(false);
+
+    act(() => armNow());
+    // Popping does not change to a new screen: still the first stack.
+    act(() => nav.popToRoute(slides));
+    expect(stack.handedOver).toBe(false);
+
+    act(() => nav.push(route('sign-in')));
+    expect(stack.handedOver).toBe(true);
+    expect(labels(nav)).toEqual(['splash', 'second splash', undefined, 'sign-in']);
+    expect(nav.getCurrentRoutes()[2]).toBe(slides);
+    expect(screen.getByText('sign-in')).toBeTruthy();
+
+    // The full stack goes on from the same list; the slides stay under sign-in.
+    act(() => nav.push(route('forgot password')));
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(labels(nav)).toEqual(['splash', 'second splash', undefined]);
+    expect(screen.getByText(/^slides page \d on top$/)).toBeTruthy();
+  });
+
+  it('keeps the order of changes made while the full stack is still coming on screen', () => {
+    const stack = createRouteStack(stubRouteTable(), route('splash'));
+    render(<Switching stack={stack} onSwitch={(go) => stack.handOverAtNextChange(go)} />);
+    act(() => {
+      stack.navigator.push(route('slides'));
+      stack.navigator.push(route('second slides'));
+    });
+    expect(labels(stack.navigator)).toEqual(['splash', 'slides', 'second slides']);
+  });
+
+  it('switches at a reset too, to the one new route', () => {
+    const stack = createRouteStack(stubRouteTable(), route('splash'));
+    render(<Switching stack={stack} onSwitch={(go) => stack.handOverAtNextChange(go)} />);
+    act(() => stack.navigator.resetTo(route('login')));
+    expect(stack.handedOver).toBe(true);
+    expect(labels(stack.navigator)).toEqual(['login']);
+    expect(screen.getByText('login')).toBeTruthy();
   });
 });

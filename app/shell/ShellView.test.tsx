@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
 import { Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
+import { ScreenStack } from './ScreenStack';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
+import { SideMenu } from './SideMenu';
 import { UiStore } from './ui/UiStore';
 import { TEST_LINKS } from './shell.fixtures';
 
@@ -20,7 +22,7 @@ const routes = new Proxy({} as RouteTableOf, {
     route(key, ({ LandingScreen: 'Landing', HistoryScreen: 'History' } as const)[key as string]),
 });
 
-function setUp({ authenticated = true, manifest = '{}' } = {}) {
+function setUp({ authenticated = true, manifest = '{}', os = 'android' as ShellViewDeps['os'] } = {}) {
   let grant!: (answer: string) => void;
   const signOut = jest.fn(async () => true);
   const loginStore = makeAutoObservable(
@@ -63,7 +65,7 @@ function setUp({ authenticated = true, manifest = '{}' } = {}) {
     },
     showDialog: jest.fn(),
     openURL: jest.fn(async () => true),
-    os: 'android',
+    os,
     links: TEST_LINKS,
     requestStartupPermissions: () => new Promise((resolve) => (grant = resolve)),
     alertError: jest.fn(),
@@ -71,6 +73,9 @@ function setUp({ authenticated = true, manifest = '{}' } = {}) {
     updateURL: 'http://127.0.0.1:4000/appVersion.json',
     version: '1.4.0',
     build: '27',
+    loadScreenStack: jest.fn(async () => ScreenStack),
+    afterStart: jest.fn(),
+    SideMenu,
   };
   const shell = createShell(deps);
   render(<ShellView shell={shell} />);
@@ -155,5 +160,26 @@ describe('the shell', () => {
     const { answer, dialogs } = setUp({ manifest: '{"pellixLiteBuildRequired": 27}' });
     await answer('granted');
     expect(dialogs('Update Required')).toHaveLength(0);
+  });
+
+  it('on the web fetches the full stack only once past the splash, and hands over at the next push', async () => {
+    const { answer, shell, deps } = setUp({ authenticated: false, os: 'web' });
+    await answer('granted');
+    const nav = shell.stack.navigator;
+    expect(top(shell)).toEqual(['SplashScreen', 'SplashScreen']);
+    await act(async () => {});
+    expect(deps.loadScreenStack).not.toHaveBeenCalled();
+    expect(deps.afterStart).not.toHaveBeenCalled();
+
+    act(() => nav.push(routes.ToolTipsScreen));
+    await waitFor(() => expect(deps.loadScreenStack).toHaveBeenCalledTimes(1));
+    expect(deps.afterStart).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(shell.stack.handedOver).toBe(false);
+
+    act(() => nav.push(routes.LoginScreen));
+    expect(shell.stack.handedOver).toBe(true);
+    expect(top(shell)).toEqual(['SplashScreen', 'SplashScreen', 'ToolTipsScreen', 'LoginScreen']);
+    expect(screen.getByText('screen:LoginScreen')).toBeTruthy();
   });
 });

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { InteractionManager, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
 import { ScreenColumn } from './ui/ScreenColumn';
-import { ScreenStack } from './ScreenStack';
+import { FirstStack } from './FirstStack';
+import { Logger } from './ui/Logger';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
-import { SIDE_MENU_MAX_WIDTH, SideMenu } from './SideMenu';
+import type { SideMenuProps } from './SideMenu';
 import { startUp } from './startUp';
 import { checkUpdate, updateRequiredMessage, type UpdateState } from './updateCheck';
 
@@ -23,7 +24,18 @@ export type ShellViewDeps = Omit<ShellDeps, 'navigator'> & {
   updateURL: string;
   version: string;
   build: string;
+  /** The full screen stack; its code is fetched once the start screens are up. */
+  loadScreenStack: () => Promise<StackView>;
+  /** Work the start does not wait for (the service worker), run when the full stack is fetched. */
+  afterStart: () => void;
+  /** The drawer's content; on the web its code comes with the later screens. */
+  SideMenu: ComponentType<SideMenuProps>;
 };
+
+/** The drawer covers four fifths of a phone, but no more than this. */
+const SIDE_MENU_MAX_WIDTH = 360;
+
+type StackView = ComponentType<{ stack: RouteStack }>;
 
 export type Shell = { stack: RouteStack; actions: ShellActions; deps: ShellViewDeps };
 
@@ -34,9 +46,53 @@ export function createShell(deps: ShellViewDeps): Shell {
   return { stack, actions, deps };
 }
 
+/**
+ * On the web the full stack's code comes after the first screen the user can act on (the slides
+ * or the landing screen) is drawn, so the start does not wait for it; on phones it is in the
+ * bundle and comes at once. It takes over at the next change of the top screen, which shows with
+ * its transition.
+ */
+function useFullStack(shell: Shell): { StackView: StackView; loaded: boolean } {
+  const [view, setView] = useState<{ View: StackView }>({ View: FirstStack });
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const { stack, deps } = shell;
+    let live = true;
+    const load = () => {
+      deps.afterStart();
+      return deps.loadScreenStack().then(
+        (Full) => {
+          if (!live) return;
+          setLoaded(true);
+          stack.handOverAtNextChange(() => setView({ View: Full }));
+        },
+        (e: unknown) => Logger.warn('screen stack', e),
+      );
+    };
+    if (deps.os !== 'web') {
+      void load();
+      return () => {
+        live = false;
+      };
+    }
+    const past = () => stack.ids().length > 0 && stack.recordOf(stack.ids().at(-1)!)?.key !== 'SplashScreen';
+    const unsubscribe = stack.subscribe(() => {
+      if (!past()) return;
+      unsubscribe();
+      InteractionManager.runAfterInteractions(() => void load());
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [shell]);
+  return { StackView: view.View, loaded };
+}
+
 export const ShellView = observer(function ShellView({ shell }: { shell: Shell }) {
   const { deps, actions, stack } = shell;
   const { loginStore, userStore, uiStore } = deps;
+  const { StackView, loaded } = useFullStack(shell);
   const [permissionsGranted, setPermissionsGranted] = useState(false);
   const [update, setUpdate] = useState<UpdateState>({ checked: false, updated: false });
   const updateDialogUp = useRef(false);
@@ -97,12 +153,15 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
       swipeEnabled={menuOn}
       drawerType="front"
       drawerStyle={{ width: menuWidth }}
-      renderDrawerContent={() => (
-        <SideMenu userStore={userStore} actions={actions} version={deps.version} build={deps.build} />
-      )}
+      // The menu's code comes with the full stack's, or as soon as the menu is opened.
+      renderDrawerContent={() =>
+        loaded || uiStore.menuIsOpen ? (
+          <deps.SideMenu userStore={userStore} actions={actions} version={deps.version} build={deps.build} />
+        ) : null
+      }
     >
       <ScreenColumn>
-        <ScreenStack stack={stack} />
+        <StackView stack={stack} />
       </ScreenColumn>
     </Drawer>
   );

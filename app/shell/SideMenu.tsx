@@ -3,12 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Permissions } from '../session/UserStore';
-import { versionFooter } from './ui/appVersion';
 import type { ShellActions } from './shellActions';
 import { Colors } from './ui/Theme';
 
-/** The drawer covers four fifths of a phone, but no more than this. */
-export const SIDE_MENU_MAX_WIDTH = 360;
+/** "Version 1.4.0 (Build 27)" */
+const versionFooter = (version: string, build: string) => `Version ${version} (Build ${build})`;
 
 type MenuHandler =
   | 'gotoLanding'
@@ -43,14 +42,14 @@ export function MenuItem({ label, onPress }: { label: string; onPress: () => voi
   );
 }
 
-type Props = {
+export type SideMenuProps = {
   userStore: { readonly name: string; isAllowedTo(permission: string): boolean };
   actions: ShellActions;
   version: string;
   build: string;
 };
 
-export const SideMenu = observer(function SideMenu({ userStore, actions, version, build }: Props) {
+export const SideMenu = observer(function SideMenu({ userStore, actions, version, build }: SideMenuProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.menu, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
 import { createMemoryNavigator, keysOf } from './ui/memoryNavigator';
+import { ScreenPlaceContext } from './ui/screenPlace';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 
 beforeEach(async () => {
@@ -64,6 +65,24 @@ describe('splash', () => {
     const nav = await showSplash(false, 2);
     act(() => jest.advanceTimersByTime(SPLASH_MS));
     expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen', 'ToolTipsScreen']);
+  });
+
+  it('drawn again for the same route (the full stack taking over), it moves on only once', async () => {
+    const nav = createMemoryNavigator();
+    const record = nav.routeTable.SplashScreen;
+    const drawn = () => (
+      <ScreenPlaceContext.Provider value={{ focused: false, record }}>
+        <SplashScreen loginStore={{ authenticated: false }} navigator={nav} />
+      </ScreenPlaceContext.Provider>
+    );
+    const first = render(drawn());
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(SPLASH_MS));
+    first.unmount();
+    render(drawn());
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(SPLASH_MS));
+    expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen']);
   });
 
   it('a flag that cannot be read counts as absent', async () => {

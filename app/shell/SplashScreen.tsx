@@ -2,7 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { LoginStore } from '../session/LoginStore';
-import type { Navigator } from './ui/navigator';
+import type { Navigator, RouteRecord } from './ui/navigator';
+import { useRouteRecord } from './ui/screenPlace';
 import { hasSeenOnboarding } from './onboardingFlag';
 import { endStartUpSplash, splashPauseMs } from './splashClock';
 import { SplashView } from './SplashView';
@@ -12,8 +13,17 @@ export { SPLASH_MS } from './splashClock';
 
 type Props = { loginStore: Pick<LoginStore, 'authenticated'>; navigator: Navigator };
 
+// Splashes that have started their move on: a splash drawn again (the full stack taking over
+// from the first one) must not move on twice.
+const started = new WeakSet<RouteRecord>();
+
 export const SplashScreen = observer(function SplashScreen({ loginStore, navigator }: Props) {
+  const record = useRouteRecord();
   useEffect(() => {
+    if (record) {
+      if (started.has(record)) return;
+      started.add(record);
+    }
     void hasSeenOnboarding().then((seen) => {
       const toLanding = seen && loginStore.authenticated;
       // Deliberately not cancelled: the move happens even if this splash has left the stack.

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -12,6 +11,7 @@ import { PointsSlidePicture, TestSlidePicture } from '../images/SlidePictures';
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
+import { useScreenFocused } from './ui/screenPlace';
 import { rememberOnboardingSeen } from './onboardingFlag';
 import { PressableButton } from './ui/PressableButton';
 import { Colors } from './ui/Theme';
@@ -34,7 +34,7 @@ export const ToolTipsScreen = observer(function ToolTipsScreen({ navigator }: Pr
   const [areaHeight, setAreaHeight] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const insets = useSafeAreaInsets();
-  const focused = useIsFocused();
+  const focused = useScreenFocused();
 
   // The slides stay under the sign-in screen; shown again (back key), they must respond again.
   useEffect(() => {

@@ -20,10 +20,6 @@ import { RouteTable } from './RouteTable';
 import type { ShellActions } from './shellActions';
 import { SideMenu } from './SideMenu';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useIsFocused: () => true,
-}));
 jest.mock('expo-camera', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');

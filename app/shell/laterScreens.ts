@@ -1,5 +1,11 @@
-// The screens past the first start, fetched together when one of them is first needed: as one
-// chunk the libraries they share (camera, location, lists, dates) are fetched with them, not at start.
+// Everything past the start screens, fetched together once they are up (or when one of these is
+// first needed): the full screen stack, the side menu and every other screen. As one chunk, what
+// they share (animations, lists, forms, camera, dates) is fetched with them, not at start.
+export { LoginScreen } from '../accounts/LoginScreen';
+export { ForgotPasswordScreen } from '../accounts/ForgotPasswordScreen';
+export { SignUpScreen } from '../accounts/SignUpScreen';
+export { ScreenStack } from './ScreenStack';
+export { SideMenu } from './SideMenu';
 export { ProfileScreen } from '../accounts/ProfileScreen';
 export { HistoryScreen } from '../history/HistoryScreen';
 export { MyPointsScreen } from '../rewards/MyPointsScreen';

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import { Logger } from './ui/Logger';
 import { newVersionStore, type NewVersionStore } from './NewVersionStore';
@@ -9,11 +9,18 @@ const UPDATE_CHECK_MS = 30 * 60 * 1000;
 /**
  * Registers the worker that the web export generates (it keeps every file of the app, so the app
  * starts offline). A newer export waits until the user presses "Reload"; nothing reloads by itself.
+ * Called once the start screens are up: the worker keeps every file whenever it is installed.
  */
 export function registerServiceWorker(store: NewVersionStore = newVersionStore): void {
   // The development server has no worker file; a worker there would keep stale bundles.
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
-  const wb = new Workbox('/sw.js');
+  import('workbox-window').then(
+    ({ Workbox }) => watchWorker(new Workbox('/sw.js'), store),
+    (e: unknown) => Logger.error(e, 'service worker'),
+  );
+}
+
+function watchWorker(wb: Workbox, store: NewVersionStore) {
   wb.addEventListener('waiting', () =>
     store.offer(() => {
       wb.addEventListener('controlling', () => window.location.reload());

@@ -1,9 +1,3 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 /** How a route comes on screen; absent means push from the right. */
@@ -57,31 +51,52 @@ export type Navigator = {
   getCurrentRoutes(): RouteRecord[];
 };
 
-export const ROUTE_NAME = 'Route';
-export type StackParamList = { Route: { id: string } };
+/** What a stack container does with route ids; its own state holds only those. */
+export type StackContainer = {
+  isReady(): boolean;
+  /** Bottom first. */
+  ids(): string[];
+  push(id: string): void;
+  pop(count: number): void;
+  reset(id: string): void;
+  replace(id: string): void;
+};
 
 export type RouteStack = {
   navigator: Navigator;
-  container: NavigationContainerRefWithCurrent<StackParamList>;
-  /** The container's starting state; reading it hands the stack over to the container. */
-  initialState(): {
-    index: number;
-    routes: { name: typeof ROUTE_NAME; key: string; params: { id: string } }[];
-  };
+  /**
+   * Hands the routes over to a container: it starts with these ids, and every operation from now
+   * on goes to it (those made before it is ready wait for `onReady`).
+   */
+  handOver(container: StackContainer): string[];
   /** For the container's onReady: runs what was asked between mounting and readiness. */
   onReady(): void;
+  /** Whether a container has taken the routes over. */
+  readonly handedOver: boolean;
+  /**
+   * The next operation that changes the top screen calls `switchNow` first and then waits for the
+   * container that `switchNow` puts on screen, so the new screen comes with its transition.
+   */
+  handOverAtNextChange(switchNow: () => void): void;
+  /** Ids bottom first, before the hand-over; the first stack draws them. */
+  ids(): string[];
+  /** Called after each change made before the hand-over. */
+  subscribe(listener: () => void): () => void;
   recordOf(id: string): RouteRecord | undefined;
 };
 
 /**
- * Keeps route records beside React Navigation: its state holds only an id per entry,
- * so records (with their stores and data) are never serialised into params.
+ * Keeps route records beside whatever draws the stack: a plain list first, then a container
+ * (React Navigation) whose state holds only an id per entry, so records, with their stores and
+ * data, are never serialised into params.
  */
 export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): RouteStack {
-  const ref = createNavigationContainerRef<StackParamList>();
   const records = new Map<string, RouteRecord>();
+  const listeners = new Set<() => void>();
   let nextId = 0;
-  let consumed = false;
+  let container: StackContainer | null = null;
+  let switchAtChange: (() => void) | null = null;
+  let switching = false;
   let pending: string[] = [];
   const queued: (() => void)[] = [];
 
@@ -92,13 +107,7 @@ export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): 
   };
   pending.push(add(first));
 
-  const ready = () => consumed && ref.isReady();
-
-  const currentIds = (): string[] => {
-    if (!ready()) return pending;
-    const state = ref.getRootState();
-    return state ? state.routes.map((r) => (r.params as { id: string }).id) : [];
-  };
+  const currentIds = (): string[] => (container?.isReady() ? container.ids() : pending);
 
   // Records of removed routes are kept for one more change: their screens may still be
   // animating out.
@@ -109,17 +118,32 @@ export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): 
     lastLive = live;
   };
 
-  // Before the container has its state, work on the starting list; between mounting and
-  // readiness, hold the action until onReady.
-  const run = (onList: (ids: string[]) => string[], onContainer: () => void) => {
-    if (!consumed) {
-      pending = onList(pending);
-    } else if (!ref.isReady()) {
-      queued.push(onContainer);
+  // Before the hand-over, work on the list; from the switch until the container is ready, hold
+  // every action, in order, until onReady.
+  const run = (
+    onList: (ids: string[]) => string[],
+    onContainer: (c: StackContainer) => void,
+    changesTop: boolean,
+  ) => {
+    if (!container && changesTop && switchAtChange) {
+      const switchNow = switchAtChange;
+      switchAtChange = null;
+      switching = true;
+      queued.push(() => onContainer(container!));
+      switchNow();
       return;
-    } else {
-      onContainer();
     }
+    if (!container && !switching) {
+      pending = onList(pending);
+      prune();
+      for (const listener of listeners) listener();
+      return;
+    }
+    if (!container?.isReady()) {
+      queued.push(() => onContainer(container!));
+      return;
+    }
+    onContainer(container);
     prune();
   };
 
@@ -129,14 +153,16 @@ export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): 
       const id = add(route);
       run(
         (ids) => [...ids, id],
-        () => ref.dispatch(StackActions.push(ROUTE_NAME, { id })),
+        (c) => c.push(id),
+        true,
       );
     },
     pop() {
       if (currentIds().length < 2) return;
       run(
         (ids) => ids.slice(0, -1),
-        () => ref.dispatch(StackActions.pop(1)),
+        (c) => c.pop(1),
+        false,
       );
     },
     popToRoute(route) {
@@ -146,21 +172,24 @@ export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): 
       if (at < 0 || above === 0) return;
       run(
         (list) => list.slice(0, at + 1),
-        () => ref.dispatch(StackActions.pop(above)),
+        (c) => c.pop(above),
+        false,
       );
     },
     resetTo(route) {
       const id = add(route);
       run(
         () => [id],
-        () => ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTE_NAME, params: { id } }] })),
+        (c) => c.reset(id),
+        true,
       );
     },
     replace(route) {
       const id = add(route);
       run(
         (ids) => [...ids.slice(0, -1), id],
-        () => ref.dispatch(StackActions.replace(ROUTE_NAME, { id })),
+        (c) => c.replace(id),
+        true,
       );
     },
     getCurrentRoutes() {
@@ -173,17 +202,26 @@ export function createRouteStack(routeTable: RouteTableOf, first: RouteRecord): 
 
   return {
     navigator,
-    container: ref,
-    initialState() {
-      consumed = true;
-      return {
-        index: pending.length - 1,
-        routes: pending.map((id) => ({ name: ROUTE_NAME, key: id, params: { id } })),
-      };
+    handOver(c) {
+      container = c;
+      switchAtChange = null;
+      listeners.clear();
+      return pending;
     },
     onReady() {
       while (queued.length) queued.shift()!();
       prune();
+    },
+    get handedOver() {
+      return container !== null;
+    },
+    handOverAtNextChange(switchNow) {
+      if (!container) switchAtChange = switchNow;
+    },
+    ids: () => pending,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
     recordOf: (id) => records.get(id),
   };
