@@ -8,7 +8,8 @@ export const BUILD_NUMBER = 1;
 
 export const APP_ID = 'example.kestrin.pellixlite';
 
-// The same texts the Android rationale dialogs show.
+// The same texts the Android rationale dialogs show (app/shell/ui/permissionTexts.ts; the config
+// loader cannot import it, and the native-projects test holds the two equal).
 const CAMERA_USAGE =
   'Pellix Lite needs access to your camera so you can scans QR code. This is required for this app to function.';
 const LOCATION_USAGE = 'Pellix Lite need to access your location.';

@@ -9,13 +9,11 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { DEFAULTS } from '../app/api/settings';
+import { CAMERA_PERMISSION_TEXT, LOCATION_PERMISSION_TEXT } from '../app/shell/ui/permissionTexts';
 import { APP_ID, BUILD_NUMBER, VERSION } from '../app.config';
 import { runExpo } from './export-web';
 
 const ROOT = resolve(__dirname, '..');
-const CAMERA_TEXT =
-  'Pellix Lite needs access to your camera so you can scans QR code. This is required for this app to function.';
-const LOCATION_TEXT = 'Pellix Lite need to access your location.';
 
 let work: string;
 let project: string;
@@ -104,8 +102,8 @@ describe('iOS', () => {
   it('explains exactly the camera and the location, in the rationale texts', () => {
     const usage = Object.entries(infoPlist()).filter(([key]) => /^NS\w+UsageDescription$/.test(key));
     expect(Object.fromEntries(usage)).toEqual({
-      NSCameraUsageDescription: CAMERA_TEXT,
-      NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
+      NSCameraUsageDescription: CAMERA_PERMISSION_TEXT,
+      NSLocationWhenInUseUsageDescription: LOCATION_PERMISSION_TEXT,
     });
   });
 

@@ -1,6 +1,7 @@
 import { Platform, type Permission, type Rationale } from 'react-native';
 
 import { PermissionsAndroid } from './androidPermissions';
+import { CAMERA_PERMISSION_TEXT, LOCATION_PERMISSION_TEXT } from './permissionTexts';
 
 // Apart from the camera and location modules, which the start-up never needs: it asks only on
 // Android, through the platform's own prompt.
@@ -9,14 +10,13 @@ export const GRANTED = 'granted';
 
 export const CAMERA_RATIONALE: Rationale = {
   title: 'Pellix Lite Camera Permission',
-  message:
-    'Pellix Lite needs access to your camera so you can scans QR code. This is required for this app to function.',
+  message: CAMERA_PERMISSION_TEXT,
   buttonPositive: 'OK',
 };
 
 export const LOCATION_RATIONALE: Rationale = {
   title: 'Pellix Lite Location Permission',
-  message: 'Pellix Lite need to access your location.',
+  message: LOCATION_PERMISSION_TEXT,
   buttonPositive: 'OK',
 };
 
