@@ -4,8 +4,8 @@
 import xxteaPeer from 'xxtea-node';
 
 import { resolveSettings } from '../app/api/settings';
-import { getScanResult } from '../app/scanning/BatteryData';
-import { createQrCodec } from '../app/scanning/QrCodec';
+import { getScanResult } from '../app/scanning/codes/BatteryData';
+import { createQrCodec } from '../app/scanning/codes/QrCodec';
 import { mintBatteryCode, mintTesterCode } from '../scripts/mint-codes';
 import { checkGoal, median } from './measure';
 

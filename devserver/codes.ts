@@ -6,8 +6,8 @@ import {
   getBatteryInfo,
   getBatterySerialDisplay,
   type BatteryFields,
-} from '../app/scanning/BatteryData';
-import { createQrCodec } from '../app/scanning/QrCodec';
+} from '../app/scanning/codes/BatteryData';
+import { createQrCodec } from '../app/scanning/codes/QrCodec';
 import { mintBatteryCode, mintTesterCode, type TesterReadings } from '../scripts/mint-codes';
 
 export type { TesterReadings };

@@ -1,6 +1,6 @@
 import { resolveSettings } from '../app/api/settings';
-import { getBatteryInfo, getBatteryInfoFromQrCode, getReaderInfo } from '../app/scanning/BatteryData';
-import { createQrCodec } from '../app/scanning/QrCodec';
+import { getBatteryInfo, getBatteryInfoFromQrCode, getReaderInfo } from '../app/scanning/codes/BatteryData';
+import { createQrCodec } from '../app/scanning/codes/QrCodec';
 import { codesFor } from './codes';
 import { BARRED_DEALER_EMAIL, BATTERIES, DEMO_EMAIL, demoPassword, demoSeed, OTHER_USER_EMAIL } from './seed';
 import {

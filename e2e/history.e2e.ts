@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { formatScanTime } from '../app/history/historyFormat';
-import { getBatterySerialDisplay } from '../app/scanning/BatteryData';
+import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
 import { arrivedLogOf } from './flows';

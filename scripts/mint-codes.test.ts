@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { resolveSettings } from '../app/api/settings';
-import { getScanResult } from '../app/scanning/BatteryData';
-import { createQrCodec } from '../app/scanning/QrCodec';
+import { getScanResult } from '../app/scanning/codes/BatteryData';
+import { createQrCodec } from '../app/scanning/codes/QrCodec';
 import { DEMO_BATTERY, main, mintBatteryCode, mintTesterCode } from './mint-codes';
 
 // The stand-in server and the browser tests mint codes in plain node: nothing may pull in Expo.

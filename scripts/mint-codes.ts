@@ -7,8 +7,8 @@ import { parseArgs } from 'node:util';
 
 import QRCode from 'qrcode';
 
-import { BATTERY_FIELD_NAMES, type BatteryFields } from '../app/scanning/BatteryData';
-import { createQrCodec, type CodecKeys } from '../app/scanning/QrCodec';
+import { BATTERY_FIELD_NAMES, type BatteryFields } from '../app/scanning/codes/BatteryData';
+import { createQrCodec, type CodecKeys } from '../app/scanning/codes/QrCodec';
 import { resolveSettings, settingsFromEnv, type Settings } from '../app/api/settings';
 
 export type { BatteryFields };

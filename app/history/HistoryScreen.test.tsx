@@ -3,7 +3,7 @@ import { Alert, BackHandler, Dimensions, FlatList, StyleSheet } from 'react-nati
 
 import type { Navigator } from '../shell/ui/navigator';
 import { stubRouteTable } from '../shell/ui/memoryNavigator';
-import { getBatterySerialDisplay } from '../scanning/BatteryData';
+import { getBatterySerialDisplay } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { HISTORY_KEY } from '../scanning/historyRecords';
 import { fakeApi, makeStore, ok, settle, storageOn, type Call } from '../scanning/QrStore.fixtures';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { syncStateLines } from '../scanning/syncTexts';
+import { syncStateLines } from '../scanning/delivery/syncTexts';
 import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
 

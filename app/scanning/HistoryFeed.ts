@@ -2,8 +2,8 @@ import { makeAutoObservable, observableShallow } from 'mobx';
 
 import type { ApiClient } from '../api/ApiClient';
 import { graphql } from '../api/graphql';
-import type { AppStorage } from './AppStorage';
-import { logFailure } from './BatteryLogOutbox';
+import type { AppStorage } from './storage/AppStorage';
+import { logFailure } from './delivery/BatteryLogOutbox';
 import {
   HISTORY_KEY,
   historyLogsQuery,

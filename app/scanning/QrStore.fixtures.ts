@@ -5,7 +5,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import { mintBatteryCode, mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import type { ApiClient, ApiResponse } from '../api/ApiClient';
-import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend } from './AppStorage';
+import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend } from './storage/AppStorage';
 import { QrStore, type QrStoreDeps } from './QrStore';
 
 export const BATTERY = mintBatteryCode({ serialNumber: '000123' }, AppConfig);

@@ -18,7 +18,7 @@ import {
 import { mintBatteryCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import { ApiClient, NETWORK_ERROR, TIMEOUT_ERROR, type ApiResponse } from '../api/ApiClient';
-import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend, type StorageEntry } from './AppStorage';
+import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend, type StorageEntry } from './storage/AppStorage';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import { BATTERY, fakeNet, memoryBackend, OTHER_BATTERY, OTHER_TESTER, qr, TESTER } from './QrStore.fixtures';
 import { QrStore, type QrStoreDeps } from './QrStore';

@@ -2,8 +2,8 @@ import { reaction } from 'mobx';
 
 import { Logger } from '../shell/ui/Logger';
 import { debounce } from '../shell/ui/timing';
-import type { AppStorage, StorageEntry } from './AppStorage';
-import { BatteryLogOutbox, logFailure } from './BatteryLogOutbox';
+import type { AppStorage, StorageEntry } from './storage/AppStorage';
+import { BatteryLogOutbox, logFailure } from './delivery/BatteryLogOutbox';
 import { appVersionText } from './deviceInfo';
 import { HistoryFeed } from './HistoryFeed';
 import {
@@ -14,9 +14,9 @@ import {
   storageIdOf,
   type HistoryRecord,
 } from './historyRecords';
-import { randomUUID } from './randomUuid';
+import { randomUUID } from './storage/randomUuid';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
-import { watchConnection, type NetInfoSource } from './watchConnection';
+import { watchConnection, type NetInfoSource } from './delivery/watchConnection';
 
 export type { BatteryLogPayload, HistoryRecord } from './historyRecords';
 export type { CameraRead, ScanMode } from './ScanSession';

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { AppConfig } from '../api/AppConfig';
 import type { ApiClient } from '../api/ApiClient';
 import { graphql, gqlString } from '../api/graphql';
-import { getBatteryInfo, getReaderInfo, getScanResult } from './BatteryData';
+import { getBatteryInfo, getReaderInfo, getScanResult } from './codes/BatteryData';
 
 /** A camera read: the symbology name the camera reports and the decoded text. */
 export type CameraRead = { type: string; data: string };

@@ -8,8 +8,8 @@ import { AlertInfo } from '../shell/ui/alerts';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
 import { BATTERY, fakeNet, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
-import { ScanDecoderStore } from './ScanDecoderStore';
-import { ScannerCamera } from './ScannerCamera';
+import { ScanDecoderStore } from './camera/ScanDecoderStore';
+import { ScannerCamera } from './camera/ScannerCamera';
 import { cameraSideFor, ScannerScreen } from './ScannerScreen';
 
 const mockFocus = { value: true };

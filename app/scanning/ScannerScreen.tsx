@@ -16,11 +16,11 @@ import { Colors } from '../shell/ui/Theme';
 import type { CampaignStore } from '../warranty/CampaignStore';
 import { AppsBanner } from './AppsBanner';
 import type { QrStore } from './QrStore';
-import type { ScanDecoderStore } from './ScanDecoderStore';
+import type { ScanDecoderStore } from './camera/ScanDecoderStore';
 import { ScanPane } from './ScanPane';
-import { ScannerCamera } from './ScannerCamera';
-import { useScanReads } from './scanReads';
-import { useKeyboardWedge } from './useKeyboardWedge';
+import { ScannerCamera } from './camera/ScannerCamera';
+import { useScanReads } from './camera/scanReads';
+import { useKeyboardWedge } from './camera/useKeyboardWedge';
 import { useSpin } from './useSpin';
 
 type Props = {

@@ -1,4 +1,4 @@
-import { getBatterySerialDisplay, type ReaderInfo, type ScanResult } from './BatteryData';
+import { getBatterySerialDisplay, type ReaderInfo, type ScanResult } from './codes/BatteryData';
 
 export const HISTORY_KEY = '@QrStore.History';
 

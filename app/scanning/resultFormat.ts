@@ -1,5 +1,5 @@
 // How the result screen turns a scan result into what it shows.
-import type { BatteryColor, BatteryText } from './BatteryData';
+import type { BatteryColor, BatteryText } from './codes/BatteryData';
 
 const VERDICT_COLORS: Partial<Record<BatteryColor, string>> = {
   red: '#F4373B',

@@ -6,8 +6,8 @@ import type { ApiClient } from '../api/ApiClient';
 import { AppConfig } from '../api/AppConfig';
 import { junkText } from '../api/fuzz.fixtures';
 import { TOKEN } from '../api/replyFuzz.fixtures';
-import type { ScanResult } from './BatteryData';
-import { createQrCodec } from './QrCodec';
+import type { ScanResult } from './codes/BatteryData';
+import { createQrCodec } from './codes/QrCodec';
 import { BATTERY, makeStore } from './QrStore.fixtures';
 
 const codec = createQrCodec(AppConfig);

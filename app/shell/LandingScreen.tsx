@@ -6,7 +6,7 @@ import { InteractionManager, Pressable, StyleSheet, Text, View } from 'react-nat
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { BatteryPicture } from '../scanning/BatteryPicture';
 import type { QrStore } from '../scanning/QrStore';
-import type { ScanDecoderStore } from '../scanning/ScanDecoderStore';
+import type { ScanDecoderStore } from '../scanning/camera/ScanDecoderStore';
 import { BackKeyScreen } from './ui/BackKeyScreen';
 import { HeaderBar } from './ui/HeaderBar';
 import { renderMenuButton } from './ui/HeaderButtons';

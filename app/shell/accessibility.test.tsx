@@ -7,7 +7,7 @@ import type { ApiClient, ApiResponse } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
 import type { RewardsClient } from '../rewards/RewardsClient';
 import { BATTERY, fakeNet, makeStore, settle, TESTER } from '../scanning/QrStore.fixtures';
-import { ScanDecoderStore } from '../scanning/ScanDecoderStore';
+import { ScanDecoderStore } from '../scanning/camera/ScanDecoderStore';
 import { LoginStore } from '../session/LoginStore';
 import { UserStore } from '../session/UserStore';
 import { AINA_WARRANTY } from '../warranty/warranty.fixtures';

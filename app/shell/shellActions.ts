@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 
-import { unsentScansMessage } from '../scanning/syncTexts';
+import { unsentScansMessage } from '../scanning/delivery/syncTexts';
 import { createStoreLinks, type StoreLinkDeps } from './storeLinks';
 import type { showDialog } from './ui/dialogs';
 import { Logger } from './ui/Logger';

@@ -1,4 +1,4 @@
-import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
+import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import { RegistrationForm } from './RegistrationForm';
 import { fakeCatalogueApi } from './warrantyServer.fixtures';
 import { WarrantyStore } from './WarrantyStore';

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { BatteryInfo } from '../scanning/BatteryData';
+import type { BatteryInfo } from '../scanning/codes/BatteryData';
 import {
   OTHER_BRAND,
   OTHER_MODEL,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import type { ApiResponse } from '../api/ApiClient';
-import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
+import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import type { QrStore } from '../scanning/QrStore';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import { AGREEMENT } from './RegistrationFields';

@@ -13,7 +13,7 @@ import {
   text,
   TOKEN,
 } from '../api/replyFuzz.fixtures';
-import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
+import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import { BATTERY } from '../scanning/QrStore.fixtures';
 import type { DialogButton } from '../shell/ui/dialogs';
 import { CampaignStore } from './CampaignStore';

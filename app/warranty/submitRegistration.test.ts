@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { addFault, receivedBatteryLogs, receivedWarranties } from '../../devserver/testing';
 import { fakeNet, memoryBackend, storageOn } from '../scanning/QrStore.fixtures';
-import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
+import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import { QrStore } from '../scanning/QrStore';
 import type { DialogButton } from '../shell/ui/dialogs';
 import { RegistrationForm } from './RegistrationForm';

@@ -1,6 +1,6 @@
 // Warranty records as the server sends them and as the screens use them.
 import { text } from '../api/text';
-import { getBatteryInfoFromQrCode } from '../scanning/BatteryData';
+import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 
 /** One registered warranty as the list and details screens show it. */
 export type WarrantyEntry = {

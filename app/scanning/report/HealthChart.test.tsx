@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Circle, Rect, Text as SvgText } from 'react-native-svg';
 
-import { getScanResult } from '../BatteryData';
+import { getScanResult } from '../codes/BatteryData';
 import { BATTERY } from '../QrStore.fixtures';
 import { HealthChart } from './HealthChart';
 import { batteryKey, healthTrend } from './healthTrend';

@@ -1,4 +1,4 @@
-import { getScanResult } from '../BatteryData';
+import { getScanResult } from '../codes/BatteryData';
 import { BATTERY, OTHER_BATTERY } from '../QrStore.fixtures';
 import { batteryKey, healthTrend, trendSummary } from './healthTrend';
 import { HISTORY, MARCH, scan, SUMMARY } from './healthTrend.fixtures';

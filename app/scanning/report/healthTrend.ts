@@ -1,7 +1,7 @@
 // A battery's voltage and CCA health across the tests in the loaded history.
 import { format } from 'date-fns/format';
 
-import { getScanResult, type HealthGrade } from '../BatteryData';
+import { getScanResult, type HealthGrade } from '../codes/BatteryData';
 import type { HistoryRecord } from '../historyRecords';
 import { gaugePercent } from '../PercentBar';
 

@@ -1,6 +1,6 @@
 import { mintTesterCode } from '../../../scripts/mint-codes';
 import { AppConfig } from '../../api/AppConfig';
-import { getScanResult, type ScanResult } from '../BatteryData';
+import { getScanResult, type ScanResult } from '../codes/BatteryData';
 import { BATTERY, TESTER } from '../QrStore.fixtures';
 import { reportHtml, type ReportData } from './reportHtml';
 

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 
 import { formatScanTime } from '../../history/historyFormat';
 import { Logo } from '../../images/Logo';
-import type { ScanResult } from '../BatteryData';
+import type { ScanResult } from '../codes/BatteryData';
 import { gaugePercent } from '../PercentBar';
 import { formatReading, gradeWords, verdictColor, verdictLines } from '../resultFormat';
 import { svgMarkup } from './svgMarkup';

@@ -1,15 +1,15 @@
 import { makeAutoObservable, observable, observableShallow, runInAction } from 'mobx';
 
-import { bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
-import { Logger } from '../shell/ui/Logger';
-import { debounce } from '../shell/ui/timing';
-import type { AppStorage } from './AppStorage';
+import { bearer, type ApiClient, type ApiResponse } from '../../api/ApiClient';
+import { Logger } from '../../shell/ui/Logger';
+import { debounce } from '../../shell/ui/timing';
+import type { AppStorage } from '../storage/AppStorage';
 import {
   createBatteryLogPayload,
   HISTORY_KEY,
   type BatteryLogPayload,
   type HistoryRecord,
-} from './historyRecords';
+} from '../historyRecords';
 import {
   changeStored,
   pushInHalves,

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '../api/ApiClient';
+import type { ApiResponse } from '../../api/ApiClient';
 import { retryPause } from './logDelivery';
 
 type Result = ApiResponse | undefined;

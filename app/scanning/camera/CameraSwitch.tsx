@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { Icon } from '../shell/ui/Icon';
-import { COLUMN_MAX_WIDTH } from '../shell/ui/ScreenColumn';
-import { Colors } from '../shell/ui/Theme';
+import { Icon } from '../../shell/ui/Icon';
+import { COLUMN_MAX_WIDTH } from '../../shell/ui/ScreenColumn';
+import { Colors } from '../../shell/ui/Theme';
 import type { CameraChoiceStore } from './CameraChoiceStore';
 
 /** Over the camera's corner on a PC with several cameras; a phone keeps its back camera. */

@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { makeAutoObservable } from 'mobx';
 
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../../shell/ui/Logger';
 import { loadDecoder } from './webScanner';
 
 export type DecoderStatus = 'loading' | 'ready' | 'failed';

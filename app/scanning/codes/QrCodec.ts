@@ -1,4 +1,4 @@
-import type { Settings } from '../api/settings';
+import type { Settings } from '../../api/settings';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './textBytes';
 import * as xxtea from './xxtea';
 
@@ -111,7 +111,7 @@ function appKeys(): CodecKeys {
     // Loaded on first use, not at import: node callers pass their own keys and must not pull in
     // the Expo modules behind AppConfig.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { AppConfig } = require('../api/AppConfig') as typeof import('../api/AppConfig');
+    const { AppConfig } = require('../../api/AppConfig') as typeof import('../../api/AppConfig');
     defaultKeys = { batteryKey: AppConfig.batteryKey, testerKey: AppConfig.testerKey };
   }
   return defaultKeys;

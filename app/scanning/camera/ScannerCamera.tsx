@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { PressableButton } from '../shell/ui/PressableButton';
-import { Colors } from '../shell/ui/Theme';
+import { PressableButton } from '../../shell/ui/PressableButton';
+import { Colors } from '../../shell/ui/Theme';
 import { cameraChoiceStore } from './CameraChoiceStore';
 import { CameraSwitch } from './CameraSwitch';
 import type { ScanDecoderStore } from './ScanDecoderStore';

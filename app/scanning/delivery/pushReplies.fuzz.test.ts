@@ -3,9 +3,9 @@
 // the screens read.
 import * as fc from 'fast-check';
 
-import { nearly } from '../api/fuzz.fixtures';
-import { expectRecord, replyFuzzing, text } from '../api/replyFuzz.fixtures';
-import { qrStoreWithAScan } from './scanFuzz.fixtures';
+import { nearly } from '../../api/fuzz.fixtures';
+import { expectRecord, replyFuzzing, text } from '../../api/replyFuzz.fixtures';
+import { qrStoreWithAScan } from '../scanFuzz.fixtures';
 
 const env = replyFuzzing();
 const { fuzz } = env;

@@ -2,11 +2,11 @@
 // every read leaves the session in a state the screens and the battery log can take.
 import * as fc from 'fast-check';
 
-import { fuzzParameters } from '../api/fuzz.fixtures';
-import { getScanResult } from './BatteryData';
-import { QrStore } from './QrStore';
-import { makeStore, settle } from './QrStore.fixtures';
-import { brokenMembers, cameraRead, readData } from './scanFuzz.fixtures';
+import { fuzzParameters } from '../../api/fuzz.fixtures';
+import { getScanResult } from '../codes/BatteryData';
+import { QrStore } from '../QrStore';
+import { makeStore, settle } from '../QrStore.fixtures';
+import { brokenMembers, cameraRead, readData } from '../scanFuzz.fixtures';
 
 test('any battery text and tester text decode to a well-formed scan result', () => {
   fc.assert(

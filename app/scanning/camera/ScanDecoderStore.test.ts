@@ -1,4 +1,4 @@
-import { fakeNet } from './QrStore.fixtures';
+import { fakeNet } from '../QrStore.fixtures';
 import { ScanDecoderStore } from './ScanDecoderStore';
 
 /** A load the test settles by hand, one promise per attempt. */

@@ -1,6 +1,6 @@
 import xxteaPeer from 'xxtea-node';
 
-import { AppConfig } from '../api/AppConfig';
+import { AppConfig } from '../../api/AppConfig';
 import { createQrCodec, QrCodec, testerWords } from './QrCodec';
 
 // Seeded, so a failing case can be replayed.

@@ -1,6 +1,6 @@
-import type { ApiResponse } from '../api/ApiClient';
-import type { AppStorage } from './AppStorage';
-import { HISTORY_KEY, type BatteryLogPayload, type HistoryRecord } from './historyRecords';
+import type { ApiResponse } from '../../api/ApiClient';
+import type { AppStorage } from '../storage/AppStorage';
+import { HISTORY_KEY, type BatteryLogPayload, type HistoryRecord } from '../historyRecords';
 
 /** Times one log may be refused before it is set aside. */
 const REFUSALS_BEFORE_SET_ASIDE = 3;

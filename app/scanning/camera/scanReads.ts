@@ -2,8 +2,8 @@ import type { BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useMemo } from 'react';
 import { Vibration } from 'react-native';
 
-import { AlertInfo } from '../shell/ui/alerts';
-import type { CameraRead, QrStore } from './QrStore';
+import { AlertInfo } from '../../shell/ui/alerts';
+import type { CameraRead, QrStore } from '../QrStore';
 
 /** Repeated reports of a code still in view come closer together than this. */
 export const READ_QUIET_MS = 750;
