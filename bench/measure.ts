@@ -45,17 +45,29 @@ export function printTable(rows: Measurement[]): void {
   }
 }
 
-/** Prints a goal line; returns whether it was met. */
+/** Prints a goal line; returns whether it was met. A ratio unless another unit is given. */
 export function checkGoal(
   label: string,
   value: number,
-  goal: { atLeast?: number; atMost?: number },
+  goal: { atLeast?: number; atMost?: number; unit?: string },
 ): boolean {
   const met =
     (goal.atLeast === undefined || value >= goal.atLeast) &&
     (goal.atMost === undefined || value <= goal.atMost);
+  const unit = goal.unit ?? 'x';
+  const digits = unit === 'x' ? 2 : 0;
   const target = goal.atLeast !== undefined ? `>= ${goal.atLeast}` : `<= ${goal.atMost}`;
-  console.log(`  ${label}: ${value.toFixed(2)}x (goal ${target}x) ${met ? 'met' : 'MISSED'}`);
+  console.log(
+    `  ${label}: ${value.toFixed(digits)}${unit} (goal ${target}${unit}) ${met ? 'met' : 'MISSED'}`,
+  );
+  return met;
+}
+
+/** A goal of none: prints how many there are, and which. */
+export function checkZero(label: string, found: readonly string[]): boolean {
+  const met = found.length === 0;
+  console.log(`  ${label}: ${found.length} (goal 0) ${met ? 'met' : 'MISSED'}`);
+  for (const f of found) console.log(`    ${f}`);
   return met;
 }
 

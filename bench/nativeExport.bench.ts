@@ -1,22 +1,30 @@
-// What a phone downloads: the Android export (Hermes bundle plus assets) against a blank Expo app
-// of the same SDK, both built in this run; the iOS figures are printed beside them.
+// What a phone downloads: the Android and iOS exports (Hermes bundle plus assets) against a blank
+// Expo app of the same SDK, both built in this run, and what takes the room in our bundles.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { checkGoal } from './measure';
+import { largestBytecodePackages } from './sourceModules';
 
 const ROOT = resolve(__dirname, '..');
 const BLANK_APP = resolve(__dirname, 'blank-app');
 const PLATFORMS = ['android', 'ios'] as const;
 type Platform = (typeof PLATFORMS)[number];
-type Size = { bundle: number; assets: number; assetCount: number };
+type Size = { bundle: number; assets: number; assetCount: number; bundlePath: string };
 
 function exportNative(cwd: string, outDir: string) {
   const run = spawnSync(
     'npx',
-    ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      ...PLATFORMS.flatMap((p) => ['--platform', p]),
+      '--source-maps',
+      '--output-dir',
+      outDir,
+    ],
     { cwd, env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' }, encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(`export in ${cwd} failed\n${run.stdout}\n${run.stderr}`);
@@ -29,6 +37,7 @@ function sizeOf(dir: string, platform: Platform): Size {
   const bytes = (path: string) => statSync(join(dir, path)).size;
   return {
     bundle: bytes(files.bundle),
+    bundlePath: join(dir, files.bundle),
     assets: files.assets.reduce((sum, a) => sum + bytes(a.path), 0),
     assetCount: files.assets.length,
   };
@@ -47,9 +56,13 @@ try {
     const ours = sizeOf(join(work, 'ours'), platform);
     const blank = sizeOf(join(work, 'blank'), platform);
     console.log(`  ${platform}: ours ${describe(ours)}; blank ${describe(blank)}`);
-    const ratio = (ours.bundle + ours.assets) / (blank.bundle + blank.assets);
-    if (platform === 'android') ok = checkGoal('Android export vs blank', ratio, { atMost: 3 }) && ok;
-    else console.log(`  iOS export vs blank: ${ratio.toFixed(2)}x`);
+    console.log(
+      `  ${platform} with assets vs blank: ${((ours.bundle + ours.assets) / (blank.bundle + blank.assets)).toFixed(2)}x`,
+    );
+    ok = checkGoal(`${platform} Hermes bundle vs blank`, ours.bundle / blank.bundle, { atMost: 2.5 }) && ok;
+    console.log(`  largest packages of the ${platform} bundle (bytecode, from the source map):`);
+    for (const p of largestBytecodePackages(`${ours.bundlePath}.map`, 10))
+      console.log(`    ${`${(p.bytes / 1024).toFixed(0)} KB`.padStart(7)}  ${p.name}`);
   }
   process.exitCode = ok ? 0 : 1;
 } finally {

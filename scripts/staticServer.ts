@@ -4,9 +4,22 @@ import { createServer, type AddressInfo } from 'node:net';
 
 export type StaticServer = { url: string; close(): Promise<void> };
 
+/** One answer the server sent: for a benchmark that counts what a visit costs. */
+export type Served = { url: string; status: number; bytes: number; at: number };
+
 /** Serves a web export on 127.0.0.1; unknown paths get index.html so reloads land in the app. */
-export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
+export async function startStaticServer(
+  root: string,
+  port = 0,
+  onServed?: (served: Served) => void,
+): Promise<StaticServer> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  if (onServed) {
+    app.addHook('onResponse', async (request, reply) => {
+      const length = Number(reply.getHeader('content-length') ?? 0);
+      onServed({ url: request.url, status: reply.statusCode, bytes: length, at: Date.now() });
+    });
+  }
   await app.register(fastifyStatic, { root, index: ['index.html'] });
   app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await app.listen({ host: '127.0.0.1', port });

@@ -122,7 +122,15 @@ export async function makeInstallable({ outDir, settings, name, shortName }: Ins
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*'],
-    globIgnores: ['metadata.json', SERVICE_WORKER_FILE],
+    globIgnores: [
+      'metadata.json',
+      SERVICE_WORKER_FILE,
+      // Source maps are for developers; the tab icon is in the browser's own cache already.
+      '**/*.map',
+      'favicon.ico',
+      // The stack's header pictures: the app draws its own headers and hides the library's.
+      'assets/node_modules/@react-navigation/**',
+    ],
     swDest: join(outDir, SERVICE_WORKER_FILE),
     // The main bundle and the decoder's wasm are megabytes each; a counter PC needs them all.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
