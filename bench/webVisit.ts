@@ -35,9 +35,9 @@ export const READY_MARK = 'bench-ready';
 
 /**
  * Looks for a control with the accessible label that is drawn and takes a click at its centre.
- * It looks only when the page changes (and every 100 ms, for changes only CSS makes), so the
- * watching itself adds next to nothing to the work it measures. Plain text, not a function: tsx
- * would wrap inner functions in a helper the page lacks.
+ * It looks only when the page changes (the DOM, or a CSS transition or animation ending), never on
+ * a timer, so an idle page stays idle and the watching adds next to nothing to the work it
+ * measures. Plain text, not a function: tsx would wrap inner functions in a helper the page lacks.
  */
 export const readyWatcher = (label: string, storage: Record<string, string>) => `
   for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);
@@ -55,21 +55,20 @@ export const readyWatcher = (label: string, storage: Record<string, string>) => 
         found = true;
         performance.mark(${JSON.stringify(READY_MARK)});
         observer.disconnect();
-        clearInterval(timer);
         done(performance.now());
         return;
       }
     }
   };
   const soon = () => {
-    if (!queued) {
+    if (!queued && !found) {
       queued = true;
       requestAnimationFrame(check);
     }
   };
   const observer = new MutationObserver(soon);
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
-  const timer = setInterval(soon, 100);`;
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  for (const type of ['transitionend', 'animationend', 'load']) addEventListener(type, soon, true);`;
 
 /** Opens the app (nothing off this machine answers) and waits until `label` can be pressed. */
 export async function visit(
