@@ -41,8 +41,6 @@ const app = {
   setupFilesAfterEnv: ['<rootDir>/jest.timeouts.ts', '<rootDir>/jest.setup.ts'],
   resolver: 'react-native-worklets/jest/resolver.js',
   moduleNameMapper: {
-    // d3 ships ES modules as .mjs, which no Jest transform takes; its UMD builds load as they are.
-    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
     // Tests reach the stand-in server over real HTTP: axios's browser build would go through
     // React Native's mocked XHR, so it is its Node build everywhere.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',

@@ -1,5 +1,3 @@
-import { scaleLinear, scaleTime } from 'd3-scale';
-import { line } from 'd3-shape';
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -25,6 +23,13 @@ const LABEL_TEXT = {
 
 type Props = { points: readonly TrendPoint[] };
 
+/**
+ * Maps [from0, from1] onto [to0, to1] in a straight line; a span of one value maps to the middle.
+ * Two lines of arithmetic: a chart library would bring its time and number formats to phones.
+ */
+const linear = (from0: number, from1: number, to0: number, to1: number) => (v: number) =>
+  from1 === from0 ? (to0 + to1) / 2 : to0 + ((v - from0) / (from1 - from0)) * (to1 - to0);
+
 /** Voltage % and CCA % by test date; nothing for fewer than two tests. */
 export function HealthChart({ points }: Props) {
   // A first guess until the layout reports the real width (tests never get one).
@@ -33,16 +38,10 @@ export function HealthChart({ points }: Props) {
 
   const first = points[0];
   const last = points[points.length - 1];
-  const x = scaleTime()
-    .domain([first.time, last.time])
-    .range([MARGIN.left, width - MARGIN.right]);
-  const y = scaleLinear()
-    .domain([0, 100])
-    .range([HEIGHT - MARGIN.bottom, MARGIN.top]);
+  const x = linear(first.time, last.time, MARGIN.left, width - MARGIN.right);
+  const y = linear(0, 100, HEIGHT - MARGIN.bottom, MARGIN.top);
   const trace = (value: (p: TrendPoint) => number) =>
-    line<TrendPoint>()
-      .x((p) => x(p.time))
-      .y((p) => y(value(p)))(points) ?? '';
+    points.map((p, i) => `${i === 0 ? 'M' : 'L'}${x(p.time)},${y(value(p))}`).join('');
   const dates = [...new Set([first.time, last.time].map((t) => format(t, 'MMM d, yyyy')))];
   const dateY = HEIGHT - MARGIN.bottom + 16;
 
