@@ -58,10 +58,13 @@ const STORED_SESSION = {
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'pellix-webstart-'));
-  const ours = join(work, 'ours');
+  // A ready export (built with --source-maps) instead of one of the tree as it is: for trying the
+  // bench against a broken copy of the app.
+  const given = process.env.BENCH_WEB_EXPORT;
+  const ours = given ? resolve(given) : join(work, 'ours');
   const blank = join(work, 'blank');
   try {
-    await exportWeb({ outDir: ours, log: 'ignore', extraArgs: ['--source-maps'] });
+    if (!given) await exportWeb({ outDir: ours, log: 'ignore', extraArgs: ['--source-maps'] });
     exportBlank(blank);
     const [oursServer, blankServer] = await Promise.all([startStaticServer(ours), startStaticServer(blank)]);
     const browser = await chromium.launch({

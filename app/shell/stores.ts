@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
 import { apiClient } from '../api/ApiClient';
@@ -15,6 +16,10 @@ import { WarrantyStore } from '../warranty/WarrantyStore';
 // The app's stores, one instance each, in start-up order: the session, the role that follows it,
 // the scan store (which restores the history and starts its sync), the UI state, then the stores
 // of the warranty and sign-up screens and the web's QR decoder.
+// Only the connected flag is read. On the web the library would also probe the page with a HEAD
+// request at start and every minute after, for a reachability flag nothing reads.
+if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
+
 export const loginStore = new LoginStore({ api: apiClient, storage: sessionRecordStorage });
 export const userStore = new UserStore({ loginStore, api: apiClient });
 export const qrStore = new QrStore({ api: apiClient, loginStore, storage: appStorage, netInfo: NetInfo });
