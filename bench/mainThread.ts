@@ -29,7 +29,7 @@ export type Busy = {
   tasks: number;
   /** The CPU time of those tasks: what the machine's other work does not stretch. */
   cpu: number;
-  /** Of those, milliseconds in script: compiling, evaluating and running callbacks. */
+  /** Of that CPU time, milliseconds in script: compiling, evaluating and running callbacks. */
   script: number;
   /** Milliseconds from navigation to the mark, by the trace's clock. */
   span: number;
@@ -57,19 +57,25 @@ export function busyTime(trace: Buffer | string, url: string, mark: string): Bus
   const page = traceEvents.filter((e) => e.pid === start.pid && onMain(e) && e.ph === 'X' && e.dur);
   // Chromium names its top-level tasks one way or the other, depending on the version.
   const taskName = page.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
-  const within = (names: (name: string) => boolean) =>
-    covered(
-      page.filter((e) => names(e.name)),
-      start.ts,
-      end.ts,
-    ) / 1000;
   const tasks = page.filter((e) => e.name === taskName);
   return {
-    tasks: within((n) => n === taskName),
+    tasks: covered(tasks, start.ts, end.ts) / 1000,
     cpu: cpuTime(tasks, start.ts, end.ts) / 1000,
-    script: within((n) => SCRIPT_EVENTS.has(n)),
+    script: cpuTime(outermost(page.filter((e) => SCRIPT_EVENTS.has(e.name))), start.ts, end.ts) / 1000,
     span: (end.ts - start.ts) / 1000,
   };
+}
+
+/** The events that no other of them encloses: script calls nest, and each counts once. */
+function outermost(events: TraceEvent[]): TraceEvent[] {
+  const kept: TraceEvent[] = [];
+  let reach = -Infinity;
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < reach) continue;
+    kept.push(e);
+    reach = e.ts + (e.dur ?? 0);
+  }
+  return kept;
 }
 
 /** Microseconds of [from, to] that the events cover, overlaps counted once. */

@@ -140,7 +140,7 @@ async function main() {
         unit: ' ms',
       }),
       checkGoal('first start JS gzip vs blank', first.jsGzip / b.jsGzip, { atMost: 2.5 }),
-      checkGoal('stored session JS gzip vs blank', stored.jsGzip / b.jsGzip, { atMost: 2.5 }),
+      checkGoal('stored session JS gzip vs blank', stored.jsGzip / b.jsGzip, { atMost: 2 }),
       checkGoal('first start heap after GC vs blank', first.heap / b.heap, { atMost: 3 }),
     ];
     console.log(

@@ -69,14 +69,14 @@ export const RouteTable: RouteTableOf = {
       key: 'SignUpScreen',
       component: SignUpScreen,
       title: 'Sign Up',
-      store: { loginStore, signupStore },
+      store: { loginStore, signupStore: signupStore() },
     };
   },
   get WarrantyRegistrationScreen(): RouteRecord {
     return {
       key: 'WarrantyRegistrationScreen',
       component: WarrantyRegistrationScreen,
-      store: { warrantyStore, qrStore, campaignStore },
+      store: { warrantyStore: warrantyStore(), qrStore, campaignStore: campaignStore() },
     };
   },
   get WarrantyListScreen(): RouteRecord {
@@ -84,7 +84,7 @@ export const RouteTable: RouteTableOf = {
       key: 'WarrantyListScreen',
       component: WarrantyListScreen,
       title: 'My Batteries',
-      store: { warrantyStore, qrStore, campaignStore },
+      store: { warrantyStore: warrantyStore(), qrStore, campaignStore: campaignStore() },
     };
   },
   get WarrantyViewScreen(): RouteRecord {
@@ -95,7 +95,7 @@ export const RouteTable: RouteTableOf = {
       key: 'ScannerScreen',
       component: ScannerScreen,
       title: 'Scanner',
-      store: { qrStore, campaignStore, scanDecoderStore },
+      store: { qrStore, campaignStore: campaignStore(), scanDecoderStore },
     };
   },
   get ScanResultScreen(): RouteRecord {

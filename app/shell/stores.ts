@@ -14,8 +14,9 @@ import { CampaignStore } from '../warranty/CampaignStore';
 import { WarrantyStore } from '../warranty/WarrantyStore';
 
 // The app's stores, one instance each, in start-up order: the session, the role that follows it,
-// the scan store (which restores the history and starts its sync), the UI state, then the stores
-// of the warranty and sign-up screens and the web's QR decoder.
+// the scan store (which restores the history and starts its sync), the UI state and the web's QR
+// decoder. The stores of the warranty and sign-up screens are made the first time a screen that
+// uses them opens: a start has no use for them, and a signed-in one would fetch the warranty list.
 // Only the connected flag is read. On the web the library would also probe the page with a HEAD
 // request at start and every minute after, for a reachability flag nothing reads.
 if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
@@ -24,7 +25,16 @@ export const loginStore = new LoginStore({ api: apiClient, storage: sessionRecor
 export const userStore = new UserStore({ loginStore, api: apiClient });
 export const qrStore = new QrStore({ api: apiClient, loginStore, storage: appStorage, netInfo: NetInfo });
 export { uiStore } from './ui/UiStore';
-export const warrantyStore = new WarrantyStore({ api: apiClient, loginStore });
-export const campaignStore = new CampaignStore({ api: apiClient, loginStore, baseURL: AppConfig.apiBaseURL });
-export const signupStore = new SignupStore(apiClient);
+
+/** The one instance, made on the first call. */
+function onFirstUse<T>(make: () => T): () => T {
+  let instance: T | undefined;
+  return () => (instance ??= make());
+}
+
+export const warrantyStore = onFirstUse(() => new WarrantyStore({ api: apiClient, loginStore }));
+export const campaignStore = onFirstUse(
+  () => new CampaignStore({ api: apiClient, loginStore, baseURL: AppConfig.apiBaseURL }),
+);
+export const signupStore = onFirstUse(() => new SignupStore(apiClient));
 export { scanDecoderStore };
