@@ -6,7 +6,8 @@ import { apiClient } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
 import { appStorage } from '../scanning/storage/AppStorage';
 import { QrStore } from '../scanning/QrStore';
-import { scanDecoderStore } from '../scanning/camera/ScanDecoderStore';
+import { ScanDecoderStore } from '../scanning/camera/ScanDecoderStore';
+import { loadDecoder } from '../scanning/camera/webScanner';
 import { LoginStore } from '../session/LoginStore';
 import { sessionRecordStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
@@ -17,14 +18,17 @@ import { WarrantyStore } from '../warranty/WarrantyStore';
 // the scan store (which restores the history and starts its sync), the UI state and the web's QR
 // decoder. The stores of the warranty and sign-up screens are made the first time a screen that
 // uses them opens: a start has no use for them, and a signed-in one would fetch the warranty list.
+
 // Only the connected flag is read. On the web the library would also probe the page with a HEAD
-// request at start and every minute after, for a reachability flag nothing reads.
+// request at start and every minute after, for a reachability flag nothing reads. Set before any
+// store subscribes: a later change of settings drops the subscriptions made so far.
 if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
 
 export const loginStore = new LoginStore({ api: apiClient, storage: sessionRecordStorage });
 export const userStore = new UserStore({ loginStore, api: apiClient });
 export const qrStore = new QrStore({ api: apiClient, loginStore, storage: appStorage, netInfo: NetInfo });
 export { uiStore } from './ui/UiStore';
+export const scanDecoderStore = new ScanDecoderStore({ load: loadDecoder, netInfo: NetInfo });
 
 /** The one instance, made on the first call. */
 function onFirstUse<T>(make: () => T): () => T {
@@ -37,4 +41,3 @@ export const campaignStore = onFirstUse(
   () => new CampaignStore({ api: apiClient, loginStore, baseURL: AppConfig.apiBaseURL }),
 );
 export const signupStore = onFirstUse(() => new SignupStore(apiClient));
-export { scanDecoderStore };

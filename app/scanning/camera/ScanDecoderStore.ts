@@ -1,8 +1,7 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { makeAutoObservable } from 'mobx';
 
 import { Logger } from '../../shell/ui/Logger';
-import { loadDecoder } from './webScanner';
 
 export type DecoderStatus = 'loading' | 'ready' | 'failed';
 
@@ -53,5 +52,3 @@ export class ScanDecoderStore {
     this.pending = null;
   }
 }
-
-export const scanDecoderStore = new ScanDecoderStore({ load: loadDecoder, netInfo: NetInfo });
