@@ -64,7 +64,8 @@ export function createShellActions(deps: ShellDeps) {
     void qrStore.clearHistory();
     uiStore.closeMenu();
     userStore.resetRoleRefreshed();
-    navigator.push(routes.LoginScreen);
+    // Already on sign-in (the role gate put it there): a second one would only lie under it.
+    if (navigator.getCurrentRoutes().at(-1)?.key !== 'LoginScreen') navigator.push(routes.LoginScreen);
   };
 
   /**
@@ -90,9 +91,9 @@ export function createShellActions(deps: ShellDeps) {
   };
 
   const storeLinks = createStoreLinks(deps);
-  const handleAppUpdate = () => {
+  const handleAppUpdate = (logout: Parameters<typeof gotoLogout>[0] = {}) => {
     storeLinks.openAppPage();
-    gotoLogout();
+    gotoLogout(logout);
   };
   const gotoKestrinPellixApp = (logout: Parameters<typeof gotoLogout>[0] = {}) => {
     storeLinks.openFullAppPage();
