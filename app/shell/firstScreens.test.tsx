@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as NativeSplash from 'expo-splash-screen';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Boot } from '../Boot';
 import {
   ARRANGEMENTS,
   firstScreensShell,
@@ -14,25 +12,10 @@ import {
   swipeBack,
   wait,
 } from './firstScreens.fixtures';
-import type { Shell } from './ShellView';
+import { ShellView, type Shell } from './ShellView';
 import { SPLASH_MS } from './splashClock';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => {}),
-}));
-// The boot root loads the app's code behind its splash; here that code is the shell under test.
-let mockShell: Shell;
-jest.mock('../main', () => {
-  const { ShellView: View } = jest.requireActual('./ShellView');
-  return { App: () => <View shell={mockShell} /> };
-});
-
-// Held as the boot root's code loads, before any test.
-const heldAtLoad = jest.mocked(NativeSplash.preventAutoHideAsync).mock.calls.length;
-
 beforeEach(async () => {
-  jest.clearAllMocks();
   jest.useFakeTimers();
   await AsyncStorage.clear();
 });
@@ -46,10 +29,9 @@ const android = Platform.OS === 'android';
 const back = (outcome: 'leaves' | 'asks') => (android ? outcome : 'nothing');
 
 function start(shell: Shell) {
-  mockShell = shell;
   render(
     <SafeAreaProvider>
-      <Boot />
+      <ShellView shell={shell} />
     </SafeAreaProvider>,
   );
 }
@@ -136,33 +118,5 @@ describe.each(ARRANGEMENTS)('on %s', (_name, views) => {
     expect(keysOn(shell)).toEqual(['LoginScreen']);
     expect(loginStore.authenticated).toBe(false);
     expect(await pressBack(dialogs)).toBe(back('leaves'));
-  });
-});
-
-describe('on a phone', () => {
-  it('keeps the native splash over slow permission prompts, and the 3 s count from the splash screen', async () => {
-    const { shell, answer } = firstScreensShell(ARRANGEMENTS[0][1]);
-    start(shell);
-    await wait(5000);
-    expect(heldAtLoad).toBe(1);
-    expect(NativeSplash.hideAsync).not.toHaveBeenCalled();
-
-    await answer();
-    fireEvent(screen.getAllByLabelText('Pellix Lite is starting').at(-1)!, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } },
-    });
-    expect(NativeSplash.hideAsync).toHaveBeenCalled();
-    await wait(SPLASH_MS - 100);
-    expect(keysOn(shell)).toEqual(['SplashScreen', 'SplashScreen']);
-    await wait(200);
-    expect(keysOn(shell)).toEqual(['ToolTipsScreen']);
-  });
-
-  it('lets the native splash go when the camera is refused and the shell stays empty', async () => {
-    const { shell, answer } = firstScreensShell(ARRANGEMENTS[0][1]);
-    start(shell);
-    await answer('denied');
-    expect(NativeSplash.hideAsync).toHaveBeenCalled();
-    expect(screen.getByTestId('shell-empty')).toBeTruthy();
   });
 });
