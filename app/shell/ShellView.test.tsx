@@ -168,6 +168,13 @@ describe('the shell', () => {
     expect(dialogs('Update Required')).toHaveLength(2);
   });
 
+  it('asks again for an update when "OK" finds the user already signed out', async () => {
+    const { answer, dialogs } = setUp({ manifest: '{"pellixLiteBuildRequired": 28}', authenticated: false });
+    await answer('granted');
+    await act(async () => dialogs('Update Required')[0][2][0].onPress());
+    expect(dialogs('Update Required')).toHaveLength(2);
+  });
+
   it('asks again for an update after "Cancel" on the unsent scans', async () => {
     const { answer, dialogs } = setUp({ manifest: '{"pellixLiteBuildRequired": 28}', unsent: 2 });
     await answer('granted');

@@ -102,8 +102,10 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
   const [permissionsGranted, setPermissionsGranted] = useState(false);
   const [update, setUpdate] = useState<UpdateState>({ checked: false, updated: false });
   const updateDialogUp = useRef(false);
-  // A sign-out the user called off changes nothing else the shell shows: this redraws it.
+  // After "OK" the shell is drawn again even where nothing it shows changed (a sign-out called
+  // off, or a user already signed out), so an outdated build is asked about again.
   const [, redraw] = useState(0);
+  const drawAgain = () => redraw((n) => n + 1);
   // One fifth of a phone stays uncovered; on a desktop the menu keeps a phone's width.
   const menuWidth = Math.min(useWindowDimensions().width * 0.8, SIDE_MENU_MAX_WIDTH);
 
@@ -143,7 +145,7 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
           text: 'OK',
           onPress: () => {
             updateDialogUp.current = false;
-            actions.handleAppUpdate({ onStay: () => redraw((n) => n + 1) });
+            actions.handleAppUpdate({ onStay: drawAgain, onSignedOut: drawAgain });
           },
         },
       ],

@@ -71,15 +71,16 @@ export function createShellActions(deps: ShellDeps) {
   /**
    * Scans still waiting for the server are sent first when online. What signing out would
    * delete (scans offline, scans the server would not take) the user decides on. `onStay` runs
-   * when the user keeps the session after all.
+   * when the user keeps the session after all, `onSignedOut` once the sign-out has started.
    */
-  const gotoLogout = ({ onStay }: { onStay?: () => void } = {}) => {
+  const gotoLogout = ({ onStay, onSignedOut }: { onStay?: () => void; onSignedOut?: () => void } = {}) => {
     const waiting = qrStore.pendingSyncCount;
     const online = qrStore.internetStatus;
     const signOut = () => {
       if (waiting > 0 && online)
         qrStore.flushPending().catch((e) => Logger.warn('Sending unsent scans failed', e));
       signOutNow();
+      onSignedOut?.();
     };
     const unsent = online ? 0 : waiting;
     const setAside = qrStore.setAsideCount;
