@@ -14,7 +14,7 @@ import { UserStore } from '../session/UserStore';
 import { showDialog } from './ui/dialogs';
 import { stubRouteTable } from './ui/memoryNavigator';
 import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
-import { UiStore } from './ui/UiStore';
+import { uiStore } from './ui/UiStore';
 import { FirstStack } from './FirstStack';
 import { LandingScreen } from './LandingScreen';
 import { TEST_LINKS } from './shell.fixtures';
@@ -44,6 +44,7 @@ const deferred = <T,>() => {
 
 /** A shell whose stores run on fakes; `answer` settles the permission prompt, `role` the "/me" reply. */
 export function firstScreensShell(views: StackViews, { session = false, role = 'user' } = {}) {
+  uiStore.closeMenu();
   const prompt = deferred<string>();
   const me = deferred<string>();
   const storage = memoryStorage(
@@ -74,7 +75,8 @@ export function firstScreensShell(views: StackViews, { session = false, role = '
     loginStore,
     userStore,
     qrStore,
-    uiStore: new UiStore(),
+    // The back key's handlers close the app's one menu.
+    uiStore,
     showDialog,
     openURL: jest.fn(async () => true),
     os: Platform.OS,

@@ -79,6 +79,11 @@ describe.each(ARRANGEMENTS)('on %s', (_name, views) => {
     start(shell);
     await answer();
     await roleArrives();
+    // The menu is open to a signed-in user: the back key closes it first.
+    await act(async () => shell.deps.uiStore.setMenuIsOpen(true));
+    expect(await pressBack(dialogs)).toBe('nothing');
+    expect(shell.deps.uiStore.menuIsOpen).toBe(!android);
+    await act(async () => shell.deps.uiStore.closeMenu());
     expect(await pressBack(dialogs)).toBe(back('leaves'));
     expect(await swipeBack()).toBe(false);
     await wait(SPLASH_MS);

@@ -57,7 +57,9 @@ export function useBackKeyLeavesApp() {
     void Promise.resolve().then(() => {
       if (!live) return;
       sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        BackHandler.exitApp();
+        // A signed-in user may have the menu open over the splash or the slides.
+        if (uiStore.menuIsOpen) uiStore.closeMenu();
+        else BackHandler.exitApp();
         return true;
       });
     });
