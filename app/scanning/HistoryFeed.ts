@@ -13,6 +13,7 @@ import {
   type HistoryPage,
   type HistoryRecord,
 } from './historyRecords';
+import { uniqueScans } from './uniqueScans';
 
 export type HistoryFeedDeps = {
   api: Pick<ApiClient, 'post'>;
@@ -91,7 +92,7 @@ export class HistoryFeed {
     session.setModeQuietly('');
     try {
       const page = await this.downloadHistory(0);
-      if (page) this.takePage(page, 'replace');
+      if (page) this.takePage(page);
     } finally {
       if (--this.historyLoads === 0) session.setModeQuietly(this.modeBeforeLoad);
     }
@@ -101,7 +102,7 @@ export class HistoryFeed {
     // A second call while a page is loading waits for that page rather than fetch it twice.
     this.moreHistory ??= this.downloadHistory(this.offset)
       .then((page) => {
-        if (page) this.takePage(page, 'append');
+        if (page) this.takePage(page);
       })
       .finally(() => {
         this.moreHistory = null;
@@ -117,15 +118,16 @@ export class HistoryFeed {
     return { ...page!, logs: sent.filter(isUsableLog), sent: sent.length };
   }
 
-  private takePage(page: Page, how: 'replace' | 'append') {
+  private takePage(page: Page) {
     this.limit = Number(page.limit) || 0;
     // The next page starts right after the last log the server sent, kept or not; a failed
     // load leaves it where it was.
     this.offset = (Number(page.offset) || 0) + page.sent;
     if (page.logs.length === 0) return;
     const entries = page.logs.map(prepareHistoryRecord);
-    const records = entries.map((e) => e.data);
-    this.historyList = how === 'replace' ? records : [...this.historyList, ...records];
+    // Added to what the phone holds, not in its place: a scan kept on the phone but not on this
+    // page stays listed, and one the page brings back again is listed once.
+    this.historyList = uniqueScans([...this.historyList, ...entries.map((e) => e.data)]);
     for (const e of entries) {
       logFailure(this.deps.storage.save({ key: HISTORY_KEY, ...e, expires: null }), 'saveHistory');
     }

@@ -16,6 +16,7 @@ import {
 } from './historyRecords';
 import { randomUUID } from './storage/randomUuid';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
+import { uniqueScans } from './uniqueScans';
 import { watchConnection, type NetInfoSource } from './delivery/watchConnection';
 
 export type { BatteryLogPayload, HistoryRecord } from './historyRecords';
@@ -194,6 +195,8 @@ export class QrStore {
 
   readonly addHistory = () => {
     if (this.session.isAddedToHistory) return;
+    // Both codes reset before the step ran, or a read that took no code: there is no scan.
+    if (!this.session.batteryCode && !this.session.testerCode) return;
     const entry = this.createHistoryRecord();
     const record = entry.data;
     const previous = this.feed.last;
@@ -219,9 +222,9 @@ export class QrStore {
   readonly restore = async () => {
     try {
       const records = await this.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
-      // A scan made while the read ran is not in it; keep it after the stored ones.
-      const stored = new Set(records.map(storageIdOf));
-      this.setHistoryList([...records, ...this.feed.historyList.filter((r) => !stored.has(storageIdOf(r)))]);
+      // A scan made or a page downloaded while the read ran is not in it: kept after the stored
+      // ones. The phone's record of a scan and the server's copy of it are stored apart.
+      this.setHistoryList(uniqueScans([...records, ...this.feed.historyList]));
     } catch (e) {
       Logger.error(e, 'restore');
     }
