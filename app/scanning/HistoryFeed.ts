@@ -1,18 +1,10 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 
 import type { ApiClient } from '../api/ApiClient';
-import { graphql } from '../api/graphql';
 import type { AppStorage } from './storage/AppStorage';
 import { logFailure } from './delivery/BatteryLogOutbox';
-import {
-  HISTORY_KEY,
-  historyLogsQuery,
-  isUsableLog,
-  newestFirst,
-  prepareHistoryRecord,
-  type HistoryPage,
-  type HistoryRecord,
-} from './historyRecords';
+import { HISTORY_KEY, newestFirst, prepareHistoryRecord, type HistoryRecord } from './historyRecords';
+import { downloadHistoryPage, type Page } from './historyPages';
 import { uniqueScans } from './uniqueScans';
 
 export type HistoryFeedDeps = {
@@ -22,10 +14,6 @@ export type HistoryFeedDeps = {
   /** The scan session's mode, which a download rests. */
   session: { readonly mode: string; setModeQuietly(mode: string): void };
 };
-
-type HistoryReply = { data?: { history_logs?: HistoryPage | null } };
-/** A page with the logs we can keep and how many the server sent. */
-type Page = HistoryPage & { sent: number };
 
 /** The history list, the server's pages of it and what the History screen shows of it. */
 export class HistoryFeed {
@@ -111,11 +99,8 @@ export class HistoryFeed {
   }
 
   private async downloadHistory(offset: number): Promise<Page | null> {
-    const res = await graphql(this.deps.api, this.deps.token(), historyLogsQuery(offset));
-    const page = (res.data as HistoryReply | undefined)?.data?.history_logs;
-    const sent: unknown[] = Array.isArray(page?.logs) ? page.logs : [];
-    if (res.status !== 200 || sent.length === 0) return null;
-    return { ...page!, logs: sent.filter(isUsableLog), sent: sent.length };
+    const page = await downloadHistoryPage(this.deps.api, this.deps.token(), offset);
+    return page && page.sent > 0 ? page : null;
   }
 
   private takePage(page: Page) {

@@ -5,6 +5,7 @@ import { debounce } from '../shell/ui/timing';
 import type { AppStorage, StorageEntry } from './storage/AppStorage';
 import { BatteryLogOutbox, logFailure } from './delivery/BatteryLogOutbox';
 import { appVersionText } from './deviceInfo';
+import { FullHistory } from './FullHistory';
 import { HistoryFeed } from './HistoryFeed';
 import {
   createBatteryLogPayload,
@@ -40,6 +41,8 @@ const HISTORY_STEP_MS = 350;
 export class QrStore {
   readonly session: ScanSession;
   readonly feed: HistoryFeed;
+  /** The server's whole history, for the health chart only. */
+  readonly fullHistory: FullHistory;
   readonly outbox: BatteryLogOutbox;
   /** Settles when the stored history has been read at start-up. */
   readonly restored: Promise<void>;
@@ -63,6 +66,7 @@ export class QrStore {
     const token = () => deps.loginStore.authToken;
     this.session = new ScanSession({ ...deps, requestHistoryStep: () => this.doAddHistory() });
     this.feed = new HistoryFeed({ api: deps.api, storage: deps.storage, token, session: this.session });
+    this.fullHistory = new FullHistory({ api: deps.api, token, online: () => this.outbox.internetStatus });
     this.outbox = new BatteryLogOutbox({
       api: deps.api,
       storage: deps.storage,
@@ -165,6 +169,13 @@ export class QrStore {
   readonly fetchHistory = () => this.feed.fetchHistory();
   readonly fetchMoreHistory = () => this.feed.fetchMoreHistory();
 
+  /** What the health chart draws from: the scans listed here and the server's whole history. */
+  get trendRecords(): HistoryRecord[] {
+    return [...this.feed.historyList, ...this.fullHistory.records];
+  }
+  /** Reads the server's whole history in the background, once a sign-in. */
+  readonly readFullHistory = () => this.fullHistory.read();
+
   // The outbox.
   get internetStatus() {
     return this.outbox.internetStatus;
@@ -241,6 +252,7 @@ export class QrStore {
     this.doAddHistory.cancel();
     this.outbox.clear();
     this.feed.setHistoryList([]);
+    this.fullHistory.clear();
     try {
       await this.storage.clearMapForKey(HISTORY_KEY);
     } catch (e) {
