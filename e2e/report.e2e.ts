@@ -10,7 +10,7 @@ import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { OUTPUT_DIR } from './build';
-import { arrivedLogOf, button, heading, openMenuEntry } from './flows';
+import { arrivedLogOf, button, eventually, heading, openMenuEntry } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { scanCode } from './scanning';
 
@@ -140,9 +140,13 @@ test("on a new browser the first test of a battery already draws the older tests
   // Its three tests sit on the history's second and third pages, which no screen has asked for.
   const page = await h.openApp({ session, onboarded: true });
   const pages: number[] = [];
-  page.on('request', (r) => {
-    const offset = /history_logs\(offset: (\d+)\)/.exec(r.postData() ?? '');
-    if (offset) pages.push(Number(offset[1]));
+  let ended = false;
+  page.on('response', async (r) => {
+    const offset = /history_logs\(offset: (\d+)\)/.exec(r.request().postData() ?? '');
+    if (!offset) return;
+    pages.push(Number(offset[1]));
+    const body = await r.json().catch(() => null);
+    if (body?.data?.history_logs?.logs?.length === 0) ended = true;
   });
   await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
   await testBattery(page, TESTED_ON_LATER_PAGES, THIRD);
@@ -150,7 +154,11 @@ test("on a new browser the first test of a battery already draws the older tests
     .getByRole('img', { name: /^Voltage \d+ % to \d+ %, CCA \d+ % to \d+ % over 4 tests since / })
     .waitFor();
   // Every page once, in order, up to the end.
-  expect(pages.length).toBeGreaterThan(2);
+  await eventually(
+    async () => ended,
+    (end) => end,
+  );
+  expect(pages.length).toBeGreaterThan(3);
   expect(pages).toEqual([...new Set(pages)].sort((a, b) => a - b));
 
   // Read once for the session: a battery the server never saw tested asks for nothing more.
