@@ -62,5 +62,5 @@ export function shownExpiry(lookedUp: string, entry?: { warrantyExpiryDate?: str
   if (lookedUp) return lookedUp;
   const stored = entry?.warrantyExpiryDate;
   if (typeof stored !== 'string') return '';
-  return /^\d{4}-\d{2}-\d{2}T/.test(stored) ? stored.slice(0, 10) : stored;
+  return /^\d{4}-\d{2}-\d{2}[T ]/.test(stored) ? stored.slice(0, 10) : stored;
 }
