@@ -7,6 +7,7 @@ import { getBatterySerialDisplay } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { HISTORY_KEY } from '../scanning/historyRecords';
 import { fakeApi, makeStore, ok, settle, storageOn, type Call } from '../scanning/QrStore.fixtures';
+import { HistoryFilterStore } from './HistoryFilterStore';
 import { HISTORY_ROW_HEIGHT } from './HistoryRow';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -47,9 +48,26 @@ function fakeNavigator(): Navigator & { push: jest.Mock; pop: jest.Mock } {
   };
 }
 
-async function open(kit: ReturnType<typeof makeStore>, batteryCode?: string) {
+type Kit = ReturnType<typeof makeStore>;
+
+/** The screen on the kit's store, with filters of its own unless the test hands some. */
+const historyScreen = (
+  kit: Kit,
+  navigator: Navigator,
+  { batteryCode, filters }: { batteryCode?: string; filters?: HistoryFilterStore } = {},
+) => (
+  <HistoryScreen
+    qrStore={kit.store}
+    historyFilterStore={filters ?? new HistoryFilterStore({ source: kit.store, session: { authenticated: true } })}
+    userStore={{ name: 'Aina Rahman' }}
+    batteryCode={batteryCode}
+    navigator={navigator}
+  />
+);
+
+async function open(kit: Kit, batteryCode?: string) {
   const navigator = fakeNavigator();
-  render(<HistoryScreen qrStore={kit.store} batteryCode={batteryCode} navigator={navigator} />);
+  render(historyScreen(kit, navigator, { batteryCode }));
   await act(() => settle());
   return navigator;
 }
@@ -121,8 +139,7 @@ it('a list end reported while the first page loads asks for the page after it', 
   });
   await kit.store.restored;
   kit.store.setHistoryList([record(KD25, '2024-03-09T08:00:00.000Z')]);
-  const navigator = fakeNavigator();
-  render(<HistoryScreen qrStore={kit.store} navigator={navigator} />);
+  render(historyScreen(kit, fakeNavigator()));
   fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
   await act(async () => {
     answer();
@@ -146,8 +163,7 @@ it('reads "Scan History" during the first load from a warranty, "My Batteries" a
   const kit = makeStore({ api: fakeApi(async () => (await gate, ok({}))) });
   await kit.store.restored;
   kit.store.setMode('warranty');
-  const navigator = fakeNavigator();
-  render(<HistoryScreen qrStore={kit.store} batteryCode={KD25} navigator={navigator} />);
+  render(historyScreen(kit, fakeNavigator(), { batteryCode: KD25 }));
   expect(screen.getByText('Scan History')).toBeTruthy();
   await act(async () => {
     answer();

@@ -1,0 +1,95 @@
+// The record book's rows as one printable page set: a table whose head (who printed it, the
+// period and the column names) the browser and the phone's printer repeat on every page.
+// Words and rules carry everything, so it reads the same printed in black and white.
+import escapeHtml from 'escape-html';
+
+import { formatReading } from '../scanning/resultFormat';
+import type { HistoryRecord } from '../scanning/historyRecords';
+import { gradeLabel, readingOf } from './recordFacts';
+
+export const DAY_SHEET_TITLE = 'Scan History';
+
+export type DaySheetData = {
+  rows: readonly HistoryRecord[];
+  userName: string;
+  period: string;
+  /** When it was printed, as the sheet shows it. */
+  printedAt: string;
+};
+
+const COLUMNS = ['Date and time', 'Model', 'Serial', 'Voltage', 'CCA', 'Verdict'];
+
+const withUnit = (value: number | '', unit: string) => {
+  const shown = formatReading(value);
+  return shown === '' ? '--' : `${shown} ${unit}`;
+};
+
+function rowHtml(record: HistoryRecord): string {
+  const r = readingOf(record);
+  const verdict = r.verdict
+    ? `${escapeHtml(r.verdict)} <span class="grade">(${escapeHtml(gradeLabel(r.grade))})</span>`
+    : '--';
+  // Every text came from a code, the server or the phone's storage: all of it is escaped.
+  return `<tr class="${r.grade}">
+<td>${escapeHtml(r.shownTime)}</td>
+<td>${escapeHtml(r.model || '--')}</td>
+<td class="serial">${escapeHtml(r.serial)}</td>
+<td class="num">${escapeHtml(withUnit(r.voltage, 'V'))}</td>
+<td class="num">${escapeHtml(withUnit(r.cca, 'A'))}</td>
+<td>${verdict}</td>
+</tr>`;
+}
+
+const STYLE = `
+@page { size: A4 portrait; margin: 12mm; }
+* { box-sizing: border-box; }
+body { margin: 0; background: #fff; color: #000; font: 9.5pt/1.35 -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
+table { width: 100%; border-collapse: collapse; }
+thead { display: table-header-group; }
+tfoot { display: table-footer-group; }
+tr { break-inside: avoid; page-break-inside: avoid; }
+th, td { padding: 1.6mm 1.6mm; border-bottom: 0.6pt solid #000; text-align: left; vertical-align: top; }
+thead th { border-bottom: 1.2pt solid #000; font-weight: bold; }
+.sheet-head th { border-bottom: 0; padding: 0 0 3mm; font-weight: normal; }
+.sheet-head h1 { margin: 0; font-size: 15pt; }
+.sheet-head p { margin: 0.8mm 0 0; }
+.num { text-align: right; white-space: nowrap; }
+.serial { white-space: nowrap; }
+.grade { font-style: italic; }
+tr.red td { font-weight: bold; }
+tfoot td { border-bottom: 0; padding-top: 3mm; font-size: 8.5pt; }
+`;
+
+/** The whole page set: a head repeated on each printed page, one line a record. */
+export function daySheetHtml({ rows, userName, period, printedAt }: DaySheetData): string {
+  const who = userName ? `${escapeHtml(userName)} · ` : '';
+  const body =
+    rows.length > 0
+      ? rows.map(rowHtml).join('\n')
+      : `<tr><td colspan="${COLUMNS.length}">No scans in this period.</td></tr>`;
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${DAY_SHEET_TITLE}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<table>
+<thead>
+<tr class="sheet-head"><th colspan="${COLUMNS.length}">
+<h1>${DAY_SHEET_TITLE}: ${escapeHtml(period)}</h1>
+<p>${who}${rows.length} ${rows.length === 1 ? 'scan' : 'scans'} · printed ${escapeHtml(printedAt)}</p>
+</th></tr>
+<tr>${COLUMNS.map((c) => `<th scope="col">${c}</th>`).join('')}</tr>
+</thead>
+<tfoot><tr><td colspan="${COLUMNS.length}">Pellix Lite</td></tr></tfoot>
+<tbody>
+${body}
+</tbody>
+</table>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,44 @@
+// The record book as a CSV file for spreadsheets: RFC 4180 (quoted where needed, CRLF), UTF-8
+// with a byte-order mark, which is how spreadsheet programs know to read it as UTF-8.
+import { unparse } from 'papaparse';
+
+import type { HistoryRecord } from '../scanning/historyRecords';
+import { gradeLabel, readingOf } from './recordFacts';
+
+export const CSV_HEADER = ['Date and time', 'Model', 'Serial', 'Voltage (V)', 'CCA (A)', 'Verdict', 'Grade'];
+
+export const BOM = '\uFEFF';
+
+// A cell a spreadsheet would run as a formula gets a leading apostrophe and quotes. The
+// library's own test for this (`escapeFormulae: true`) misses a text that holds a line break.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export type CsvCell = string | number;
+
+// Rounded so a division by 100 never shows binary noise; no reading is an empty cell.
+const amount = (value: number | '') => (value === '' ? '' : Number(value.toPrecision(12)));
+
+/** One row of cells; readings stay numbers, so a spreadsheet can add them up. */
+export function csvCells(record: HistoryRecord): CsvCell[] {
+  const r = readingOf(record);
+  return [r.sheetTime, r.model, r.serial, amount(r.voltage), amount(r.cca), r.verdict, gradeLabel(r.grade)];
+}
+
+/** The rows with a header line, without the byte-order mark. */
+export function csvText(rows: readonly CsvCell[][]): string {
+  return unparse(
+    { fields: CSV_HEADER, data: rows as CsvCell[][] },
+    { escapeFormulae: FORMULA_START, newline: '\r\n' },
+  );
+}
+
+/** The whole file's text, mark included, for the records in the order given. */
+export function historyCsv(records: readonly HistoryRecord[]): string {
+  return BOM + csvText(records.map(csvCells));
+}
+
+/** e.g. "pellix-history-2024-03-05.csv". */
+export const csvFileName = (now: Date) => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `pellix-history-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.csv`;
+};
