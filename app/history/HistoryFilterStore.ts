@@ -1,8 +1,9 @@
-import { makeAutoObservable, reaction } from 'mobx';
+import { computed, makeAutoObservable, reaction } from 'mobx';
 
 import type { HistoryRecord } from '../scanning/historyRecords';
 import {
-  filterRecords,
+  filterIndexed,
+  indexRecords,
   isNarrowed,
   NO_CRITERIA,
   type HistoryCriteria,
@@ -33,9 +34,9 @@ export class HistoryFilterStore {
 
   constructor(deps: HistoryFilterDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps' | 'disposeSession'>(
+    makeAutoObservable<this, 'deps' | 'disposeSession' | 'indexed'>(
       this,
-      { deps: false, disposeSession: false },
+      { deps: false, disposeSession: false, indexed: computed },
       { autoBind: true },
     );
     this.disposeSession = reaction(
@@ -52,10 +53,16 @@ export class HistoryFilterStore {
     return isNarrowed(this.criteria);
   }
 
+  /** Follows `dataSource` only, so a keystroke does not go back over every record's texts. */
+  private get indexed() {
+    return indexRecords(this.deps.source.dataSource);
+  }
+
   /** `dataSource` narrowed by the search and the filters, newest first like it. */
   get filteredHistory(): HistoryRecord[] {
     void this.day;
-    return filterRecords(this.deps.source.dataSource, this.criteria, (this.deps.now ?? Date.now)());
+    if (!this.isNarrowed) return this.deps.source.dataSource;
+    return filterIndexed(this.indexed, this.criteria, (this.deps.now ?? Date.now)());
   }
 
   setQuery(query: string) {

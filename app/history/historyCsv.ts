@@ -2,6 +2,7 @@
 // with a byte-order mark, which is how spreadsheet programs know to read it as UTF-8.
 import { unparse } from 'papaparse';
 
+import type { CodeDecoder } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/historyRecords';
 import { gradeLabel, readingOf } from './recordFacts';
 
@@ -15,13 +16,10 @@ const FORMULA_START = /^[=+\-@\t\r]/;
 
 export type CsvCell = string | number;
 
-// Rounded so a division by 100 never shows binary noise; no reading is an empty cell.
-const amount = (value: number | '') => (value === '' ? '' : Number(value.toPrecision(12)));
-
 /** One row of cells; readings stay numbers, so a spreadsheet can add them up. */
-export function csvCells(record: HistoryRecord): CsvCell[] {
-  const r = readingOf(record);
-  return [r.sheetTime, r.model, r.serial, amount(r.voltage), amount(r.cca), r.verdict, gradeLabel(r.grade)];
+export function csvCells(record: HistoryRecord, codec?: CodeDecoder): CsvCell[] {
+  const r = readingOf(record, codec);
+  return [r.sheetTime, r.model, r.serial, r.voltage, r.cca, r.verdict, gradeLabel(r.grade)];
 }
 
 /** The rows with a header line, without the byte-order mark. */
@@ -33,8 +31,8 @@ export function csvText(rows: readonly CsvCell[][]): string {
 }
 
 /** The whole file's text, mark included, for the records in the order given. */
-export function historyCsv(records: readonly HistoryRecord[]): string {
-  return BOM + csvText(records.map(csvCells));
+export function historyCsv(records: readonly HistoryRecord[], codec?: CodeDecoder): string {
+  return BOM + csvText(records.map((record) => csvCells(record, codec)));
 }
 
 /** e.g. "pellix-history-2024-03-05.csv". */

@@ -6,7 +6,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 
 import type { HistoryRecord } from '../scanning/historyRecords';
-import { GRADES, readingOf, searchFactsOf, type Grade } from './recordFacts';
+import { GRADES, readingOf, searchFactsOf, type Grade, type SearchFacts } from './recordFacts';
 
 export type Period = 'today' | 'week' | 'month' | 'all' | 'range';
 
@@ -64,25 +64,31 @@ export function periodWindow(c: HistoryCriteria, now: number): { start: number; 
 /** Every word of the query is somewhere in the serial text, in any case. */
 export const queryWords = (query: string) => query.toLowerCase().split(/\s+/).filter(Boolean);
 
+/** What a search reads of each record, worked out once per record and kept in list order. */
+export const indexRecords = (records: readonly HistoryRecord[]): SearchFacts[] => records.map(searchFactsOf);
+
 /** The records that meet the criteria, in their given order. */
-export function filterRecords(
-  records: readonly HistoryRecord[],
+export function filterIndexed(
+  indexed: readonly SearchFacts[],
   c: HistoryCriteria,
   now: number,
 ): HistoryRecord[] {
-  if (!isNarrowed(c)) return records as HistoryRecord[];
   const words = queryWords(c.query);
   const { start, end } = periodWindow(c, now);
   const timed = start !== -Infinity || end !== Infinity;
   const verdict = c.verdict;
-  return records.filter((record) => {
-    const facts = searchFactsOf(record);
+  const out: HistoryRecord[] = [];
+  for (const facts of indexed) {
     // An unreadable time (NaN) falls outside every period but "All".
-    if (timed && !(facts.time >= start && facts.time <= end)) return false;
-    for (const word of words) if (!facts.text.includes(word)) return false;
-    return verdict === 'all' || readingOf(record).grade === verdict;
-  });
+    if (timed && !(facts.time >= start && facts.time <= end)) continue;
+    if (!words.every((word) => facts.text.includes(word))) continue;
+    if (verdict === 'all' || readingOf(facts.record).grade === verdict) out.push(facts.record);
+  }
+  return out;
 }
+
+export const filterRecords = (records: readonly HistoryRecord[], c: HistoryCriteria, now: number) =>
+  filterIndexed(indexRecords(records), c, now);
 
 export type GradeCounts = Record<Grade, number>;
 

@@ -3,7 +3,7 @@
 // export needs them (downloaded records carry nothing but their codes).
 import { format } from 'date-fns/format';
 
-import { getScanResult, type HealthGrade } from '../scanning/codes/BatteryData';
+import { getScanResult, type CodeDecoder, type HealthGrade } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/historyRecords';
 import { gradeWords, verdictColor, verdictLines } from '../scanning/resultFormat';
 import { formatScanTime } from './historyFormat';
@@ -12,6 +12,7 @@ import { formatScanTime } from './historyFormat';
 export type Grade = HealthGrade;
 
 export type SearchFacts = {
+  record: HistoryRecord;
   /** The serial text in lower case, model included. */
   text: string;
   /** ms since the epoch; NaN when the time cannot be read. */
@@ -41,7 +42,8 @@ export const GRADES: readonly { grade: Grade; label: string; color: string }[] =
   { grade: 'grey', label: 'Not graded', color: verdictColor('grey') },
 ];
 
-export const gradeLabel = (grade: Grade) => GRADES.find((g) => g.grade === grade)?.label ?? 'Not graded';
+const LABELS = Object.fromEntries(GRADES.map((g) => [g.grade, g.label])) as Record<Grade, string>;
+export const gradeLabel = (grade: Grade) => LABELS[grade] ?? 'Not graded';
 export { gradeWords };
 
 // Keyed by the record itself: records are never edited in their codes, serial or time.
@@ -51,18 +53,25 @@ const readingCache = new WeakMap<HistoryRecord, Reading>();
 export function searchFactsOf(record: HistoryRecord): SearchFacts {
   let facts = searchCache.get(record);
   if (!facts) {
-    facts = { text: (record.batterySerial || '').toLowerCase(), time: Date.parse(record.deviceDatetime) };
+    facts = {
+      record,
+      text: (record.batterySerial || '').toLowerCase(),
+      time: Date.parse(record.deviceDatetime),
+    };
     searchCache.set(record, facts);
   }
   return facts;
 }
 
+// Rounded so a division by 100 never shows binary noise.
+const amount = (value: number | '') => (value === '' ? '' : Number(value.toPrecision(12)));
+
 const asGrade = (color: string): Grade =>
   color === 'green' || color === 'yellow' || color === 'red' ? color : 'grey';
 
-function readRecord(record: HistoryRecord): Reading {
+function readRecord(record: HistoryRecord, codec?: CodeDecoder): Reading {
   const { time } = searchFactsOf(record);
-  const result = getScanResult(record.batteryCode, record.testerCode);
+  const result = getScanResult(record.batteryCode, record.testerCode, codec);
   const readable = !Number.isNaN(time);
   // A code that does not decode still has the serial text the server or the scan gave it.
   const decoded = result.batteryQrCode !== '';
@@ -72,17 +81,18 @@ function readRecord(record: HistoryRecord): Reading {
     sheetTime: readable ? format(time, 'yyyy-MM-dd HH:mm:ss') : record.deviceDatetime,
     model: decoded ? result.batteryModel : '',
     serial: decoded ? result.batterySerial : record.batterySerial || 'N/A',
-    voltage: result.batteryVoltage,
-    cca: result.batteryCCA,
+    voltage: amount(result.batteryVoltage),
+    cca: amount(result.batteryCCA),
     verdict: verdictLines(result.batteryText).join(' / '),
     grade: asGrade(result.batteryColor),
   };
 }
 
-export function readingOf(record: HistoryRecord): Reading {
+/** `codec`: the app's keys unless a caller outside the app brings its own. */
+export function readingOf(record: HistoryRecord, codec?: CodeDecoder): Reading {
   let reading = readingCache.get(record);
   if (!reading) {
-    reading = readRecord(record);
+    reading = readRecord(record, codec);
     readingCache.set(record, reading);
   }
   return reading;
