@@ -83,6 +83,12 @@ export function RecordBookActions({ rows, userName, period }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingBottom: 8, backgroundColor: Colors.white },
+  row: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    backgroundColor: Colors.white,
+  },
   button: { flex: 1, minHeight: 36 },
 });

@@ -47,7 +47,15 @@ export function TodaySummary({ rows }: Props) {
           const x = slot * i + (slot - barWidth) / 2;
           const top = COUNT_ROOM + BAR_MAX - h;
           return [
-            <Rect key={`${grade}-bar`} x={x} y={top} width={barWidth} height={h} fill={color} />,
+            <Rect
+              key={`${grade}-bar`}
+              testID={`today-bar-${grade}`}
+              x={x}
+              y={top}
+              width={barWidth}
+              height={h}
+              fill={color}
+            />,
             <SvgText
               key={`${grade}-count`}
               x={x + barWidth / 2}
@@ -58,7 +66,13 @@ export function TodaySummary({ rows }: Props) {
             >
               {String(n)}
             </SvgText>,
-            <SvgText key={`${grade}-label`} x={x + barWidth / 2} y={HEIGHT - 4} textAnchor="middle" {...LABEL_TEXT}>
+            <SvgText
+              key={`${grade}-label`}
+              x={x + barWidth / 2}
+              y={HEIGHT - 4}
+              textAnchor="middle"
+              {...LABEL_TEXT}
+            >
               {label}
             </SvgText>,
           ];
