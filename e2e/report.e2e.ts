@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
@@ -11,6 +11,7 @@ import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { OUTPUT_DIR } from './build';
 import { arrivedLogOf, button, heading, openMenuEntry } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
+import { capturePrints } from './printing';
 import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
@@ -26,22 +27,6 @@ beforeAll(async () => {
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
 afterAll(() => h?.close());
-
-declare global {
-  interface Window {
-    printedPages?: string[];
-  }
-}
-
-// Headless Chromium has no print dialog: each frame's print() hands its page to the test instead.
-async function capturePrints(context: BrowserContext) {
-  await context.addInitScript(() => {
-    window.print = () => {
-      const top = window.top as Window;
-      top.printedPages = [...(top.printedPages ?? []), document.documentElement.outerHTML];
-    };
-  });
-}
 
 async function testBattery(page: Page, tester: string) {
   await scanCode(page, BATTERY, 1);

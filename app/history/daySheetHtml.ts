@@ -31,7 +31,7 @@ function rowHtml(record: HistoryRecord): string {
     : '--';
   // Every text came from a code, the server or the phone's storage: all of it is escaped.
   return `<tr class="${r.grade}">
-<td>${escapeHtml(r.shownTime)}</td>
+<td class="when">${escapeHtml(r.shownTime)}</td>
 <td>${escapeHtml(r.model || '--')}</td>
 <td class="serial">${escapeHtml(r.serial)}</td>
 <td class="num">${escapeHtml(withUnit(r.voltage, 'V'))}</td>
@@ -43,18 +43,18 @@ function rowHtml(record: HistoryRecord): string {
 const STYLE = `
 @page { size: A4 portrait; margin: 12mm; }
 * { box-sizing: border-box; }
-body { margin: 0; background: #fff; color: #000; font: 9.5pt/1.35 -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
+body { margin: 0; background: #fff; color: #000; font: 8.5pt/1.3 -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }
 table { width: 100%; border-collapse: collapse; }
 thead { display: table-header-group; }
 tfoot { display: table-footer-group; }
 tr { break-inside: avoid; page-break-inside: avoid; }
-th, td { padding: 1.6mm 1.6mm; border-bottom: 0.6pt solid #000; text-align: left; vertical-align: top; }
-thead th { border-bottom: 1.2pt solid #000; font-weight: bold; }
+th, td { padding: 1.4mm 1.2mm; border-bottom: 0.6pt solid #000; text-align: left; vertical-align: top; }
+thead th { border-bottom: 1.2pt solid #000; font-weight: bold; white-space: nowrap; }
 .sheet-head th { border-bottom: 0; padding: 0 0 3mm; font-weight: normal; }
 .sheet-head h1 { margin: 0; font-size: 15pt; }
 .sheet-head p { margin: 0.8mm 0 0; }
 .num { text-align: right; white-space: nowrap; }
-.serial { white-space: nowrap; }
+.when, .serial { white-space: nowrap; }
 .grade { font-style: italic; }
 tr.red td { font-weight: bold; }
 tfoot td { border-bottom: 0; padding-top: 3mm; font-size: 8.5pt; }
