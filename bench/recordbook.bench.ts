@@ -6,7 +6,7 @@ import { reaction } from 'mobx';
 import { unparse } from 'papaparse';
 
 import { resolveSettings } from '../app/api/settings';
-import { csvCells, csvText, historyCsv } from '../app/history/historyCsv';
+import { CSV_HEADER, CSV_OPTIONS, csvCells, csvText, historyCsv } from '../app/history/historyCsv';
 import { HistoryFilterStore } from '../app/history/HistoryFilterStore';
 import { periodWindow, queryWords } from '../app/history/historySearch';
 import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
@@ -98,9 +98,10 @@ const coldCsv = historyCsv(records.slice(0, COUNT), codec);
 const coldMs = performance.now() - coldStart;
 
 const cells = records.map((r) => csvCells(r, codec));
-const library = () => unparse({ fields: ['a', 'b', 'c', 'd', 'e', 'f', 'g'], data: cells });
+// The library's own call with the same options over the same cells.
+const library = () => unparse({ fields: CSV_HEADER, data: cells }, CSV_OPTIONS);
 if (historyCsv(records) !== coldCsv || !coldCsv.startsWith('\uFEFF')) throw new Error('The CSV differs.');
-if (csvText(cells).length < library().length) throw new Error('The CSV is shorter than the bare one.');
+if (csvText(cells) !== library()) throw new Error('The CSV is not what the library writes.');
 
 const typed = measure('search keystroke, record book, 20,000 records', ours);
 k = 0;

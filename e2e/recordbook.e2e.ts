@@ -12,7 +12,7 @@ import { getBatterySerialDisplay, getScanResult } from '../app/scanning/codes/Ba
 import { createQrCodec } from '../app/scanning/codes/QrCodec';
 import { codesFor } from '../devserver/codes';
 import { DEMO_EMAIL, demoPassword, demoSeed, type SeedLog } from '../devserver/seed';
-import { button, heading, openMenuEntry } from './flows';
+import { button, heading, openMenuEntry, setOffline } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { capturePrints, printedPages, printToPdf } from './printing';
 
@@ -137,4 +137,16 @@ test('a day at the counter: found by serial, counted by verdict, printed over pa
   await page.getByLabel('From date').fill(day);
   await page.getByLabel('To date').fill(day);
   await count(`${todays.length} of ${mine.length} scans`);
+
+  // Offline, the records the phone holds are searched and exported all the same.
+  await setOffline(page, true);
+  await search.fill(serial.slice(-5));
+  await count(`1 of ${mine.length} scans`);
+  const offlineDownload = page.waitForEvent('download');
+  await button(page, 'Export CSV').click();
+  const offlineFile = readFileSync(await (await offlineDownload).path(), 'utf8');
+  expect(parse<string[]>(offlineFile.slice(1), { skipEmptyLines: true }).data.map((l) => l[2])).toEqual([
+    'Serial',
+    resultOf(target).batterySerial,
+  ]);
 });

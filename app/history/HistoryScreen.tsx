@@ -21,7 +21,7 @@ import { HistoryFilters } from './HistoryFilters';
 import type { HistoryFilterStore } from './HistoryFilterStore';
 import { historyTitle } from './historyFormat';
 import { historyRowHeight, HistoryRow } from './HistoryRow';
-import { periodLabel } from './historySearch';
+import { periodLabel } from './daySheetHtml';
 import { RecordBookActions } from './RecordBookActions';
 import { SyncState } from './SyncState';
 import { TodaySummary } from './TodaySummary';

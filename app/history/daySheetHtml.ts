@@ -1,11 +1,14 @@
 // The record book's rows as one printable page set: a table whose head (who printed it, the
 // period and the column names) the browser and the phone's printer repeat on every page.
 // Words and rules carry everything, so it reads the same printed in black and white.
+import { format } from 'date-fns/format';
 import escapeHtml from 'escape-html';
 
 import { formatReading } from '../scanning/resultFormat';
 import type { HistoryRecord } from '../scanning/historyRecords';
-import { gradeLabel, readingOf } from './recordFacts';
+import { localDay, PERIODS, type HistoryCriteria } from './historySearch';
+import { gradeLabel } from './recordFacts';
+import { readingOf } from './recordReading';
 
 export const DAY_SHEET_TITLE = 'Scan History';
 
@@ -92,4 +95,19 @@ ${body}
 </body>
 </html>
 `;
+}
+
+/** The period as a heading of the day sheet, e.g. "Last 7 days" or "Mar 1, 2024 to Mar 5, 2024". */
+export function periodLabel(c: HistoryCriteria): string {
+  if (c.period !== 'range') return PERIODS.find((p) => p.period === c.period)?.label ?? 'All';
+  const day = (text: string) => {
+    const date = localDay(text);
+    return date ? format(date, 'MMM d, yyyy') : '';
+  };
+  const from = day(c.from);
+  const to = day(c.to);
+  if (from && to) return from === to ? from : `${from} to ${to}`;
+  if (from) return `From ${from}`;
+  if (to) return `Until ${to}`;
+  return 'All';
 }

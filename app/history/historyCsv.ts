@@ -4,7 +4,8 @@ import { unparse } from 'papaparse';
 
 import type { CodeDecoder } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/historyRecords';
-import { gradeLabel, readingOf } from './recordFacts';
+import { gradeLabel } from './recordFacts';
+import { readingOf } from './recordReading';
 
 export const CSV_HEADER = ['Date and time', 'Model', 'Serial', 'Voltage (V)', 'CCA (A)', 'Verdict', 'Grade'];
 
@@ -12,7 +13,8 @@ export const BOM = '\uFEFF';
 
 // A cell a spreadsheet would run as a formula gets a leading apostrophe and quotes. The
 // library's own test for this (`escapeFormulae: true`) misses a text that holds a line break.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// RFC 4180 ends lines with CRLF.
+export const CSV_OPTIONS = { escapeFormulae: /^[=+\-@\t\r]/, newline: '\r\n' };
 
 export type CsvCell = string | number;
 
@@ -24,10 +26,7 @@ export function csvCells(record: HistoryRecord, codec?: CodeDecoder): CsvCell[] 
 
 /** The rows with a header line, without the byte-order mark. */
 export function csvText(rows: readonly CsvCell[][]): string {
-  return unparse(
-    { fields: CSV_HEADER, data: rows as CsvCell[][] },
-    { escapeFormulae: FORMULA_START, newline: '\r\n' },
-  );
+  return unparse({ fields: CSV_HEADER, data: rows as CsvCell[][] }, CSV_OPTIONS);
 }
 
 /** The whole file's text, mark included, for the records in the order given. */

@@ -1,13 +1,7 @@
 import type { HistoryRecord } from '../scanning/historyRecords';
 import { FAIR, GOOD, KD25, NQ06, POOR, scan } from './history.fixtures';
-import {
-  countGrades,
-  filterRecords,
-  gradeSummary,
-  NO_CRITERIA,
-  periodLabel,
-  type HistoryCriteria,
-} from './historySearch';
+import { countGrades, filterRecords, gradeSummary, NO_CRITERIA, type HistoryCriteria } from './historySearch';
+import { periodLabel } from './daySheetHtml';
 
 // Noon on Mar 15 in the phone's zone; the days below are the phone's days too.
 const NOW = new Date(2024, 2, 15, 12, 0, 0).getTime();

@@ -1,12 +1,8 @@
 // The record book's search and filters over the history list, as plain functions.
-import { endOfDay } from 'date-fns/endOfDay';
-import { format } from 'date-fns/format';
-import { parseISO } from 'date-fns/parseISO';
-import { startOfDay } from 'date-fns/startOfDay';
-import { subDays } from 'date-fns/subDays';
-
+// Loaded at start with the filter store: plain dates here, no date library.
+import { scanCount } from '../scanning/delivery/syncTexts';
 import type { HistoryRecord } from '../scanning/historyRecords';
-import { GRADES, readingOf, searchFactsOf, type Grade, type SearchFacts } from './recordFacts';
+import { GRADES, gradeOf, searchFactsOf, type Grade, type SearchFacts } from './recordFacts';
 
 export type Period = 'today' | 'week' | 'month' | 'all' | 'range';
 
@@ -32,24 +28,32 @@ export const NO_CRITERIA: HistoryCriteria = { query: '', period: 'all', from: ''
 export const isNarrowed = (c: HistoryCriteria) =>
   c.query.trim() !== '' || c.period !== 'all' || c.verdict !== 'all';
 
-const dayStart = (day: string) => {
-  const t = startOfDay(parseISO(day)).getTime();
-  return Number.isNaN(t) ? -Infinity : t;
+/** A "yyyy-MM-dd" day as the phone's local date, or null for anything else. */
+export function localDay(day: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return date.getDate() === Number(m[3]) ? date : null;
+}
+
+/** Local midnight `daysBack` days before `now`. */
+const midnight = (now: number, daysBack = 0) => {
+  const date = new Date(now);
+  date.setDate(date.getDate() - daysBack);
+  return date.setHours(0, 0, 0, 0);
 };
-const dayEnd = (day: string) => {
-  const t = endOfDay(parseISO(day)).getTime();
-  return Number.isNaN(t) ? Infinity : t;
-};
+const dayStart = (day: string) => localDay(day)?.setHours(0, 0, 0, 0) ?? -Infinity;
+const dayEnd = (day: string) => localDay(day)?.setHours(23, 59, 59, 999) ?? Infinity;
 
 /** The times a period takes in, ms since the epoch, both ends included; days are the phone's. */
 export function periodWindow(c: HistoryCriteria, now: number): { start: number; end: number } {
   switch (c.period) {
     case 'today':
-      return { start: startOfDay(now).getTime(), end: Infinity };
+      return { start: midnight(now), end: Infinity };
     case 'week':
-      return { start: startOfDay(subDays(now, 6)).getTime(), end: Infinity };
+      return { start: midnight(now, 6), end: Infinity };
     case 'month':
-      return { start: startOfDay(subDays(now, 29)).getTime(), end: Infinity };
+      return { start: midnight(now, 29), end: Infinity };
     case 'range': {
       const start = c.from ? dayStart(c.from) : -Infinity;
       const end = c.to ? dayEnd(c.to) : Infinity;
@@ -82,7 +86,7 @@ export function filterIndexed(
     // An unreadable time (NaN) falls outside every period but "All".
     if (timed && !(facts.time >= start && facts.time <= end)) continue;
     if (!words.every((word) => facts.text.includes(word))) continue;
-    if (verdict === 'all' || readingOf(facts.record).grade === verdict) out.push(facts.record);
+    if (verdict === 'all' || gradeOf(facts.record) === verdict) out.push(facts.record);
   }
   return out;
 }
@@ -95,11 +99,11 @@ export type GradeCounts = Record<Grade, number>;
 /** How many of the rows had each verdict. */
 export function countGrades(rows: readonly HistoryRecord[]): GradeCounts {
   const counts: GradeCounts = { green: 0, yellow: 0, red: 0, grey: 0 };
-  for (const row of rows) counts[readingOf(row).grade]++;
+  for (const row of rows) counts[gradeOf(row)]++;
   return counts;
 }
 
-const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+const plural = (n: number, one: string) => `${n} ${n === 1 ? one : `${one}s`}`;
 
 /** e.g. "Today: 5 tests, 2 good, 1 fair, 1 poor, 1 not graded". */
 export function gradeSummary(heading: string, counts: GradeCounts): string {
@@ -110,19 +114,4 @@ export function gradeSummary(heading: string, counts: GradeCounts): string {
 
 /** e.g. "12 of 340 scans", read out as the list narrows. */
 export const resultCount = (shown: number, of: number) =>
-  shown === of ? plural(of, 'scan') : `${shown} of ${plural(of, 'scan')}`;
-
-/** The period as a heading of the day sheet, e.g. "Last 7 days" or "Mar 1, 2024 to Mar 5, 2024". */
-export function periodLabel(c: HistoryCriteria): string {
-  if (c.period !== 'range') return PERIODS.find((p) => p.period === c.period)?.label ?? 'All';
-  const day = (text: string) => {
-    const t = parseISO(text).getTime();
-    return Number.isNaN(t) ? '' : format(t, 'MMM d, yyyy');
-  };
-  const from = day(c.from);
-  const to = day(c.to);
-  if (from && to) return from === to ? from : `${from} to ${to}`;
-  if (from) return `From ${from}`;
-  if (to) return `Until ${to}`;
-  return 'All';
-}
+  shown === of ? scanCount(of) : `${shown} of ${scanCount(of)}`;
