@@ -12,7 +12,7 @@ import { getBatterySerialDisplay, getScanResult } from '../app/scanning/codes/Ba
 import { createQrCodec } from '../app/scanning/codes/QrCodec';
 import { codesFor } from '../devserver/codes';
 import { DEMO_EMAIL, demoPassword, demoSeed, type SeedLog } from '../devserver/seed';
-import { button, heading, openMenuEntry, setOffline } from './flows';
+import { button, escapeRegExp, heading, openMenuEntry, setOffline } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { capturePrints, printedPages, printToPdf } from './printing';
 
@@ -68,8 +68,6 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 test('a day at the counter: found by serial, counted by verdict, printed over pages and exported as CSV', async () => {
   const page = await h.openApp({ session, onboarded: true, prepare: capturePrints });
   await button(page, 'Register Warranty').waitFor({ timeout: 20_000 });
@@ -86,7 +84,7 @@ test('a day at the counter: found by serial, counted by verdict, printed over pa
   await count(`1 of ${mine.length} scans`);
   const rows = page.getByRole('button', { name: /, \w{3} \d+, \d{4} at / }).filter({ visible: true });
   expect(await rows.count()).toBe(1);
-  expect(await rows.first().getAttribute('aria-label')).toMatch(new RegExp(`^${escape(serial)}`));
+  expect(await rows.first().getAttribute('aria-label')).toMatch(new RegExp(`^${escapeRegExp(serial)}`));
   await search.fill('');
 
   // Today's chart counts what the list holds.

@@ -1,18 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
+import { useAnnouncement } from '../shell/ui/useAnnouncement';
 import { DateRangeFields } from './DateRangeFields';
 import type { HistoryFilterStore } from './HistoryFilterStore';
 import { PERIODS, RANGE_LABEL, resultCount, type Period } from './historySearch';
@@ -60,13 +51,7 @@ function Chip({ label, selected, onPress, color }: ChipProps) {
 /** The search field, the period and the verdict, and how many scans they leave (read out). */
 export const HistoryFilters = observer(function HistoryFilters({ filters, shown, of }: Props) {
   const count = resultCount(shown, of);
-  const said = useRef(count);
-  useEffect(() => {
-    if (said.current === count) return;
-    said.current = count;
-    // Android and the web follow the live region; iOS has to be told.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(count);
-  }, [count]);
+  useAnnouncement(count);
 
   return (
     <View style={styles.box}>
