@@ -132,7 +132,11 @@ export const HistoryScreen = observer(function HistoryScreen({
       <SyncState source={qrStore} />
       <HistoryFilters filters={filters} shown={records.length} of={all.length} />
       {filters.period === 'today' ? <TodaySummary rows={records} /> : null}
-      <RecordBookActions rows={records} userName={userStore.name} period={periodLabel(filters.criteria)} />
+      <RecordBookActions
+        rows={records}
+        userName={userStore.name}
+        period={[batteryCode, periodLabel(filters.criteria)].filter(Boolean).join(', ')}
+      />
       {records.length > 0 ? (
         <FlatList
           data={records}

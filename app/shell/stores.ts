@@ -14,9 +14,9 @@ import { CampaignStore } from '../warranty/CampaignStore';
 import { WarrantyStore } from '../warranty/WarrantyStore';
 
 // The app's stores, one instance each, in start-up order: the session, the role that follows it,
-// the scan store (which restores the history and starts its sync) and the History screen's filters
-// over it, the UI state, then the stores
-// of the warranty and sign-up screens and the web's QR decoder.
+// the scan store (which restores the history and starts its sync) and the History screen's
+// filters over it, the UI state, then the stores of the warranty and sign-up screens and the
+// web's QR decoder.
 export const loginStore = new LoginStore({ api: apiClient, storage: sessionRecordStorage });
 export const userStore = new UserStore({ loginStore, api: apiClient });
 export const qrStore = new QrStore({ api: apiClient, loginStore, storage: appStorage, netInfo: NetInfo });

@@ -3,7 +3,10 @@ import { REPORT_TITLE } from './reportHtml';
 
 let frame: HTMLIFrameElement | null = null;
 
-/** Opens the browser's print dialog on the report page (or another, named by `title`); its "Save as PDF" makes the download. */
+/**
+ * Opens the browser's print dialog on the report page (or another, named by `title`); its "Save
+ * as PDF" makes the download.
+ */
 export function shareReport(html: string, title = REPORT_TITLE): Promise<void> {
   frame?.remove();
   const next = document.createElement('iframe');
