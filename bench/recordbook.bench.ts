@@ -9,6 +9,7 @@ import { resolveSettings } from '../app/api/settings';
 import { CSV_HEADER, CSV_OPTIONS, csvCells, csvText, historyCsv } from '../app/history/historyCsv';
 import { HistoryFilterStore } from '../app/history/HistoryFilterStore';
 import { periodWindow, queryWords } from '../app/history/historySearch';
+import { gradeOf } from '../app/history/recordFacts';
 import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
 import { createQrCodec } from '../app/scanning/codes/QrCodec';
 import { newestFirst, type HistoryRecord } from '../app/scanning/historyRecords';
@@ -92,10 +93,16 @@ for (const q of keystrokes) {
 }
 if (bare(digits).length === 0) throw new Error('The search finds nothing to measure.');
 
-// The first export of records never read before decodes every code; kept apart, once.
-const coldStart = performance.now();
-const coldCsv = historyCsv(records.slice(0, COUNT), codec);
-const coldMs = performance.now() - coldStart;
+// The first verdict asked of records never read before, and their first export, decode every
+// code; timed apart, once each.
+const once = (fn: () => unknown) => {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+};
+const verdictMs = once(() => records.filter((r) => gradeOf(r, codec) === 'red'));
+let coldCsv = '';
+const coldMs = once(() => (coldCsv = historyCsv(records, codec)));
 
 const cells = records.map((r) => csvCells(r, codec));
 // The library's own call with the same options over the same cells.
@@ -111,7 +118,10 @@ const lib = measure("CSV of 20,000 rows, papaparse's unparse", library);
 
 console.log('record book: median of 15 samples');
 printTable([typed, plain, csv, lib]);
-console.log(`  first CSV of 20,000 records never decoded before: ${coldMs.toFixed(0)} ms (once)`);
+console.log(`  first verdict asked of 20,000 records never decoded: ${verdictMs.toFixed(0)} ms (once)`);
+console.log(
+  `  first CSV of 20,000 records, their readings not yet formatted: ${coldMs.toFixed(0)} ms (once)`,
+);
 const ok = [
   checkGoal('keystroke time vs bare filter', plain.opsPerSec / typed.opsPerSec, { atMost: 3 }),
   checkGoal('CSV time vs bare unparse', lib.opsPerSec / csv.opsPerSec, { atMost: 2 }),

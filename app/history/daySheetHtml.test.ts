@@ -14,6 +14,9 @@ const hostile: HistoryRecord = {
   syncLater: false,
 };
 
+// Times in the phone's own zone, as the sheet writes them.
+const local = (hour: number) => new Date(2024, 2, 5, hour, 0, 0).toISOString();
+
 const sheet = (rows: HistoryRecord[], userName = 'Aina Rahman') =>
   daySheetHtml({ rows, userName, period: 'Today', printedAt: 'Mar 5, 2024 at 18:00:00' });
 
@@ -24,11 +27,7 @@ const bodyRows = (html: string) =>
   );
 
 it('lists every row under a head that names the account, the period and the columns', () => {
-  const html = sheet([
-    scan(KD25, '2024-03-05T08:00:00.000Z', GOOD),
-    scan(NQ06, '2024-03-05T07:00:00.000Z', POOR),
-    scan(KD25, '2024-03-05T06:00:00.000Z'),
-  ]);
+  const html = sheet([scan(KD25, local(8), GOOD), scan(NQ06, local(7), POOR), scan(KD25, local(6))]);
   const head = html.split('<thead>')[1].split('</thead>')[0];
   // The head sits in the table's <thead>, which printing repeats on every page.
   expect(head).toContain('Scan History: Today');

@@ -6,6 +6,7 @@ import escapeHtml from 'escape-html';
 
 import { formatReading } from '../scanning/resultFormat';
 import type { HistoryRecord } from '../scanning/historyRecords';
+import { formatScanTime } from './historyFormat';
 import { localDay, PERIODS, type HistoryCriteria } from './historySearch';
 import { gradeLabel } from './recordFacts';
 import { readingOf } from './recordReading';
@@ -34,7 +35,7 @@ function rowHtml(record: HistoryRecord): string {
     : '--';
   // Every text came from a code, the server or the phone's storage: all of it is escaped.
   return `<tr class="${r.grade}">
-<td class="when">${escapeHtml(r.shownTime)}</td>
+<td class="when">${escapeHtml(formatScanTime(record.deviceDatetime))}</td>
 <td>${escapeHtml(r.model || '--')}</td>
 <td class="serial">${escapeHtml(r.serial)}</td>
 <td class="num">${escapeHtml(withUnit(r.voltage, 'V'))}</td>

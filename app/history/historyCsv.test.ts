@@ -16,12 +16,15 @@ const serverText = (batterySerial: string): HistoryRecord => ({
   syncLater: false,
 });
 
+// Times in the phone's own zone, as the file writes them.
+const local = (day: number, h: number, m: number, s: number) => new Date(2024, 2, day, h, m, s).toISOString();
+
 const readBack = (file: string) => parse<string[]>(file.slice(BOM.length), { skipEmptyLines: true }).data;
 
 it('writes a header and a line a record, readings as numbers, in UTF-8 with a byte-order mark and CRLF', () => {
   const rows = [
-    scan(KD25, '2024-03-05T08:00:00.000Z', GOOD),
-    scan(NQ06, '2024-03-04T23:59:59.000Z', FAIR),
+    scan(KD25, local(5, 8, 0, 0), GOOD),
+    scan(NQ06, local(4, 23, 59, 59), FAIR),
     scan(KD25, 'garbled'),
   ];
   const file = historyCsv(rows);

@@ -1,16 +1,11 @@
 // A history record as the printed sheet and the CSV file give it, from its decoded codes.
-import { format } from 'date-fns/format';
-
 import type { CodeDecoder } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/historyRecords';
 import { verdictLines } from '../scanning/resultFormat';
-import { formatScanTime } from './historyFormat';
 import { gradeOf, resultOf, searchFactsOf, type Grade } from './recordFacts';
 
 export type Reading = {
-  /** e.g. "Mar 5, 2024 at 14:03:09", as the list shows it. */
-  shownTime: string;
-  /** e.g. "2024-03-05 14:03:09", which spreadsheets sort and read as a date. */
+  /** e.g. "2024-03-05 14:03:09" in the phone's zone, which spreadsheets sort and read as a date. */
   sheetTime: string;
   model: string;
   serial: string;
@@ -20,6 +15,14 @@ export type Reading = {
   verdict: string;
   grade: Grade;
 };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+// Written out by hand: thousands of rows, and a date library's pattern parsing for each is slow.
+function sheetTime(time: number): string {
+  const d = new Date(time);
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
 
 // Rounded so a division by 100 never shows binary noise.
 const amount = (value: number | '') => (value === '' ? '' : Number(value.toPrecision(12)));
@@ -32,8 +35,7 @@ function readRecord(record: HistoryRecord, codec?: CodeDecoder): Reading {
   // A code that does not decode still has the serial text the server or the scan gave it.
   const decoded = result.batteryQrCode !== '';
   return {
-    shownTime: formatScanTime(record.deviceDatetime),
-    sheetTime: Number.isNaN(time) ? record.deviceDatetime : format(time, 'yyyy-MM-dd HH:mm:ss'),
+    sheetTime: Number.isNaN(time) ? record.deviceDatetime : sheetTime(time),
     model: decoded ? result.batteryModel : '',
     serial: decoded ? result.batterySerial : record.batterySerial || 'N/A',
     voltage: amount(result.batteryVoltage),
