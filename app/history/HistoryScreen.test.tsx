@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { observable, runInAction } from 'mobx';
-import { Alert, BackHandler, Dimensions, FlatList, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  Alert,
+  BackHandler,
+  Dimensions,
+  FlatList,
+  Platform,
+  StyleSheet,
+} from 'react-native';
 import { Rect } from 'react-native-svg';
 
 import type { Navigator } from '../shell/ui/navigator';
@@ -341,6 +349,7 @@ describe('the record book', () => {
   };
 
   it('narrows the list as the user types, within the battery chosen for it, and says how many are left', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     const other = scan(RB_KD25, at(12, 9), GOOD);
     await openBook([todayGood, todayPoor, lastWeek, other], codes.serial(RB_KD25));
     expect(rowNames()).toEqual([codes.serial(RB_KD25), codes.serial(RB_KD25), codes.serial(RB_KD25)]);
@@ -358,6 +367,9 @@ describe('the record book', () => {
     await choose('Today');
     expect(screen.getByText('1 of 3 scans')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Today' })).toBeChecked();
+    // Android follows the live region; iOS is told each new count.
+    const told = Platform.OS === 'ios' ? ['0 of 3 scans', '3 scans', '1 of 3 scans'] : [];
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(told);
   });
 
   it('"Today" shows how many tests of each verdict, drawn and spoken; a verdict narrows the rows', async () => {
