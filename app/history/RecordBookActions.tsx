@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { shareReport } from '../scanning/report/shareReport';
 import type { HistoryRecord } from '../scanning/historyRecords';
@@ -25,6 +25,9 @@ type Props = {
 
 type Job = 'print' | 'csv' | null;
 
+// iOS prints through WebKit, which does not repeat a table's head on each page.
+const IOS_ROWS_PER_PAGE = 15;
+
 // Lets the busy spinner draw before a long list is turned into a page or a file.
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -49,7 +52,8 @@ export function RecordBookActions({ rows, userName, period }: Props) {
       'print',
       () => {
         const printedAt = formatScanTime(new Date().toISOString());
-        return shareReport(daySheetHtml({ rows, userName, period, printedAt }), DAY_SHEET_TITLE);
+        const rowsPerPage = Platform.OS === 'ios' ? IOS_ROWS_PER_PAGE : undefined;
+        return shareReport(daySheetHtml({ rows, userName, period, printedAt, rowsPerPage }), DAY_SHEET_TITLE);
       },
       PRINT_FAILED,
       'Print list',

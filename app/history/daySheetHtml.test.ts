@@ -61,6 +61,19 @@ it('lists every row under a head that names the account, the period and the colu
   ]);
 });
 
+it('where the printer does not repeat a head, starts a table of its own, head and all, on each page', () => {
+  const rows = [6, 7, 8, 9, 10].map((hour) => scan(KD25, local(hour), GOOD));
+  const html = daySheetHtml({ rows, userName: '', period: 'Today', printedAt: '', rowsPerPage: 2 });
+  const tables = html.split('<table>').slice(1);
+  expect(tables).toHaveLength(3);
+  for (const table of tables) {
+    expect(table).toContain('Scan History: Today');
+    expect(table).toContain('<th scope="col">Date and time</th>');
+  }
+  expect(tables.map((t) => t.match(/<tr class="green">/g)?.length)).toEqual([2, 2, 1]);
+  expect(html).toContain('table + table { break-before: page;');
+});
+
 it('escapes every text it is given, the account name included', () => {
   const html = sheet([hostile], '<script>alert(2)</script>');
   expect(html).not.toContain('<img');

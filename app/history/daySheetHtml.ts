@@ -19,6 +19,12 @@ export type DaySheetData = {
   period: string;
   /** When it was printed, as the sheet shows it. */
   printedAt: string;
+  /**
+   * Rows a page when the printer does not repeat a table's head itself (WebKit's print on iOS):
+   * the sheet then starts a new table, head and all, on each page. Kept low enough for rows
+   * that wrap to three lines.
+   */
+  rowsPerPage?: number;
 };
 
 const COLUMNS = ['Date and time', 'Model', 'Serial', 'Voltage', 'CCA', 'Verdict'];
@@ -62,15 +68,32 @@ thead th { border-bottom: 1.2pt solid #000; font-weight: bold; white-space: nowr
 .grade { font-style: italic; }
 tr.red td { font-weight: bold; }
 tfoot td { border-bottom: 0; padding-top: 3mm; font-size: 8.5pt; }
+table + table { break-before: page; page-break-before: always; }
 `;
 
 /** The whole page set: a head repeated on each printed page, one line a record. */
-export function daySheetHtml({ rows, userName, period, printedAt }: DaySheetData): string {
+export function daySheetHtml({ rows, userName, period, printedAt, rowsPerPage }: DaySheetData): string {
   const who = userName ? `${escapeHtml(userName)} · ` : '';
-  const body =
-    rows.length > 0
-      ? rows.map(rowHtml).join('\n')
-      : `<tr><td colspan="${COLUMNS.length}">No scans in this period.</td></tr>`;
+  const head = `<thead>
+<tr class="sheet-head"><th colspan="${COLUMNS.length}">
+<h1>${DAY_SHEET_TITLE}: ${escapeHtml(period)}</h1>
+<p>${who}${rows.length} ${rows.length === 1 ? 'scan' : 'scans'} · printed ${escapeHtml(printedAt)}</p>
+</th></tr>
+<tr>${COLUMNS.map((c) => `<th scope="col">${c}</th>`).join('')}</tr>
+</thead>
+<tfoot><tr><td colspan="${COLUMNS.length}">Pellix Lite</td></tr></tfoot>`;
+  const table = (body: string) => `<table>\n${head}\n<tbody>\n${body}\n</tbody>\n</table>`;
+  const pages: string[] = [];
+  const size = rowsPerPage && rowsPerPage > 0 ? rowsPerPage : Math.max(1, rows.length);
+  for (let i = 0; i < rows.length; i += size)
+    pages.push(
+      rows
+        .slice(i, i + size)
+        .map(rowHtml)
+        .join('\n'),
+    );
+  if (pages.length === 0)
+    pages.push(`<tr><td colspan="${COLUMNS.length}">No scans in this period.</td></tr>`);
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -80,19 +103,7 @@ export function daySheetHtml({ rows, userName, period, printedAt }: DaySheetData
 <style>${STYLE}</style>
 </head>
 <body>
-<table>
-<thead>
-<tr class="sheet-head"><th colspan="${COLUMNS.length}">
-<h1>${DAY_SHEET_TITLE}: ${escapeHtml(period)}</h1>
-<p>${who}${rows.length} ${rows.length === 1 ? 'scan' : 'scans'} · printed ${escapeHtml(printedAt)}</p>
-</th></tr>
-<tr>${COLUMNS.map((c) => `<th scope="col">${c}</th>`).join('')}</tr>
-</thead>
-<tfoot><tr><td colspan="${COLUMNS.length}">Pellix Lite</td></tr></tfoot>
-<tbody>
-${body}
-</tbody>
-</table>
+${pages.map(table).join('\n')}
 </body>
 </html>
 `;
