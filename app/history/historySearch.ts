@@ -65,7 +65,7 @@ export function periodWindow(c: HistoryCriteria, now: number): { start: number; 
   }
 }
 
-/** Every word of the query is somewhere in the serial text, in any case. */
+/** The query's words: a record matches when each is somewhere in its serial text, in any case. */
 export const queryWords = (query: string) => query.toLowerCase().split(/\s+/).filter(Boolean);
 
 /** What a search reads of each record, worked out once per record and kept in list order. */
