@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
@@ -12,6 +12,7 @@ import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { OUTPUT_DIR } from './build';
 import { arrivedLogOf, button, eventually, heading, openMenuEntry } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
+import { capturePrints } from './printing';
 import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
@@ -34,22 +35,6 @@ beforeAll(async () => {
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
 afterAll(() => h?.close());
-
-declare global {
-  interface Window {
-    printedPages?: string[];
-  }
-}
-
-// Headless Chromium has no print dialog: each frame's print() hands its page to the test instead.
-async function capturePrints(context: BrowserContext) {
-  await context.addInitScript(() => {
-    window.print = () => {
-      const top = window.top as Window;
-      top.printedPages = [...(top.printedPages ?? []), document.documentElement.outerHTML];
-    };
-  });
-}
 
 async function testBattery(page: Page, battery: string, tester: string) {
   await scanCode(page, battery, 1);
