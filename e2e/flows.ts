@@ -5,6 +5,9 @@ import type { Page } from 'playwright-core';
 import type { Harness } from './harness';
 import { scanCode } from './scanning';
 
+/** A text as a regular expression that matches it literally. */
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 // Screens under the top one stay in the page; only the top one is visible.
 export const visible = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -7,7 +7,7 @@ import { formatScanTime } from '../app/history/historyFormat';
 import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
-import { arrivedLogOf } from './flows';
+import { arrivedLogOf, escapeRegExp } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { scanCode } from './scanning';
 
@@ -28,12 +28,10 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** The row of a record, by its serial and its time as the phone writes it. */
 const row = (page: Page, serial: string, iso: string) =>
   page.getByRole('button', {
-    name: new RegExp(`^${escape(serial)}( \\(Tested\\))?, ${escape(formatScanTime(iso))}$`),
+    name: new RegExp(`^${escapeRegExp(serial)}( \\(Tested\\))?, ${escapeRegExp(formatScanTime(iso))}$`),
   });
 
 test('lists the scan made in the session, opens its result, and pages older scans in as it scrolls', async () => {

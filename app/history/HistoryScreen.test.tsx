@@ -1,5 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, Dimensions, FlatList, StyleSheet } from 'react-native';
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
+import { observable, runInAction } from 'mobx';
+import {
+  AccessibilityInfo,
+  Alert,
+  BackHandler,
+  Dimensions,
+  FlatList,
+  Platform,
+  StyleSheet,
+} from 'react-native';
+import { Rect } from 'react-native-svg';
 
 import type { Navigator } from '../shell/ui/navigator';
 import { stubRouteTable } from '../shell/ui/memoryNavigator';
@@ -7,8 +19,34 @@ import { getBatterySerialDisplay } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { HISTORY_KEY } from '../scanning/historyRecords';
 import { fakeApi, makeStore, ok, settle, storageOn, type Call } from '../scanning/QrStore.fixtures';
+import { codes, FAIR, GOOD, KD25 as RB_KD25, NQ06 as RB_NQ06, POOR, scan } from './history.fixtures';
+import { HistoryFilterStore } from './HistoryFilterStore';
 import { HISTORY_ROW_HEIGHT } from './HistoryRow';
-import { HistoryScreen } from './HistoryScreen';
+import { HistoryScreen, NO_MATCH } from './HistoryScreen';
+import { csvFileName } from './historyCsv';
+import { EXPORT_FAILED, PRINT_FAILED } from './RecordBookActions';
+
+jest.mock('expo-print', () => ({ printToFileAsync: jest.fn(), printAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(),
+  shareAsync: jest.fn(async () => undefined),
+}));
+// The files the export writes, as the phone's file system would hold them.
+const mockWritten: { name: string; uri: string; text: string }[] = [];
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///cache/' } },
+  File: class {
+    uri: string;
+    name: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.name = name;
+      this.uri = `${dir.uri}${name}`;
+    }
+    write(text: string) {
+      mockWritten.push({ name: this.name, uri: this.uri, text });
+    }
+  },
+}));
 
 const KD25_PLAIN = 'KD25 LN3 24 05 1 11 70 760 0001187';
 const NQ06_PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
@@ -47,9 +85,28 @@ function fakeNavigator(): Navigator & { push: jest.Mock; pop: jest.Mock } {
   };
 }
 
-async function open(kit: ReturnType<typeof makeStore>, batteryCode?: string) {
+type Kit = ReturnType<typeof makeStore>;
+
+/** The screen on the kit's store, with filters of its own unless the test hands some. */
+const historyScreen = (
+  kit: Kit,
+  navigator: Navigator,
+  { batteryCode, filters }: { batteryCode?: string; filters?: HistoryFilterStore } = {},
+) => (
+  <HistoryScreen
+    qrStore={kit.store}
+    historyFilterStore={
+      filters ?? new HistoryFilterStore({ source: kit.store, session: { authenticated: true } })
+    }
+    userStore={{ name: 'Aina Rahman' }}
+    batteryCode={batteryCode}
+    navigator={navigator}
+  />
+);
+
+async function open(kit: Kit, batteryCode?: string) {
   const navigator = fakeNavigator();
-  render(<HistoryScreen qrStore={kit.store} batteryCode={batteryCode} navigator={navigator} />);
+  render(historyScreen(kit, navigator, { batteryCode }));
   await act(() => settle());
   return navigator;
 }
@@ -121,15 +178,15 @@ it('a list end reported while the first page loads asks for the page after it', 
   });
   await kit.store.restored;
   kit.store.setHistoryList([record(KD25, '2024-03-09T08:00:00.000Z')]);
-  const navigator = fakeNavigator();
-  render(<HistoryScreen qrStore={kit.store} navigator={navigator} />);
+  render(historyScreen(kit, fakeNavigator()));
   fireEvent(screen.UNSAFE_getByType(FlatList), 'onEndReached', { distanceFromEnd: 0 });
   await act(async () => {
     answer();
     await settle();
   });
   expect(kit.server.queries().map((q) => /offset: (\d+)/.exec(q)?.[1])).toEqual(['0', '1']);
-  expect(shownSerials()).toEqual([NQ06, KD25]);
+  // The phone's own scan stays listed beside both pages.
+  expect(shownSerials()).toEqual([KD25, NQ06, KD25]);
 });
 
 it('shows the empty state when neither the phone nor the server has history', async () => {
@@ -146,8 +203,7 @@ it('reads "Scan History" during the first load from a warranty, "My Batteries" a
   const kit = makeStore({ api: fakeApi(async () => (await gate, ok({}))) });
   await kit.store.restored;
   kit.store.setMode('warranty');
-  const navigator = fakeNavigator();
-  render(<HistoryScreen qrStore={kit.store} batteryCode={KD25} navigator={navigator} />);
+  render(historyScreen(kit, fakeNavigator(), { batteryCode: KD25 }));
   expect(screen.getByText('Scan History')).toBeTruthy();
   await act(async () => {
     answer();
@@ -241,4 +297,161 @@ test('the sync state tells where the scans stand and follows them; a set-aside r
   await act(() => settle());
   expect(screen.getByLabelText('1 scan not accepted by the server')).toBeTruthy();
   expect(kit.server.pushedIds()).toEqual([[waiting.bulkId]]);
+});
+
+describe('the record book', () => {
+  // Noon on Mar 15 in the phone's zone.
+  const NOW = new Date(2024, 2, 15, 12, 0, 0).getTime();
+  const at = (day: number, hour: number) => new Date(2024, 2, day, hour, 0, 0).toISOString();
+  const todayGood = scan(RB_KD25, at(15, 9), GOOD);
+  const todayPoor = scan(RB_NQ06, at(15, 8), POOR);
+  const todayUntested = scan(RB_NQ06, at(15, 7));
+  const lastWeek = scan(RB_KD25, at(10, 9), FAIR);
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest
+      .mocked(Print.printToFileAsync)
+      .mockResolvedValue({ uri: 'file:///cache/list.pdf', numberOfPages: 2 });
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
+  });
+
+  // The list redraws its cells in batches, 50 ms after a change: let it, inside act.
+  const redrawn = (change: () => unknown = () => {}) =>
+    act(async () => {
+      await change();
+      await new Promise<void>((resolve) => setTimeout(resolve, 60));
+    });
+
+  async function openBook(records: HistoryRecord[], batteryCode?: string) {
+    const kit = makeStore({ api: historyServer() });
+    await kit.store.restored;
+    kit.store.setHistoryList(records);
+    if (batteryCode) kit.store.setFilterHistory(batteryCode);
+    const session = observable({ authenticated: true });
+    const filters = new HistoryFilterStore({ source: kit.store, session, now: () => NOW });
+    const navigator = fakeNavigator();
+    const view = render(historyScreen(kit, navigator, { batteryCode, filters }));
+    await redrawn(() => settle());
+    return { kit, filters, session, navigator, view };
+  }
+
+  const rowNames = () =>
+    screen
+      .getAllByRole('button', { name: /^(?!Open result).*, \w{3} \d+, \d{4} at / })
+      .map((b) => String(b.props.accessibilityLabel).replace(/ \(Tested\)|,.*$/g, ''));
+  const search = async (text: string) => {
+    fireEvent.changeText(screen.getByLabelText('Search serial or model'), text);
+    await redrawn();
+  };
+  const choose = async (name: string) => {
+    fireEvent.press(screen.getByRole('radio', { name }));
+    await redrawn();
+  };
+
+  it('narrows the list as the user types, within the battery chosen for it, and says how many are left', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    const other = scan(RB_KD25, at(12, 9), GOOD);
+    await openBook([todayGood, todayPoor, lastWeek, other], codes.serial(RB_KD25));
+    expect(rowNames()).toEqual([codes.serial(RB_KD25), codes.serial(RB_KD25), codes.serial(RB_KD25)]);
+
+    // The serial's last digits, then a word that only the other battery's model has.
+    await search('1187');
+    expect(rowNames()).toHaveLength(3);
+    await search('ns60');
+    expect(screen.queryAllByRole('button', { name: /, \w{3} \d+, \d{4} at / })).toEqual([]);
+    expect(screen.getByText(NO_MATCH)).toBeTruthy();
+    await search('kestrin 1187');
+    const count = screen.getByText('3 scans');
+    expect(count.props.accessibilityLiveRegion).toBe('polite');
+
+    await choose('Today');
+    expect(screen.getByText('1 of 3 scans')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Today' })).toBeChecked();
+    // Android follows the live region; iOS is told each new count.
+    const told = Platform.OS === 'ios' ? ['0 of 3 scans', '3 scans', '1 of 3 scans'] : [];
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(told);
+  });
+
+  it('"Today" shows how many tests of each verdict, drawn and spoken; a verdict narrows the rows', async () => {
+    await openBook([todayGood, todayPoor, todayUntested, lastWeek]);
+    expect(screen.queryByTestId('today-chart')).toBeNull();
+    await choose('Today');
+    const chart = screen.getByTestId('today-chart');
+    expect(chart.props.accessibilityLabel).toBe('Today: 3 tests, 1 good, 0 fair, 1 poor, 1 not graded');
+    expect(rowNames()).toHaveLength(3);
+    const bars = screen
+      .UNSAFE_getAllByType(Rect)
+      .filter((r) => String(r.props.testID).startsWith('today-bar'));
+    const heights = Object.fromEntries(bars.map((b) => [b.props.testID, b.props.height]));
+    expect(heights['today-bar-green']).toBe(heights['today-bar-red']);
+    expect(heights['today-bar-yellow']).toBeLessThan(heights['today-bar-green']);
+
+    await choose('Poor');
+    expect(rowNames()).toEqual([codes.serial(RB_NQ06)]);
+    expect(screen.getByTestId('today-chart').props.accessibilityLabel).toMatch(
+      /^Today: 1 test, 0 good, 0 fair, 1 poor/,
+    );
+  });
+
+  it('keeps the filters when the screen opens again and drops them when the session ends', async () => {
+    const { filters, session, view, kit } = await openBook([todayGood, lastWeek]);
+    await search('1187');
+    await choose('Today');
+    await redrawn(() => view.unmount());
+    render(historyScreen(kit, fakeNavigator(), { filters }));
+    await redrawn(() => settle());
+    expect(screen.getByLabelText('Search serial or model').props.value).toBe('1187');
+    expect(rowNames()).toHaveLength(1);
+
+    await redrawn(() => runInAction(() => (session.authenticated = false)));
+    expect(screen.getByLabelText('Search serial or model').props.value).toBe('');
+    expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
+    expect(rowNames()).toHaveLength(2);
+    // What the rest of the app reads of the history never changed.
+    expect(kit.store.dataSource).toEqual([todayGood, lastWeek]);
+    await redrawn();
+  });
+
+  it('"Print list" prints the rows shown with the account and the period; "Export CSV" shares them as a file', async () => {
+    await openBook([todayGood, todayPoor, lastWeek]);
+    await choose('Today');
+    fireEvent.press(screen.getByRole('button', { name: 'Print list' }));
+    await act(() => settle());
+    const [{ html }] = jest.mocked(Print.printToFileAsync).mock.calls[0] as [{ html: string }];
+    expect(html).toContain('Scan History: Today');
+    expect(html).toContain('Aina Rahman');
+    expect(html.match(/<tr class="(green|yellow|red|grey)">/g)).toHaveLength(2);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      'file:///cache/list.pdf',
+      expect.objectContaining({ mimeType: 'application/pdf' }),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await act(() => settle());
+    expect(mockWritten).toHaveLength(1);
+    expect(mockWritten[0].name).toBe(csvFileName(new Date()));
+    expect(mockWritten[0].text.startsWith('\uFEFFDate and time,')).toBe(true);
+    expect(mockWritten[0].text.split('\r\n')).toHaveLength(3);
+    expect(Sharing.shareAsync).toHaveBeenLastCalledWith(
+      mockWritten[0].uri,
+      expect.objectContaining({ mimeType: 'text/csv' }),
+    );
+  });
+
+  it('says so when the list cannot be printed or exported, and lets the user try again', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.mocked(Print.printToFileAsync).mockRejectedValueOnce(new Error('no printer'));
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
+    await openBook([todayGood]);
+    fireEvent.press(screen.getByRole('button', { name: 'Print list' }));
+    await act(() => settle());
+    fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
+    await act(() => settle());
+    expect(alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['Print list', PRINT_FAILED],
+      ['Export CSV', EXPORT_FAILED],
+    ]);
+    expect(screen.getByRole('button', { name: 'Print list' })).not.toBeDisabled();
+  });
 });

@@ -17,9 +17,14 @@ import { renderBackButton, renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
+import { HistoryFilters } from './HistoryFilters';
+import type { HistoryFilterStore } from './HistoryFilterStore';
 import { historyTitle } from './historyFormat';
 import { historyRowHeight, HistoryRow } from './HistoryRow';
+import { periodLabel } from './daySheetHtml';
+import { RecordBookActions } from './RecordBookActions';
 import { SyncState } from './SyncState';
+import { TodaySummary } from './TodaySummary';
 
 export type HistorySource = Pick<
   QrStore,
@@ -35,6 +40,10 @@ export type HistorySource = Pick<
 
 type Props = {
   qrStore: HistorySource;
+  /** The search and filters over `dataSource`, kept until sign-out. */
+  historyFilterStore: HistoryFilterStore;
+  /** The signed-in account, named on the printed list. */
+  userStore: { readonly name: string };
   /** The battery's serial text, when opened from its warranty details. */
   batteryCode?: string;
   navigator: Navigator;
@@ -42,6 +51,8 @@ type Props = {
 };
 
 const SEPARATOR = StyleSheet.hairlineWidth;
+
+export const NO_MATCH = 'No scans match the search and filters.';
 
 const keyOf = (record: HistoryRecord, index: number) =>
   record.bulkId ?? (record.id !== undefined ? `log-${record.id}` : `row-${index}`);
@@ -59,7 +70,13 @@ const Separator = () => <View style={Theme.separator} />;
  * battery (the details screen sets the filter) and the back key returns there; from the menu
  * it lists everything and the back key asks before leaving the app.
  */
-export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryCode, navigator }: Props) {
+export const HistoryScreen = observer(function HistoryScreen({
+  qrStore,
+  historyFilterStore: filters,
+  userStore,
+  batteryCode,
+  navigator,
+}: Props) {
   const [isLoading, setIsLoading] = useState(false);
   const started = useRef(false);
   const firstLoad = useRef<Promise<void> | null>(null);
@@ -71,10 +88,11 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
     started.current = true;
     // A filter left by an earlier battery's history must not hide records here.
     if (!batteryCode) qrStore.setFilterHistory('');
+    filters.refreshDay();
     firstLoad.current = qrStore.fetchHistory().finally(() => {
       firstLoad.current = null;
     });
-  }, [qrStore, batteryCode]);
+  }, [qrStore, filters, batteryCode]);
 
   const loadPage = useCallback(async () => {
     setIsLoading(true);
@@ -103,7 +121,8 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
     [openResult, qrStore],
   );
 
-  const records = qrStore.dataSource;
+  const all = qrStore.dataSource;
+  const records = filters.filteredHistory;
   return (
     <BackKeyScreen navigator={navigator} backButtonNavigation={!!batteryCode} style={Theme.bodyContainer}>
       <HeaderBar
@@ -111,6 +130,13 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
         left={batteryCode ? renderBackButton(navigator) : renderMenuButton()}
       />
       <SyncState source={qrStore} />
+      <HistoryFilters filters={filters} shown={records.length} of={all.length} />
+      {filters.period === 'today' ? <TodaySummary rows={records} /> : null}
+      <RecordBookActions
+        rows={records}
+        userName={userStore.name}
+        period={[batteryCode, periodLabel(filters.criteria)].filter(Boolean).join(', ')}
+      />
       {records.length > 0 ? (
         <FlatList
           data={records}
@@ -131,7 +157,17 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
         />
       ) : (
         <View style={[Theme.flx_i, Theme.center, Theme.pa7]}>
-          <Text style={[Theme.grey, styles.empty]}>Nothing yet...</Text>
+          <Text style={[Theme.grey, styles.empty]}>
+            {all.length > 0 && filters.isNarrowed ? NO_MATCH : 'Nothing yet...'}
+          </Text>
+          {filters.isNarrowed ? (
+            <PressableButton
+              label="Clear filters"
+              variant="outline"
+              onPress={filters.clear}
+              style={[styles.reload, styles.clear]}
+            />
+          ) : null}
           <PressableButton
             label="Reload from Server"
             busy={isLoading}
@@ -148,4 +184,5 @@ const styles = StyleSheet.create({
   footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
   empty: { fontStyle: 'italic', fontSize: 16, marginBottom: 16 },
   reload: { alignSelf: 'stretch', marginHorizontal: 24, borderRadius: 4 },
+  clear: { marginBottom: 12 },
 });

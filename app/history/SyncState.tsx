@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { syncStateLines } from '../scanning/delivery/syncTexts';
 import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
+import { useAnnouncement } from '../shell/ui/useAnnouncement';
 
 type Props = { source: { readonly pendingSyncCount: number; readonly setAsideCount: number } };
 
@@ -13,14 +13,7 @@ export const SyncState = observer(function SyncState({ source }: Props) {
   const { pendingSyncCount: waiting, setAsideCount: setAside } = source;
   const lines = syncStateLines(waiting, setAside);
   const spoken = lines.join(', ');
-  const said = useRef(spoken);
-
-  useEffect(() => {
-    if (said.current === spoken) return;
-    said.current = spoken;
-    // Android and the web follow the live region; iOS has to be told.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
+  useAnnouncement(spoken);
 
   const icon = setAside > 0 ? 'error-outline' : waiting > 0 ? 'cloud-upload' : 'cloud-done';
   return (

@@ -4,6 +4,7 @@ import { SplashScreen } from './SplashScreen';
 import { storeLinks } from './storeLinks';
 import {
   campaignStore,
+  historyFilterStore,
   loginStore,
   qrStore,
   scanDecoderStore,
@@ -102,7 +103,12 @@ export const RouteTable: RouteTableOf = {
     return { key: 'ScanResultScreen', component: ScanResultScreen, store: { qrStore, userStore } };
   },
   get HistoryScreen(): RouteRecord {
-    return { key: 'HistoryScreen', component: HistoryScreen, title: 'History', store: { qrStore } };
+    return {
+      key: 'HistoryScreen',
+      component: HistoryScreen,
+      title: 'History',
+      store: { qrStore, historyFilterStore, userStore },
+    };
   },
   get ProfileScreen(): RouteRecord {
     return { key: 'ProfileScreen', component: ProfileScreen, title: 'Profile', store: { userStore } };

@@ -5,6 +5,7 @@ import { Dimensions, Pressable, StyleSheet, Text, TouchableOpacity, View } from 
 import { memoryStorage } from '../api/ApiClient.fixtures';
 import type { ApiClient, ApiResponse } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
+import { HistoryFilterStore } from '../history/HistoryFilterStore';
 import type { RewardsClient } from '../rewards/RewardsClient';
 import { BATTERY, fakeNet, makeStore, settle, TESTER } from '../scanning/QrStore.fixtures';
 import { ScanDecoderStore } from '../scanning/camera/ScanDecoderStore';
@@ -58,6 +59,7 @@ function testStores() {
     userStore: new UserStore({ loginStore, api: offlineApi }),
     warrantyStore,
     qrStore: kit.store,
+    historyFilterStore: new HistoryFilterStore({ source: kit.store, session: loginStore }),
     campaignStore: new CampaignStore({ api: offlineApi, loginStore, baseURL: 'http://127.0.0.1:4000' }),
     // Phones decode natively: ready from the start.
     scanDecoderStore: new ScanDecoderStore({ load: null, netInfo: fakeNet(true) }),

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { AppConfig } from '../api/AppConfig';
 import { apiClient } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
+import { HistoryFilterStore } from '../history/HistoryFilterStore';
 import { appStorage } from '../scanning/storage/AppStorage';
 import { QrStore } from '../scanning/QrStore';
 import { ScanDecoderStore } from '../scanning/camera/ScanDecoderStore';
@@ -15,9 +16,10 @@ import { CampaignStore } from '../warranty/CampaignStore';
 import { WarrantyStore } from '../warranty/WarrantyStore';
 
 // The app's stores, one instance each, in start-up order: the session, the role that follows it,
-// the scan store (which restores the history and starts its sync), the UI state and the web's QR
-// decoder. The stores of the warranty and sign-up screens are made the first time a screen that
-// uses them opens: a start has no use for them, and a signed-in one would fetch the warranty list.
+// the scan store (which restores the history and starts its sync) and the History screen's
+// filters over it, the UI state and the web's QR decoder. The stores of the warranty and sign-up
+// screens are made the first time a screen that uses them opens: a start has no use for them, and
+// a signed-in one would fetch the warranty list.
 
 // Only the connected flag is read. On the web the library would also probe the page with a HEAD
 // request at start and every minute after, for a reachability flag nothing reads. Set before any
@@ -27,6 +29,7 @@ if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => fals
 export const loginStore = new LoginStore({ api: apiClient, storage: sessionRecordStorage });
 export const userStore = new UserStore({ loginStore, api: apiClient });
 export const qrStore = new QrStore({ api: apiClient, loginStore, storage: appStorage, netInfo: NetInfo });
+export const historyFilterStore = new HistoryFilterStore({ source: qrStore, session: loginStore });
 export { uiStore } from './ui/UiStore';
 export const scanDecoderStore = new ScanDecoderStore({ load: loadDecoder, netInfo: NetInfo });
 

@@ -3,12 +3,15 @@ import { REPORT_TITLE } from './reportHtml';
 
 let frame: HTMLIFrameElement | null = null;
 
-/** Opens the browser's print dialog on the report page; its "Save as PDF" makes the download. */
-export function shareReport(html: string): Promise<void> {
+/**
+ * Opens the browser's print dialog on the report page (or another, named by `title`); its "Save
+ * as PDF" makes the download.
+ */
+export function shareReport(html: string, title = REPORT_TITLE): Promise<void> {
   frame?.remove();
   const next = document.createElement('iframe');
   frame = next;
-  next.title = REPORT_TITLE;
+  next.title = title;
   next.tabIndex = -1;
   next.setAttribute('aria-hidden', 'true');
   Object.assign(next.style, {

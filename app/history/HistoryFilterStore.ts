@@ -1,0 +1,98 @@
+import { computed, makeAutoObservable, reaction } from 'mobx';
+
+import type { HistoryRecord } from '../scanning/historyRecords';
+import {
+  filterIndexed,
+  indexRecords,
+  isNarrowed,
+  NO_CRITERIA,
+  type HistoryCriteria,
+  type Period,
+} from './historySearch';
+import type { Grade } from './recordFacts';
+
+export type HistoryFilterDeps = {
+  /** The history as the app lists it; this store only narrows it. */
+  source: { readonly dataSource: HistoryRecord[] };
+  /** Filters end with the session that set them. */
+  session: { readonly authenticated: boolean };
+  now?: () => number;
+};
+
+/** The History screen's search and filters, kept while the user is signed in. */
+export class HistoryFilterStore {
+  query = NO_CRITERIA.query;
+  period: Period = NO_CRITERIA.period;
+  from = NO_CRITERIA.from;
+  to = NO_CRITERIA.to;
+  verdict: Grade | 'all' = NO_CRITERIA.verdict;
+  /** Bumped by the screen when it opens, so "Today" moves on past midnight. */
+  private day = 0;
+
+  private readonly deps: HistoryFilterDeps;
+  private readonly disposeSession: () => void;
+
+  constructor(deps: HistoryFilterDeps) {
+    this.deps = deps;
+    makeAutoObservable<this, 'deps' | 'disposeSession' | 'indexed'>(
+      this,
+      { deps: false, disposeSession: false, indexed: computed },
+      { autoBind: true },
+    );
+    this.disposeSession = reaction(
+      () => deps.session.authenticated,
+      (signedIn) => signedIn || this.clear(),
+    );
+  }
+
+  get criteria(): HistoryCriteria {
+    return { query: this.query, period: this.period, from: this.from, to: this.to, verdict: this.verdict };
+  }
+
+  get isNarrowed(): boolean {
+    return isNarrowed(this.criteria);
+  }
+
+  /** Follows `dataSource` only, so a keystroke does not go back over every record's texts. */
+  private get indexed() {
+    return indexRecords(this.deps.source.dataSource);
+  }
+
+  /** `dataSource` narrowed by the search and the filters, newest first like it. */
+  get filteredHistory(): HistoryRecord[] {
+    void this.day;
+    if (!this.isNarrowed) return this.deps.source.dataSource;
+    return filterIndexed(this.indexed, this.criteria, (this.deps.now ?? Date.now)());
+  }
+
+  setQuery(query: string) {
+    this.query = query;
+  }
+
+  setPeriod(period: Period) {
+    this.period = period;
+  }
+
+  setRange(from: string, to: string) {
+    this.from = from;
+    this.to = to;
+    this.period = 'range';
+  }
+
+  setVerdict(verdict: Grade | 'all') {
+    this.verdict = verdict;
+  }
+
+  /** Reads the clock again for the relative periods. */
+  refreshDay() {
+    this.day++;
+  }
+
+  clear() {
+    Object.assign(this, NO_CRITERIA);
+  }
+
+  dispose() {
+    this.disposeSession();
+  }
+}

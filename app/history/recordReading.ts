@@ -1,0 +1,55 @@
+// A history record as the printed sheet and the CSV file give it, from its decoded codes.
+import type { CodeDecoder } from '../scanning/codes/BatteryData';
+import type { HistoryRecord } from '../scanning/historyRecords';
+import { verdictLines } from '../scanning/resultFormat';
+import { gradeOf, resultOf, searchFactsOf, type Grade } from './recordFacts';
+
+export type Reading = {
+  /** e.g. "2024-03-05 14:03:09" in the phone's zone, which spreadsheets sort and read as a date. */
+  sheetTime: string;
+  model: string;
+  serial: string;
+  voltage: number | '';
+  cca: number | '';
+  /** The verdict's words, two lines joined by " / "; "" for none. */
+  verdict: string;
+  grade: Grade;
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+// Written out by hand: thousands of rows, and a date library's pattern parsing for each is slow.
+function sheetTime(time: number): string {
+  const d = new Date(time);
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+// Rounded so a division by 100 never shows binary noise.
+const amount = (value: number | '') => (value === '' ? '' : Number(value.toPrecision(12)));
+
+const readingCache = new WeakMap<HistoryRecord, Reading>();
+
+function readRecord(record: HistoryRecord, codec?: CodeDecoder): Reading {
+  const { time } = searchFactsOf(record);
+  const result = resultOf(record, codec);
+  // A code that does not decode still has the serial text the server or the scan gave it.
+  const decoded = result.batteryQrCode !== '';
+  return {
+    sheetTime: Number.isNaN(time) ? record.deviceDatetime : sheetTime(time),
+    model: decoded ? result.batteryModel : '',
+    serial: decoded ? result.batterySerial : record.batterySerial || 'N/A',
+    voltage: amount(result.batteryVoltage),
+    cca: amount(result.batteryCCA),
+    verdict: verdictLines(result.batteryText).join(' / '),
+    grade: gradeOf(record, codec),
+  };
+}
+
+export function readingOf(record: HistoryRecord, codec?: CodeDecoder): Reading {
+  let reading = readingCache.get(record);
+  if (!reading) {
+    reading = readRecord(record, codec);
+    readingCache.set(record, reading);
+  }
+  return reading;
+}
