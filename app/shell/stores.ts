@@ -1,5 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { AppConfig } from '../api/AppConfig';
 import { apiClient } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
@@ -11,6 +9,7 @@ import { sessionRecordStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
 import { CampaignStore } from '../warranty/CampaignStore';
 import { WarrantyStore } from '../warranty/WarrantyStore';
+import { NetInfo } from './ui/netInfo';
 
 // The app's stores, one instance each, in start-up order: the session, the role that follows it,
 // the scan store (which restores the history and starts its sync), the UI state, then the stores

@@ -1,7 +1,8 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { makeAutoObservable } from 'mobx';
 
 import { Logger } from '../../shell/ui/Logger';
+import { NetInfo } from '../../shell/ui/netInfo';
 import { loadDecoder } from './webScanner';
 
 export type DecoderStatus = 'loading' | 'ready' | 'failed';
