@@ -1,6 +1,6 @@
 // What a shop's IT person sees in the browser's console on a normal start: nothing the app did
 // not mean to say, online or offline.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { readBuildInfo } from './build';
 import { installed, landing, setOffline } from './flows';
@@ -40,7 +40,8 @@ function listen(context: BrowserContext): Heard {
 /** Long enough for what a start runs by itself: the update check, the role, the history, the worker. */
 const settle = (ms = 4_000) => new Promise((done) => setTimeout(done, ms));
 
-test('a normal start online prints nothing and every request completes', async () => {
+/** The app opened signed in, listened to from before its first load, up and installed. */
+async function startInstalled(): Promise<{ page: Page; heard: Heard }> {
   let heard: Heard = { console: [], failed: [] };
   const page = await j.h.openApp({
     session: j.session,
@@ -49,19 +50,17 @@ test('a normal start online prints nothing and every request completes', async (
   });
   await landing(page).waitFor({ timeout: 20_000 });
   await installed(page);
+  return { page, heard };
+}
+
+test('a normal start online prints nothing and every request completes', async () => {
+  const { heard } = await startInstalled();
   await settle();
   expect(heard).toEqual({ console: [], failed: [] });
 });
 
 test('a normal start offline prints nothing; only the server is out of reach, as the browser says', async () => {
-  let heard: Heard = { console: [], failed: [] };
-  const page = await j.h.openApp({
-    session: j.session,
-    onboarded: true,
-    prepare: async (context) => void (heard = listen(context)),
-  });
-  await landing(page).waitFor({ timeout: 20_000 });
-  await installed(page);
+  const { page, heard } = await startInstalled();
   await settle(1_000);
   await setOffline(page, true);
   heard.console.length = 0;
