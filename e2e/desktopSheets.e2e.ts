@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, demoPassword } from '../devserver/seed';
-import { button, dialog, eventually, heading, landing, scanForWarranty } from './flows';
+import { button, dialog, escapeOnTop, eventually, heading, landing, scanForWarranty } from './flows';
 import { PHONE, signedInJourneys } from './harness';
 import { typeLikeScanner } from './scanning';
 
@@ -30,15 +30,6 @@ async function inColumn(what: string, locator: Locator, viewport = DESKTOP) {
     width: true,
     centre: viewport.width / 2,
   });
-}
-
-/**
- * Escape, once the top modal has finished coming in: until then it does not take keys, and a
- * test that a dialog stays would prove nothing.
- */
-async function escapeOnTop(page: Page) {
-  await page.locator('[aria-modal="true"][role="dialog"]').last().waitFor();
-  await page.keyboard.press('Escape');
 }
 
 async function registrationForm(): Promise<Page> {
