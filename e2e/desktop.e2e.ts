@@ -4,7 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES } from '../devserver/seed';
-import { button, closeDialog, dialog, eventually, heading, landing } from './flows';
+import { WEDGE_HINT } from '../app/scanning/ScannerScreen';
+import { button, closeDialog, dialog, eventually, heading, landing, openMenuEntry } from './flows';
 import { PHONE, signedInJourneys } from './harness';
 import { typeLikeScanner, waitForHeldPane } from './scanning';
 
@@ -91,10 +92,14 @@ it('a phone keeps the camera as a square the full width of the screen', async ()
 
 it('a handheld scanner typing codes fills the panes as camera reads do, with no field to click', async () => {
   const page = await scannerAt({ width: 1280, height: 800 });
+  // Said quietly while nothing is held, gone with the first code.
+  const hint = page.getByText(WEDGE_HINT, { exact: true });
+  await hint.waitFor();
   // A button with the focus (just clicked) must not take the scanner's Enter as a press.
   await button(page, 'Reset battery code').click();
   await typeLikeScanner(page, BATTERY);
   await waitForHeldPane(page, 1);
+  expect(await hint.count()).toBe(0);
   // Past the scanner's pause between reads, as with a camera.
   await page.waitForTimeout(1_000);
   await waitForHeldPane(page, 1);
@@ -154,6 +159,19 @@ it('offers a switch between two cameras and opens the chosen one again after a r
   await button(page, 'Test Battery').click();
   await heading(page, 'Test Battery').waitFor();
   const change = button(page, 'Switch camera');
+  // In one place on both scanner screens, whatever size each gives the camera.
+  const atTesting = await box(page, '"Switch camera"', change);
+  await openMenuEntry(page, 'Register Warranty');
+  await heading(page, 'Register Warranty').waitFor();
+  await page.waitForTimeout(600);
+  const atRegistering = await box(page, '"Switch camera"', change);
+  expect({ x: Math.round(atRegistering.x), y: Math.round(atRegistering.y) }).toEqual({
+    x: Math.round(atTesting.x),
+    y: Math.round(atTesting.y),
+  });
+  await openMenuEntry(page, 'Home');
+  await button(page, 'Test Battery').click();
+  await heading(page, 'Test Battery').waitFor();
   await change.click();
   await eventually(
     () => requests(page),

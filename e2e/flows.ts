@@ -153,3 +153,12 @@ export async function eventually<T>(
     await new Promise((r) => setTimeout(r, 200));
   }
 }
+
+/**
+ * Escape, once the top modal has finished coming in: until then it takes no keys, and a test
+ * that a dialog stays open would prove nothing.
+ */
+export async function escapeOnTop(page: Page) {
+  await page.locator('[aria-modal="true"][role="dialog"]').last().waitFor();
+  await page.keyboard.press('Escape');
+}

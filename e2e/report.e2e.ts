@@ -5,14 +5,18 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { VERSION } from '../app.config';
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
+import { contrastRatio, rgbOf } from '../app/scanning/report/contrast';
+import { PRINT_INKS } from '../app/scanning/report/reportHtml';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { OUTPUT_DIR } from './build';
 import { arrivedLogOf, button, eventually, heading, openMenuEntry } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { capturePrints } from './printing';
+import { inkIn, readPrintedPage } from './printedPage';
 import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
@@ -67,20 +71,31 @@ test('"Share Report" prints one page carrying every figure of the result', async
     'Cranking 80 %',
     'Alternator Voltage 14.1 V',
     'Prepared by Aina Rahman',
-    'Pellix Lite',
+    `Pellix Lite version ${VERSION}`,
   ]) {
     expect(text).toContain(part);
   }
   expect(text).toMatch(/Warranty Expiry Date \d{4}-\d{2}-\d{2}/);
   expect(await sheet.locator('svg').count()).toBe(1);
 
-  // One sheet on both paper sizes; the gauges keep their colours in print.
+  // One sheet on both paper sizes, looked at as printed: the verdict and the gauges in an ink
+  // that reads on white, the version in the footer.
   for (const format of ['A4', 'Letter']) {
     const pdf = await sheet.pdf({ format, printBackground: true });
     expect(pdf.toString('latin1').match(/\/Type\s*\/Page\b/g)).toHaveLength(1);
+    const printed = readPrintedPage(pdf);
+    expect(printed.text).toMatch(new RegExp(`Prepared by Aina Rahman Pellix Lite version ${VERSION}$`));
+    const verdict = printed.words.find((w) => w.text === 'EXCELLENT');
+    if (!verdict) throw new Error(`no verdict on the ${format} page`);
+    const [[ink]] = inkIn(printed, verdict);
+    expect({ format, ink }).toEqual({ format, ink: PRINT_INKS.green });
+    expect(contrastRatio(rgbOf(ink), rgbOf('#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
+    // Both gauges' fills too: far more of the ink than the verdict's letters hold.
+    const page = new Map(inkIn(printed, { x0: 0, y0: 0, x1: printed.width, y1: printed.height }));
+    const letters = new Map(inkIn(printed, verdict)).get(ink) ?? 0;
+    expect((page.get(ink) ?? 0) - letters).toBeGreaterThan(2_000);
+    for (const screenColour of ['#98D073', '#008000']) expect(page.get(screenColour)).toBeUndefined();
   }
-  const fill = sheet.locator('.fill').first();
-  expect(await fill.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 128, 0)');
 
   mkdirSync(OUTPUT_DIR, { recursive: true });
   writeFileSync(join(OUTPUT_DIR, 'report.pdf'), await sheet.pdf({ format: 'A4', printBackground: true }));

@@ -3,7 +3,7 @@
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
-import { pick, pressOK, scanForWarranty } from './flows';
+import { escapeOnTop, pick, pressOK, scanForWarranty } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
@@ -46,7 +46,8 @@ test('a scanned battery is registered with a catalogue vehicle and shows in My B
   const picture = page.getByLabel('Campaign', { exact: true });
   await picture.waitFor();
   await h.screenshot(page, 'warranty-list-campaign');
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  // Escape closes it as its close icon does (which the screen's own test presses).
+  await escapeOnTop(page);
   await picture.waitFor({ state: 'detached' });
 
   const [sent] = (await h.warranties()).warranties as Record<string, unknown>[];

@@ -64,9 +64,81 @@ test('the browser counts the app as installable; its policy names only the confi
   }));
   expect(head.theme).toBe('#28434E');
   const manifest = await (await page.request.get(head.manifest!)).json();
-  expect(manifest).toMatchObject({ name: 'Pellix Lite', display: 'standalone', theme_color: '#28434E' });
+  expect(manifest).toMatchObject({
+    name: 'Pellix Lite',
+    display: 'standalone',
+    theme_color: '#28434E',
+    // The splash's slate: the window opens in it, with no white flash before the splash.
+    background_color: '#28434E',
+  });
   const connect = head.policy!.split('; ').find((d) => d.startsWith('connect-src '));
   expect(connect).toBe(`connect-src 'self' ${new URL(readBuildInfo().bakedApiURL).origin}`);
+});
+
+type DrawnIcon = { width: number; height: number; corner: number[]; orange: number; outsideSafeZone: number };
+
+/** An icon as the browser decodes it: its size, a corner, the kestrel's orange, what lies out of a mask's reach. */
+function drawnIcon(src: string): Promise<DrawnIcon> {
+  return (async () => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const { data, width, height } = g.getImageData(0, 0, canvas.width, canvas.height);
+    const at = (x: number, y: number) => [...data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
+    const corner = at(0, 0);
+    let orange = 0;
+    let outsideSafeZone = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const [r, gr, b] = at(x, y);
+        if (r > 200 && gr > 100 && gr < 150 && b < 60) orange++;
+        // Every launcher's mask keeps the circle of radius 40% about the middle.
+        const outside = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > 0.4 * width;
+        if (outside && at(x, y).some((c, i) => Math.abs(c - corner[i]) > 2)) outsideSafeZone++;
+      }
+    }
+    return { width, height, corner, orange, outsideSafeZone };
+  })();
+}
+
+test("the installed app's icons are PNGs of the maker's mark on the slate, the maskable one inside a mask's reach", async () => {
+  const page = await j.h.openApp({ session: j.session, onboarded: true });
+  await landing(page).waitFor({ timeout: 20_000 });
+  const { manifest, touch } = await page.evaluate(() => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]');
+    return {
+      manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href,
+      touch: link && { href: link.href, sizes: link.getAttribute('sizes') },
+    };
+  });
+  const { icons } = (await (await page.request.get(manifest)).json()) as {
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
+  expect(icons.map((i) => `${i.type} ${i.sizes} ${i.purpose}`)).toEqual([
+    'image/png 192x192 any',
+    'image/png 512x512 any',
+    'image/png 512x512 maskable',
+  ]);
+  expect(touch?.sizes).toBe('180x180');
+  const slate = [0x28, 0x43, 0x4e, 255];
+  for (const [src, side, purpose] of [
+    ...icons.map((i) => [i.src, Number(i.sizes.split('x')[0]), i.purpose] as const),
+    [touch!.href, 180, 'apple-touch-icon'] as const,
+  ]) {
+    const drawn = await page.evaluate(drawnIcon, src);
+    expect({ purpose, width: drawn.width, height: drawn.height, corner: drawn.corner }).toEqual({
+      purpose,
+      width: side,
+      height: side,
+      corner: slate,
+    });
+    expect(drawn.orange).toBeGreaterThan(side * side * 0.02);
+    if (purpose === 'maskable') expect(drawn.outsideSafeZone).toBe(0);
+  }
 });
 
 describe('a newer export', () => {

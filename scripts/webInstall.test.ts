@@ -41,9 +41,12 @@ it('puts the policy before anything it governs, then the manifest and theme colo
   const out = withInstallHead(html, "default-src 'self'");
   expect(out.indexOf('Content-Security-Policy')).toBeLessThan(out.indexOf('<style>'));
   expect(out).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  expect(out).toContain('<link rel="apple-touch-icon" sizes="180x180" href="/apple-touch-icon.png" />');
   expect(out).toContain('<meta name="theme-color" content="#28434E" />');
   expect(() => withInstallHead('<html><body></body></html>', 'x')).toThrow('no head');
 });
+
+const ICON_FILES = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png', 'apple-touch-icon.png'];
 
 describe('makeInstallable', () => {
   let dir: string;
@@ -78,21 +81,38 @@ describe('makeInstallable', () => {
   it("keeps every file of the export in the service worker, the server's paths never", () => {
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
     const kept = [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
-    expect(kept).toEqual([...FILES, 'icon.svg', 'manifest.webmanifest'].sort());
+    expect(kept).toEqual([...FILES, ...ICON_FILES, 'manifest.webmanifest'].sort());
     // Navigations fall back to the page, except those to the server's own paths.
     expect(worker).toContain('index.html');
     expect(worker).toMatch(/\\\/api\\\//);
   });
 
-  it("writes a manifest with the app's names, standalone display and theme colour", () => {
+  it("writes a manifest with the app's names, standalone display, the splash's slate and PNG icons", () => {
     const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({
       name: 'Pellix Lite',
       short_name: 'PellixLite',
       display: 'standalone',
       theme_color: '#28434E',
+      background_color: '#28434E',
       start_url: '/',
     });
-    expect(readFileSync(join(dir, 'icon.svg'), 'utf8')).toContain('<svg');
+    expect(manifest.icons).toEqual([
+      { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ]);
+  });
+
+  it.each([
+    ['icon-192.png', 192],
+    ['icon-512.png', 512],
+    ['icon-maskable-512.png', 512],
+    ['apple-touch-icon.png', 180],
+  ])('draws %s as a PNG of %i px a side', (file, size) => {
+    const png = readFileSync(join(dir, file));
+    // The signature, then the header chunk's width and height.
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
   });
 });

@@ -1,4 +1,4 @@
-// What turns a web export into an installable app that starts offline: the manifest and its icon,
+// What turns a web export into an installable app that starts offline: the manifest and its icons,
 // the page's security policy and a service worker that keeps every file of the export.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -7,11 +7,12 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import type { Settings } from '../app/api/settings';
+import { appIcons, APPLE_TOUCH_ICON } from './appIcons';
 
+/** The header slate, which is also the splash's: an installed app's window opens in it. */
 export const THEME_COLOUR = '#28434E';
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.webmanifest';
-const ICON_FILE = 'icon.svg';
 
 /** Paths of the server that may share the app's origin; never answered from the app's files. */
 const SERVER_PATHS = [/^\/api\//, /^\/graphql/, /^\/appVersion\.json$/];
@@ -71,7 +72,7 @@ export function withInstallHead(html: string, csp: string): string {
   const install =
     `<meta name="theme-color" content="${THEME_COLOUR}" />` +
     `<link rel="manifest" href="/${MANIFEST_FILE}" />` +
-    `<link rel="apple-touch-icon" href="/${ICON_FILE}" />`;
+    `<link rel="apple-touch-icon" sizes="${APPLE_TOUCH_ICON.size}x${APPLE_TOUCH_ICON.size}" href="/${APPLE_TOUCH_ICON.file}" />`;
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(html) || !html.includes('</head>')) throw new Error('index.html has no head to extend');
   return html.replace(charset, (m) => `${m}\n    ${policy}`).replace('</head>', `${install}</head>`);
@@ -85,24 +86,17 @@ export function webManifest(name: string, shortName: string) {
     scope: '/',
     display: 'standalone',
     theme_color: THEME_COLOUR,
-    background_color: '#ffffff',
-    icons: [
-      { src: `/${ICON_FILE}`, sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-      { src: `/${ICON_FILE}`, sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
-    ],
+    background_color: THEME_COLOUR,
+    icons: appIcons(THEME_COLOUR)
+      .filter((icon) => icon.purpose)
+      .map(({ file, size, purpose }) => ({
+        src: `/${file}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose,
+      })),
   };
 }
-
-// The maker's stooping kestrel from the logo, on the header slate; the mark sits inside the
-// middle 60% so a round mask keeps all of it.
-const ICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
-<rect width="512" height="512" fill="${THEME_COLOUR}"/>
-<g transform="translate(256 262) scale(4.2) translate(-90 -40)">
-<path d="M90 14 L122 44 L104 42 L90 66 L76 42 L58 44 Z" fill="#EC7C16"/>
-<path d="M90 30 L100 44 L90 58 L80 44 Z" fill="#ffffff" opacity="0.9"/>
-</g>
-</svg>
-`;
 
 export type InstallOptions = {
   outDir: string;
@@ -111,13 +105,13 @@ export type InstallOptions = {
   shortName: string;
 };
 
-/** Run on a finished export: adds manifest, icon and policy, then the service worker over it all. */
+/** Run on a finished export: adds manifest, icons and policy, then the service worker over it all. */
 export async function makeInstallable({ outDir, settings, name, shortName }: InstallOptions) {
   const indexPath = join(outDir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   writeFileSync(indexPath, withInstallHead(html, contentSecurityPolicy(settings, inlineScripts(html))));
   writeFileSync(join(outDir, MANIFEST_FILE), JSON.stringify(webManifest(name, shortName), null, 2));
-  writeFileSync(join(outDir, ICON_FILE), ICON_SVG);
+  for (const icon of appIcons(THEME_COLOUR)) writeFileSync(join(outDir, icon.file), icon.png());
 
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,

@@ -1,14 +1,15 @@
 import Svg, { G, Path, Rect } from 'react-native-svg';
 
 import { logoWord } from './lettering';
+import { kestrel, KESTREL_ORANGE, markLayout } from './logoMark';
 import type { PictureProps } from './pictureProps';
 
 /** The stooping kestrel, 64 wide and 52 high from its top left corner, its body in `ink`. */
 export function Kestrel({ ink, transform }: { ink: string; transform?: string }) {
   return (
     <G transform={transform}>
-      <Path d="M32 0 L64 30 L46 28 L32 52 L18 28 L0 30 Z" fill="#EC7C16" />
-      <Path d="M32 16 L42 30 L32 44 L22 30 Z" fill={ink} opacity={0.9} />
+      <Path d={kestrel.wings} fill={KESTREL_ORANGE} />
+      <Path d={kestrel.body} fill={ink} opacity={kestrel.bodyOpacity} />
     </G>
   );
 }
@@ -17,9 +18,9 @@ export function Kestrel({ ink, transform }: { ink: string; transform?: string })
 function Mark({ ink }: { ink: string }) {
   return (
     <G>
-      <Kestrel ink={ink} transform="translate(58 14)" />
-      <Path d={logoWord.d} transform={`translate(${90 - logoWord.width / 2} 100)`} fill={ink} />
-      <Rect x={48} y={108} width={84} height={3} rx={1.5} fill="#EC7C16" />
+      <Kestrel ink={ink} transform={markLayout.kestrel} />
+      <Path d={logoWord.d} transform={markLayout.word} fill={ink} />
+      <Rect {...markLayout.bar} fill={KESTREL_ORANGE} />
     </G>
   );
 }

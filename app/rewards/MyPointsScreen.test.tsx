@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Alert, FlatList } from 'react-native';
 
 import type { Navigator } from '../shell/ui/navigator';
 import { MyPointsScreen } from './MyPointsScreen';
+import { REDEEM_NOT_YET, REDEEM_NOT_YET_TITLE } from './redeemNotYet';
 import { rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
 
 const SEEDED = rewardsSeed().products;
+/** The notice's dialog: one plain "OK", closed only by it. */
+const NOT_YET = [REDEEM_NOT_YET_TITLE, REDEEM_NOT_YET, undefined, { cancelable: false }];
 
 let server: RewardsServer;
 beforeAll(async () => {
@@ -53,7 +56,11 @@ it('opens a redeem form for a product and closes it back to the same grid', asyn
   }
   expect(screen.getByPlaceholderText('XXXXXXXXX')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('MOBILE'), '0123456789');
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  expect(alert.mock.calls).toEqual([NOT_YET]);
+  alert.mockRestore();
+  expect(screen.getByText('REDEEM REWARD')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
   expect(screen.getByText('You have  120Pts')).toBeTruthy();
@@ -62,11 +69,15 @@ it('opens a redeem form for a product and closes it back to the same grid', asyn
   expect(get).toHaveBeenCalledTimes(2);
 });
 
-it('"Redeem" and "History" beside the points send nothing and change nothing', async () => {
+it('"Redeem" and "History" beside the points say redeeming is not here yet, send nothing and change nothing', async () => {
   const get = await openScreen();
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   fireEvent.press(screen.getByRole('button', { name: 'Redeem points' }));
   fireEvent.press(screen.getByRole('button', { name: 'Points history' }));
+  expect(alert.mock.calls).toEqual([NOT_YET, NOT_YET]);
+  alert.mockRestore();
   await waitFor(() => expect(screen.getByText('You have  120Pts')).toBeTruthy());
   expect(screen.queryByText('REDEEM REWARD')).toBeNull();
+  SEEDED.slice(0, 6).forEach((p) => expect(screen.getByText(p.name)).toBeTruthy());
   expect(get).toHaveBeenCalledTimes(2);
 });

@@ -15,6 +15,7 @@ import { Colors } from '../shell/ui/Theme';
 import { useKarla } from './karla';
 import { ProductCell } from './ProductCell';
 import { RedeemForm } from './RedeemForm';
+import { showRedeemNotYet } from './redeemNotYet';
 import { RewardsCatalogue, type RewardProduct } from './RewardsCatalogue';
 import { RewardsClient } from './RewardsClient';
 
@@ -26,8 +27,6 @@ type Props = {
   client?: Pick<RewardsClient, 'get'>;
 };
 
-// Redeeming and a points history have no request yet.
-const notYet = () => {};
 const POINTS_ACTIONS = [
   ['Redeem', 'Redeem points'],
   ['History', 'Points history'],
@@ -94,7 +93,7 @@ export const MyPointsScreen = observer(function MyPointsScreen({
                   label={label}
                   accessibilityLabel={spoken}
                   variant="outline"
-                  onPress={notYet}
+                  onPress={showRedeemNotYet}
                   style={styles.action}
                   textStyle={karla('semiBold')}
                 />

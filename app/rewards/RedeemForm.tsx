@@ -6,6 +6,7 @@ import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors } from '../shell/ui/Theme';
 import { useKarla } from './karla';
 import { pictureOf } from './ProductCell';
+import { showRedeemNotYet } from './redeemNotYet';
 import type { RewardProduct } from './RewardsCatalogue';
 import { RewardField } from './RewardField';
 
@@ -50,7 +51,7 @@ export function RedeemForm({ product, onClose }: Props) {
       <RewardField title="POSTCODE" keyboardType="number-pad" />
       <RewardField title="CITY" />
       <RewardField title="STATE" />
-      <PressableButton label="Submit" onPress={() => {}} style={styles.submit} />
+      <PressableButton label="Submit" onPress={showRedeemNotYet} style={styles.submit} />
     </ScrollView>
   );
 }

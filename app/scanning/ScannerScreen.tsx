@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
@@ -101,6 +101,7 @@ export const ScannerScreen = observer(function ScannerScreen({
               onReset={() => spinWhile(() => qrStore.clearTesterCode())}
             />
           ) : null}
+          {Platform.OS === 'web' ? <WedgeHint shown={!hasBattery && !hasTester} /> : null}
         </View>
         <View style={styles.bottom}>
           <View onLayout={onBottom}>
@@ -117,6 +118,20 @@ export const ScannerScreen = observer(function ScannerScreen({
     </View>
   );
 });
+
+export const WEDGE_HINT = 'A USB barcode scanner works here too';
+
+/**
+ * Tells counter staff that a handheld scanner needs no set-up, until a code is held. Its line
+ * stays when the words go, so the camera above does not change size at the first read.
+ */
+function WedgeHint({ shown }: { shown: boolean }) {
+  return (
+    <Text style={styles.hint} accessibilityElementsHidden={!shown}>
+      {shown ? WEDGE_HINT : ' '}
+    </Text>
+  );
+}
 
 /** A code typed by a handheld scanner, in the shape of a camera read of a QR code. */
 function typedRead(data: string): BarcodeScanningResult {
@@ -201,4 +216,5 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1 },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: BOTTOM_PADDING },
   button: { marginHorizontal: 8 },
+  hint: { color: Colors.grey, fontSize: 13, textAlign: 'center', marginTop: 6 },
 });

@@ -41,7 +41,7 @@ describe('landing', () => {
     );
     expect(screen.getByText('MyKestrin')).toBeTruthy();
     await waitFor(() => expect(scanDecoderStore.prepareDecoder).toHaveBeenCalledTimes(1));
-    expect(screen.getByText('Test\nBattery')).toBeTruthy();
+    expect(screen.getByText('Test Battery')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
   });
 });

@@ -49,7 +49,7 @@ export const LandingScreen = observer(function LandingScreen({
       </View>
       <View style={styles.lower}>
         <View style={styles.row}>
-          <Tile label={'Test\nBattery'} accessibilityLabel="Test Battery" onPress={() => startScan('normal')}>
+          <Tile label="Test Battery" onPress={() => startScan('normal')}>
             <BatteryPicture batteryColor="black" scale={1.2} />
           </Tile>
           <Tile label="Register Warranty" onPress={() => startScan('warranty')}>
@@ -62,21 +62,11 @@ export const LandingScreen = observer(function LandingScreen({
   );
 });
 
-function Tile({
-  label,
-  accessibilityLabel,
-  onPress,
-  children,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
+function Tile({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -106,6 +96,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   caption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
-  label: { color: Colors.slate, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  // Wraps only when the tile is too narrow for the words.
+  label: { color: Colors.slate, fontWeight: 'bold', fontSize: 15, textAlign: 'center', flexShrink: 1 },
   rest: { flex: 0.6 },
 });

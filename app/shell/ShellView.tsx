@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { InteractionManager, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useEscapeKey } from './ui/escapeKey';
 import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
 import { ScreenColumn } from './ui/ScreenColumn';
 import { releaseBootSplash } from './bootSplash';
@@ -155,6 +156,11 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
 
   // A barred role gets no menu: the gate keeps it on the sign-in screen.
   const menuOn = loginStore.authenticated && !actions.isBarred();
+  // A keyboard closes the menu as a tap beside it does.
+  useEscapeKey(
+    uiStore.menuIsOpen && menuOn,
+    useCallback(() => uiStore.setMenuIsOpen(false), [uiStore]),
+  );
 
   if (!permissionsGranted) return <View style={styles.empty} testID="shell-empty" />;
 

@@ -1,6 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-import { Platform } from 'react-native';
-
 import { AppConfig } from '../api/AppConfig';
 import { apiClient } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
@@ -14,17 +11,13 @@ import { sessionRecordStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
 import { CampaignStore } from '../warranty/CampaignStore';
 import { WarrantyStore } from '../warranty/WarrantyStore';
+import { NetInfo } from './ui/netInfo';
 
 // The app's stores, one instance each, in start-up order: the session, the role that follows it,
 // the scan store (which restores the history and starts its sync) and the History screen's
 // filters over it, the UI state and the web's QR decoder. The stores of the warranty and sign-up
 // screens are made the first time a screen that uses them opens: a start has no use for them, and
 // a signed-in one would fetch the warranty list.
-
-// Only the connected flag is read. On the web the library would also probe the page with a HEAD
-// request at start and every minute after, for a reachability flag nothing reads. Set before any
-// store subscribes: a later change of settings drops the subscriptions made so far.
-if (Platform.OS === 'web') NetInfo.configure({ reachabilityShouldRun: () => false });
 
 export const loginStore = new LoginStore({ api: apiClient, storage: sessionRecordStorage });
 export const userStore = new UserStore({ loginStore, api: apiClient });

@@ -1,3 +1,4 @@
+import { Logger } from './ui/Logger';
 import { checkUpdate, isBuildCurrent, updateRequiredMessage } from './updateCheck';
 
 const replying = (body: string) => jest.fn(async () => new Response(body)) as unknown as typeof fetch;
@@ -30,11 +31,14 @@ describe('update check', () => {
       (async () => Promise.reject(new TypeError('Network request failed'))) as unknown as typeof fetch,
     ],
     ['a body that is not JSON', replying('<html>')],
-  ])('%s is logged and leaves the state unchecked', async (_name, fetchFn) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  ])('%s goes to the Logger, not the console, and leaves the state unchecked', async (_name, fetchFn) => {
+    const warn = jest.spyOn(console, 'warn');
+    const logged = jest.spyOn(Logger, 'log');
     await expect(checkUpdate('http://x/appVersion.json', '1', fetchFn)).resolves.toBeNull();
-    expect(warn).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith(expect.anything(), 'Update check failed');
+    expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+    logged.mockRestore();
   });
 
   it('names the store of the platform', () => {

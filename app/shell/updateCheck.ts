@@ -20,7 +20,7 @@ export function isBuildCurrent(manifest: unknown, ourBuild: string): boolean {
 
 /**
  * A plain GET of the update manifest (no client, no token). Resolves with the new state, or
- * null when the check failed: that is logged and the state stays unchecked.
+ * null when the check failed: that goes to `Logger` and the state stays unchecked.
  */
 export async function checkUpdate(
   url: string,
@@ -32,7 +32,8 @@ export async function checkUpdate(
     const manifest: unknown = await res.json();
     return { checked: true, updated: isBuildCurrent(manifest, ourBuild) };
   } catch (e) {
-    Logger.warn('Update check failed', e);
+    // Offline this fails on every start: quietly, or a shop's console fills with stack traces.
+    Logger.log(e, 'Update check failed');
     return null;
   }
 }

@@ -2,6 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { FormInput } from '../shell/ui/FormInput';
 import { PressableButton } from '../shell/ui/PressableButton';
+import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';
 
 export type NewEntryDialogProps = {
@@ -15,7 +16,7 @@ export type NewEntryDialogProps = {
   onConfirm(): void;
 };
 
-/** A brand or model the catalogue lacks; only its buttons close it. */
+/** A brand or model the catalogue lacks; only its buttons close it, not Escape nor the back key. */
 export function NewEntryDialog({
   visible,
   label,
@@ -25,10 +26,16 @@ export function NewEntryDialog({
   onCancel,
   onConfirm,
 }: NewEntryDialogProps) {
+  // Within the screens' column, less the backdrop's margin on either side.
+  const width = useColumnWidth() - 2 * MARGIN;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={`${label} dialog`}>
+        <View
+          style={[styles.box, { width }]}
+          accessibilityRole="alert"
+          accessibilityLabel={`${label} dialog`}
+        >
           <FormInput
             label={label}
             placeholder={placeholder}
@@ -49,12 +56,14 @@ export function NewEntryDialog({
   );
 }
 
+const MARGIN = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
     justifyContent: 'center',
-    padding: 24,
+    alignItems: 'center',
   },
   box: { backgroundColor: Colors.white, borderRadius: 6, padding: 16, paddingTop: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

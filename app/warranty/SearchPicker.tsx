@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { requestCloseHandler } from '../shell/ui/escapeKey';
 import { Icon } from '../shell/ui/Icon';
+import { ScreenColumn } from '../shell/ui/ScreenColumn';
 import { Colors, Theme } from '../shell/ui/Theme';
 
 export type SearchPickerProps = {
@@ -28,7 +30,7 @@ export type SearchPickerProps = {
   onBackKey?: () => void;
 };
 
-/** A full-screen sheet: a search field over the list it filters. */
+/** A full-screen sheet, in the screens' column: a search field over the list it filters; Escape cancels it. */
 export function SearchPicker({
   visible,
   label,
@@ -41,60 +43,66 @@ export function SearchPicker({
   onBackKey,
 }: SearchPickerProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onBackKey ?? (() => {})}>
-      <SafeAreaView style={styles.sheet} accessibilityLabel={`${label} picker`}>
-        <View style={styles.bar}>
-          <View style={styles.field}>
-            <Icon name="search" size={20} color={Colors.grey} />
-            <TextInput
-              accessibilityLabel={`${label} search`}
-              autoFocus
-              autoCorrect={false}
-              autoCapitalize="none"
-              placeholder="Search..."
-              placeholderTextColor={Colors.placeholder}
-              returnKeyType="search"
-              value={query}
-              onChangeText={onChangeQuery}
-              style={styles.input}
-            />
-            {query ? (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={requestCloseHandler({ escape: onCancel, backKey: onBackKey })}
+    >
+      <ScreenColumn>
+        <SafeAreaView style={styles.sheet} accessibilityLabel={`${label} picker`}>
+          <View style={styles.bar}>
+            <View style={styles.field}>
+              <Icon name="search" size={20} color={Colors.grey} />
+              <TextInput
+                accessibilityLabel={`${label} search`}
+                autoFocus
+                autoCorrect={false}
+                autoCapitalize="none"
+                placeholder="Search..."
+                placeholderTextColor={Colors.placeholder}
+                returnKeyType="search"
+                value={query}
+                onChangeText={onChangeQuery}
+                style={styles.input}
+              />
+              {query ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Clear search"
+                  hitSlop={8}
+                  onPress={() => onChangeQuery('')}
+                >
+                  <Icon name="cancel" size={18} color={Colors.grey} />
+                </Pressable>
+              ) : null}
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} hitSlop={8}>
+              <Text style={styles.cancel}>Cancel</Text>
+            </Pressable>
+          </View>
+          <FlatList
+            data={items}
+            keyExtractor={(item, i) => `${i}-${item}`}
+            keyboardShouldPersistTaps="handled"
+            ItemSeparatorComponent={Separator}
+            ListHeaderComponent={
+              busy ? (
+                <ActivityIndicator accessibilityLabel="Loading" color={Colors.slate} style={styles.busy} />
+              ) : null
+            }
+            renderItem={({ item, index }) => (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Clear search"
-                hitSlop={8}
-                onPress={() => onChangeQuery('')}
+                accessibilityLabel={item}
+                onPress={() => onSelect(index)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >
-                <Icon name="cancel" size={18} color={Colors.grey} />
+                <Text style={styles.rowText}>{item}</Text>
               </Pressable>
-            ) : null}
-          </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} hitSlop={8}>
-            <Text style={styles.cancel}>Cancel</Text>
-          </Pressable>
-        </View>
-        <FlatList
-          data={items}
-          keyExtractor={(item, i) => `${i}-${item}`}
-          keyboardShouldPersistTaps="handled"
-          ItemSeparatorComponent={Separator}
-          ListHeaderComponent={
-            busy ? (
-              <ActivityIndicator accessibilityLabel="Loading" color={Colors.slate} style={styles.busy} />
-            ) : null
-          }
-          renderItem={({ item, index }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={item}
-              onPress={() => onSelect(index)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Text style={styles.rowText}>{item}</Text>
-            </Pressable>
-          )}
-        />
-      </SafeAreaView>
+            )}
+          />
+        </SafeAreaView>
+      </ScreenColumn>
     </Modal>
   );
 }

@@ -4,6 +4,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react
 
 import type { QrStore } from '../scanning/QrStore';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
+import { requestCloseHandler } from '../shell/ui/escapeKey';
 import { FloatingActionButton } from '../shell/ui/FloatingActionButton';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
@@ -71,7 +72,13 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
         renderItem={({ item }) => <Row entry={item} onPress={() => viewDetails(item)} />}
       />
       <FloatingActionButton icon="add" accessibilityLabel="Register a warranty" onPress={newRegistration} />
-      <Modal visible={showCampaign} transparent animationType="slide" onRequestClose={() => {}}>
+      <Modal
+        visible={showCampaign}
+        transparent
+        animationType="slide"
+        // Its close icon hides it, and so does Escape; the back key does not.
+        onRequestClose={requestCloseHandler({ escape: () => setShowCampaign(false) })}
+      >
         <View style={styles.dim}>
           <Image
             accessibilityLabel="Campaign"

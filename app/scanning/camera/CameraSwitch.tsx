@@ -6,7 +6,7 @@ import { COLUMN_MAX_WIDTH } from '../../shell/ui/ScreenColumn';
 import { Colors } from '../../shell/ui/Theme';
 import type { CameraChoiceStore } from './CameraChoiceStore';
 
-/** Over the camera's corner on a PC with several cameras; a phone keeps its back camera. */
+/** At the camera stage's corner on a PC with several cameras; a phone keeps its back camera. */
 export const CameraSwitch = observer(function CameraSwitch({ store }: { store: CameraChoiceStore }) {
   const { width } = useWindowDimensions();
   if (!store.canSwitch || width <= COLUMN_MAX_WIDTH) return null;

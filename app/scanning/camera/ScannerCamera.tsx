@@ -30,12 +30,17 @@ type Props = {
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /** The square camera view, or a plain-words panel while the camera may not be used or read. */
-export const ScannerCamera = observer(function ScannerCamera({
-  active,
-  side,
-  onBarcodeScanned,
-  decoder,
-}: Props) {
+export const ScannerCamera = observer(function ScannerCamera(props: Props) {
+  // The square sits on a dark stage the width of the screen, so what is drawn at the stage's
+  // corner ("Switch camera") keeps its place whatever size the square takes on each screen.
+  return (
+    <View style={styles.stage}>
+      <CameraSquare {...props} />
+    </View>
+  );
+});
+
+const CameraSquare = observer(function CameraSquare({ active, side, onBarcodeScanned, decoder }: Props) {
   const square = [styles.square, { width: side, height: side }];
   const [permission, requestPermission] = useCameraPermissions();
   const undetermined = permission?.status === 'undetermined' && permission.canAskAgain;
@@ -96,18 +101,20 @@ const ChosenCamera = observer(function ChosenCamera({ style, onBarcodeScanned }:
   // Phones have no choice to wait for.
   if (!choice.isLoaded && Platform.OS === 'web') return <View style={style} testID="scanner-camera" />;
   return (
-    <View style={style} testID="scanner-camera">
-      <CameraView
-        key={choice.chosenId ?? 'default'}
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        ratio="1:1"
-        mute
-        barcodeScannerSettings={QR_ONLY}
-        onBarcodeScanned={onBarcodeScanned}
-      />
+    <>
+      <View style={style} testID="scanner-camera">
+        <CameraView
+          key={choice.chosenId ?? 'default'}
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          ratio="1:1"
+          mute
+          barcodeScannerSettings={QR_ONLY}
+          onBarcodeScanned={onBarcodeScanned}
+        />
+      </View>
       <CameraSwitch store={choice} />
-    </View>
+    </>
   );
 });
 
@@ -151,7 +158,8 @@ function Panel(props: PanelProps) {
 }
 
 const styles = StyleSheet.create({
-  square: { alignSelf: 'center', backgroundColor: Colors.nearBlack, justifyContent: 'center' },
+  stage: { alignSelf: 'stretch', alignItems: 'center', backgroundColor: Colors.nearBlack },
+  square: { backgroundColor: Colors.nearBlack, justifyContent: 'center' },
   panel: { alignItems: 'center', padding: 24 },
   title: { color: Colors.white, fontSize: 20, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
   message: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 24 },

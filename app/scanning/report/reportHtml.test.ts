@@ -2,7 +2,9 @@ import { mintTesterCode } from '../../../scripts/mint-codes';
 import { AppConfig } from '../../api/AppConfig';
 import { getScanResult, type ScanResult } from '../codes/BatteryData';
 import { BATTERY, TESTER } from '../QrStore.fixtures';
-import { reportHtml, type ReportData } from './reportHtml';
+import { verdictColor } from '../resultFormat';
+import { contrastRatio, rgbOf } from './contrast';
+import { PRINT_INKS, reportHtml, type ReportData } from './reportHtml';
 
 const NO_ENGINE_START = mintTesterCode({ voltage: 12.45, cca: 410 }, AppConfig);
 
@@ -37,14 +39,14 @@ describe.each([
       'Battery CCA 410 A 88 %, rated good',
       'Cranking 80 % Alternator Voltage 14.1 V Warranty Expiry Date 2028-03-15',
     ],
-    bars: ['width:70%;background:green', 'width:88%;background:green'],
+    bars: ['width:70%;background:#2E7D32', 'width:88%;background:#2E7D32'],
     engine: true,
   },
   {
     name: 'no engine start',
     result: getScanResult(BATTERY, NO_ENGINE_START),
     text: ['START ENGINE', 'Battery Voltage 12.45 V 70 %, rated good', 'Battery CCA 410 A 88 %, rated good'],
-    bars: ['width:70%;background:green', 'width:88%;background:green'],
+    bars: ['width:70%;background:#2E7D32', 'width:88%;background:#2E7D32'],
     engine: false,
   },
   {
@@ -55,7 +57,7 @@ describe.each([
       'Battery Voltage -- 0 %, not graded',
       'Battery CCA -- 0 %, not graded',
     ],
-    bars: ['width:0%;background:grey', 'width:0%;background:grey'],
+    bars: ['width:0%;background:#53565A', 'width:0%;background:#53565A'],
     engine: false,
   },
 ])('$name', ({ result, text, bars, engine }) => {
@@ -64,18 +66,35 @@ describe.each([
     const shown = visibleText(html);
     expect(shown).toMatch(/^Battery Test Report Tested Mar 5, 2024 at 14:03:09 Battery Model /);
     for (const part of text) expect(shown).toContain(part);
-    expect(shown).toMatch(/Warranty Expiry Date 2028-03-15 Prepared by Aina Rahman Pellix Lite 1\.4\.0$/);
-    expect(html.match(/width:\d+%;background:\w+/g)).toEqual(bars);
+    expect(shown).toMatch(
+      /Warranty Expiry Date 2028-03-15 Prepared by Aina Rahman Pellix Lite version 1\.4\.0$/,
+    );
+    expect(html.match(/width:\d+%;background:#?\w+/g)).toEqual(bars);
     expect(shown.includes('Alternator Voltage')).toBe(engine);
     expect(shown.includes('Cranking')).toBe(engine);
   });
 });
 
-test('the verdict is drawn in its colour, a pair as two lines', () => {
-  const html = report({ ...getScanResult(BATTERY, TESTER), batteryColor: 'yellow', batteryText: ['A', 'B'] });
+test.each<[ScanResult['batteryColor'], string]>([
+  ['green', '#2E7D32'],
+  ['yellow', '#8A5A00'],
+  ['red', '#C62828'],
+  ['grey', '#53565A'],
+  ['unknown', '#53565A'],
+])('a %s verdict prints in its darker ink %s, a pair as two lines', (batteryColor, ink) => {
+  const html = report({ ...getScanResult(BATTERY, TESTER), batteryColor, batteryText: ['A', 'B'] });
   expect(html).toContain(
-    '<section class="verdict" style="color:#F3A536;border-color:#F3A536"><p>A</p><p>B</p>',
+    `<section class="verdict" style="color:${ink};border-color:${ink}"><p>A</p><p>B</p>`,
   );
+});
+
+test('every print ink reads on white paper, where the screen colours of green and yellow do not', () => {
+  const white = rgbOf('#ffffff');
+  for (const ink of Object.values(PRINT_INKS)) {
+    expect({ ink, readable: contrastRatio(rgbOf(ink), white) >= 4.5 }).toEqual({ ink, readable: true });
+  }
+  expect(contrastRatio(rgbOf(verdictColor('green')), white)).toBeLessThan(2);
+  expect(contrastRatio(rgbOf(verdictColor('yellow')), white)).toBeLessThan(2.5);
 });
 
 // Only the shape of the markup: the artwork itself may be redrawn.
@@ -95,7 +114,7 @@ test('the page needs nothing from the network: no linked file, font or picture',
 
 test('without an expiry or a user name the report says "--" and names nobody', () => {
   const shown = visibleText(report(getScanResult(BATTERY, TESTER), { warrantyExpiry: '', userName: '' }));
-  expect(shown).toMatch(/Warranty Expiry Date -- Pellix Lite 1\.4\.0$/);
+  expect(shown).toMatch(/Warranty Expiry Date -- Pellix Lite version 1\.4\.0$/);
 });
 
 test('text from a scanned code or the server cannot inject markup', () => {

@@ -6,7 +6,7 @@ import { formatScanTime } from '../../history/historyFormat';
 import { Logo } from '../../images/Logo';
 import type { ScanResult } from '../codes/BatteryData';
 import { gaugePercent } from '../PercentBar';
-import { formatReading, gradeWords, verdictColor, verdictLines } from '../resultFormat';
+import { formatReading, gradeWords, verdictLines } from '../resultFormat';
 import { svgMarkup } from './svgMarkup';
 
 export type ReportData = {
@@ -20,9 +20,20 @@ export type ReportData = {
 
 export const REPORT_TITLE = 'Battery Test Report';
 
-// The named colours the gauges use; anything else is drawn as not graded.
-const GRADE_COLORS = new Set(['green', 'yellow', 'red']);
-const gradeColor = (grade: string) => (GRADE_COLORS.has(grade) ? grade : 'grey');
+/**
+ * Paper gets darker inks than the screen's: the screen's light green and orange are about 2:1 on
+ * white and fade on an office printer. Each ink here keeps at least 4.5:1 on white.
+ */
+export const PRINT_INKS = {
+  green: '#2E7D32',
+  yellow: '#8A5A00',
+  red: '#C62828',
+  grey: '#53565A',
+} as const;
+
+/** The ink of a grade or battery colour; anything without a grade prints grey. */
+export const printInk = (grade: string): string =>
+  grade === 'green' || grade === 'yellow' || grade === 'red' ? PRINT_INKS[grade] : PRINT_INKS.grey;
 
 /** A reading with its unit, or "--" for none. Everything shown is escaped: codes and the server write it. */
 function reading(value: number | string, unit: string): string {
@@ -35,7 +46,7 @@ function gaugeRow(label: string, value: string, progress: number | string, grade
   return `<tr>
   <th scope="row">${label}</th>
   <td class="value">${value}</td>
-  <td class="gauge"><div class="bar"><div class="fill" style="width:${percent}%;background:${gradeColor(grade)}"></div></div></td>
+  <td class="gauge"><div class="bar"><div class="fill" style="width:${percent}%;background:${printInk(grade)}"></div></div></td>
   <td class="grade">${percent} %, ${gradeWords(grade)}</td>
 </tr>`;
 }
@@ -45,7 +56,7 @@ const plainRow = (label: string, value: string) =>
 
 function verdictBlock(result: ScanResult): string {
   const lines = verdictLines(result.batteryText);
-  const color = verdictColor(result.batteryColor);
+  const color = printInk(result.batteryColor);
   const text =
     lines.length === 0
       ? '<p class="none">No verdict</p>'
@@ -75,10 +86,10 @@ th, td { padding: 2.6mm 2mm; border-bottom: 1px solid #ccc; text-align: left; ve
 th { width: 30%; font-weight: normal; color: #53565a; }
 .value { width: 16%; font-weight: bold; font-size: 13pt; white-space: nowrap; }
 .gauge { width: 42%; }
-.bar { height: 14px; border-radius: 7px; background: #e4e4e4; overflow: hidden; }
+.bar { height: 14px; border-radius: 7px; background: #eeeeee; box-shadow: inset 0 0 0 1px #9e9e9e; overflow: hidden; }
 .fill { height: 14px; border-radius: 7px; }
 .grade { white-space: nowrap; color: #53565a; }
-footer { margin-top: 8mm; display: flex; justify-content: space-between; gap: 6mm; font-size: 9pt; color: #6c6c6c; }
+footer { margin-top: 8mm; display: flex; justify-content: space-between; gap: 6mm; font-size: 9pt; color: #53565a; }
 @media print { .sheet { padding: 0; } }
 `;
 
@@ -125,7 +136,7 @@ ${rows.filter(Boolean).join('\n')}
 </table>
 <footer>
 <span>${userName ? `Prepared by ${escapeHtml(userName)}` : ''}</span>
-<span>Pellix Lite ${escapeHtml(appVersion)}</span>
+<span>Pellix Lite${appVersion ? ` version ${escapeHtml(appVersion)}` : ''}</span>
 </footer>
 </main>
 </body>

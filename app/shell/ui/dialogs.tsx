@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { requestCloseHandler } from './escapeKey';
 import { Colors } from './Theme';
 
 export type DialogButton = {
@@ -38,7 +39,9 @@ const OK_BUTTON: DialogButton = { text: 'OK' };
 
 /**
  * The one way screens show a dialog. Without buttons it gets a single "OK". It can be
- * dismissed other than by its buttons only when `cancelable` is true.
+ * dismissed other than by its buttons only when `cancelable` is true; on the web Escape also
+ * closes a notice, whose buttons do nothing but close it. A dialog with a button that leads
+ * somewhere waits for that button.
  */
 export function showDialog(
   title: string,
@@ -84,8 +87,16 @@ export function DialogHost() {
   const dismiss = () => {
     if (dialog.cancelable) close(dialog);
   };
+  const escape = () => {
+    if (dialog.cancelable || dialog.buttons.every((b) => !b.onPress)) close(dialog);
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={requestCloseHandler({ escape, backKey: dismiss })}
+    >
       {/* Never `disabled`: on the web that marks the dialog's own buttons disabled as well. */}
       <Pressable
         style={styles.backdrop}
