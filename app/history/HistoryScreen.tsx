@@ -31,6 +31,9 @@ export type HistorySource = Pick<
   | 'pendingSyncCount'
   | 'setAsideCount'
   | 'isSetAside'
+  | 'isTriedAgain'
+  | 'sendAgain'
+  | 'triedAgainCount'
 >;
 
 type Props = {
@@ -94,11 +97,17 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
     [navigator],
   );
 
-  // Read here and handed to the list, so that a scan newly set aside redraws its row.
-  const setAsideCount = qrStore.setAsideCount;
+  // Read here and handed to the list, so that a scan newly set aside or sent again redraws its row.
+  const rowStates = `${qrStore.setAsideCount}/${qrStore.triedAgainCount}`;
   const renderItem = useCallback(
     ({ item }: { item: HistoryRecord }) => (
-      <HistoryRow record={item} notAccepted={qrStore.isSetAside(item)} onOpen={openResult} />
+      <HistoryRow
+        record={item}
+        notAccepted={qrStore.isSetAside(item)}
+        sending={qrStore.isTriedAgain(item)}
+        onOpen={openResult}
+        onSendAgain={qrStore.sendAgain}
+      />
     ),
     [openResult, qrStore],
   );
@@ -116,7 +125,7 @@ export const HistoryScreen = observer(function HistoryScreen({ qrStore, batteryC
           data={records}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={setAsideCount}
+          extraData={rowStates}
           getItemLayout={layoutOf}
           ItemSeparatorComponent={Separator}
           ListFooterComponent={

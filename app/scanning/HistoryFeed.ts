@@ -44,6 +44,7 @@ export class HistoryFeed {
       this,
       {
         historyList: observableShallow,
+        modeHeldBack: false,
         deps: false,
         historyLoads: false,
         modeBeforeLoad: false,
@@ -62,6 +63,16 @@ export class HistoryFeed {
 
   get last(): HistoryRecord | undefined {
     return this.historyList[this.historyList.length - 1];
+  }
+
+  /** The mode a running download gives back when it ends; null when none runs. */
+  get modeHeldBack(): string | null {
+    return this.historyLoads > 0 ? this.modeBeforeLoad : null;
+  }
+
+  /** The user chose a mode: a running download gives back that one rather than the earlier. */
+  keepMode(mode: string) {
+    if (this.historyLoads > 0) this.modeBeforeLoad = mode;
   }
 
   setFilterHistory(serial: string) {

@@ -69,6 +69,7 @@ export class QrStore {
       appVersion: deps.appVersion ?? appVersionText(),
       listed: (id) => this.feed.find(id),
       random: deps.random,
+      now: this.now,
     });
     this.restored = this.restore();
     const watched = () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus];
@@ -131,8 +132,13 @@ export class QrStore {
   readonly clearBatteryExpiry = () => this.session.clearBatteryExpiry();
   readonly clear = () => this.session.clear();
   readonly setMode: ScanSession['setMode'] = (mode) => {
-    const leavesWarranty = this.session.mode === 'warranty' && mode !== 'warranty';
-    this.session.setMode(mode);
+    // During a history download the mode it gives back is the one in force.
+    const before = this.feed.modeHeldBack ?? this.session.mode;
+    const leavesWarranty = before === 'warranty' && mode !== 'warranty';
+    // A choice made while the download runs is the one it gives back.
+    this.feed.keepMode(mode);
+    if (mode !== before) this.session.clear();
+    this.session.setModeQuietly(mode);
     // A registration left unsent: its held logs go as ordinary ones.
     if (leavesWarranty) logFailure(this.outbox.releaseHeld(), 'releaseHeld');
   };
@@ -177,8 +183,17 @@ export class QrStore {
   get setAsideCount() {
     return this.outbox.setAsideCount;
   }
+  get triedAgainCount() {
+    return this.outbox.triedAgainCount;
+  }
   /** Whether the server would not take this scan. */
   readonly isSetAside = (record: HistoryRecord) => this.outbox.isSetAside(record);
+  /** Whether a set-aside scan waits for its one more try. */
+  readonly isTriedAgain = (record: HistoryRecord) => this.outbox.isTriedAgain(record);
+  /** "Send again" of a scan the server would not take. */
+  readonly sendAgain = (record: HistoryRecord) => this.outbox.sendAgain(record);
+  /** A registration has been tried: its held logs wait as ordinary ones. */
+  readonly releaseHeld = () => this.outbox.releaseHeld();
   readonly setSyncLater: BatteryLogOutbox['setSyncLater'] = (r, flag) => this.outbox.setSyncLater(r, flag);
   readonly reSyncRecord = () => this.outbox.reSyncRecord();
   readonly flushPending = () => this.outbox.flushPending();

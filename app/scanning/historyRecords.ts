@@ -24,6 +24,8 @@ export type HistoryRecord = Partial<ScanResult> &
     held?: boolean;
     /** Times the server refused this log on its own. */
     refusals?: number;
+    /** When the last counted refusal came (ms since the epoch); one counts an hour at most. */
+    refusedAt?: number;
     /** Refused too often: kept on the phone and shown, no longer sent. */
     setAside?: boolean;
   };

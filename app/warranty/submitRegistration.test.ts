@@ -27,6 +27,7 @@ async function setUp(plain: string, qrStoreOn?: (kit: Kit) => SubmitDeps['qrStor
   const deps: SubmitDeps = {
     qrStore: qrStore ?? {
       pushWarrantyBatteryLog: jest.fn(async () => undefined),
+      releaseHeld: jest.fn(async () => undefined),
       clearBatteryCode: jest.fn(),
       setIsReady: jest.fn(),
     },

@@ -12,6 +12,7 @@ import {
 } from '../historyRecords';
 import {
   changeStored,
+  deliveredLog,
   pushInHalves,
   refusedOnceMore,
   type PushOutcome,
@@ -32,14 +33,16 @@ export type OutboxDeps = {
   listed: (bulkId: string) => HistoryRecord | undefined;
   /** Jitters the retry pauses. */
   random?: () => number;
+  now?: () => number;
 };
 
 /**
  * The battery logs on their way to the server. A scan is stored marked `syncLater` and stays
  * so until a 2xx reply names it; while online a failed push is tried again after growing
- * pauses. A log the server refuses on its own three times is set aside: kept, shown, not sent.
- * A warranty scan's log is held for its registration and goes as an ordinary one when the
- * registration is left.
+ * pauses, and a 2xx with logs still waiting sends them at once. A log the server refuses on its
+ * own three times, an hour apart at least, is set aside: kept, shown, and tried once more only
+ * at a start or when the user asks. A warranty scan's log is held for its registration and goes
+ * as an ordinary one once the registration has been tried or is left.
  */
 export class BatteryLogOutbox {
   internetStatus = false;
@@ -49,21 +52,37 @@ export class BatteryLogOutbox {
   private unsentIds = observable.set<string>();
   /** Stored scans the server would not take. */
   private setAsideIds = observable.set<string>();
+  /** Set-aside scans to try once more, until the server gives its word on them. */
+  private triesAgain = observable.set<string>();
+  /** Scans in a push now, which no other push may carry meanwhile. */
+  private readonly inFlight = new Set<string>();
+  /** Scans a 2xx has named in this run: never sent again, even when storage missed the news. */
+  private readonly acknowledged = new Set<string>();
 
   private readonly deps: OutboxDeps;
   private disposed = false;
   private readonly runner: ResyncRunner;
   private readonly logSender = debounce(
-    (payload: BatteryLogPayload) => void this.deliver([payload]),
+    (payload: BatteryLogPayload) => {
+      if (this.isWaiting(payload.bulk_id)) void this.deliver([payload]);
+    },
     LOG_SENDER_MS,
   );
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
     this.runner = new ResyncRunner(() => this.sendMarked(deps.token(), false), deps.random);
-    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender'>(
+    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'inFlight' | 'acknowledged'>(
       this,
-      { deps: false, disposed: false, runner: false, logSender: false, batteryLog: observableShallow },
+      {
+        deps: false,
+        disposed: false,
+        runner: false,
+        logSender: false,
+        inFlight: false,
+        acknowledged: false,
+        batteryLog: observableShallow,
+      },
       { autoBind: true },
     );
   }
@@ -82,6 +101,22 @@ export class BatteryLogOutbox {
 
   get setAsideCount(): number {
     return this.setAsideIds.size;
+  }
+
+  get triedAgainCount(): number {
+    return this.triesAgain.size;
+  }
+
+  /** Whether a set-aside scan is to be tried once more. */
+  isTriedAgain(record: HistoryRecord): boolean {
+    return !!record.bulkId && this.triesAgain.has(record.bulkId);
+  }
+
+  /** The user asks to send a set-aside scan once more: at once when online, else at the connection. */
+  sendAgain(record: HistoryRecord) {
+    if (!record.bulkId || !this.setAsideIds.has(record.bulkId)) return;
+    this.triesAgain.add(record.bulkId);
+    if (this.internetStatus) void this.reSyncRecord();
   }
 
   setInternetStatus(connected: boolean) {
@@ -107,16 +142,23 @@ export class BatteryLogOutbox {
     this.dropHeld([bulkId]);
   }
 
-  /** Records read back from storage; logs held in an earlier run belong to a registration gone. */
+  /**
+   * Records read back from storage at a start; logs held in an earlier run belong to a
+   * registration gone, and every set-aside log gets one more try.
+   */
   track(records: readonly HistoryRecord[]) {
     const stale: string[] = [];
     for (const r of records) {
       if (!r.bulkId) continue;
       if (r.syncLater) this.unsentIds.add(r.bulkId);
-      if (r.setAside) this.setAsideIds.add(r.bulkId);
+      if (r.setAside) {
+        this.setAsideIds.add(r.bulkId);
+        this.triesAgain.add(r.bulkId);
+      }
       if (r.held && !this.batteryLog.some((p) => p.bulk_id === r.bulkId)) stale.push(r.bulkId);
     }
     if (stale.length > 0) logFailure(this.releaseHeld(stale), 'releaseHeld');
+    else if (this.internetStatus && this.triesAgain.size > 0) void this.reSyncRecord();
   }
 
   isSetAside(record: HistoryRecord): boolean {
@@ -130,16 +172,19 @@ export class BatteryLogOutbox {
     this.batteryLog = [];
     this.unsentIds.clear();
     this.setAsideIds.clear();
+    this.triesAgain.clear();
+    this.acknowledged.clear();
   }
 
   /** The sync reaction's step for the newest scan made here; warranty scans go their own way. */
   handOver(record: HistoryRecord) {
-    if (record.mode === 'warranty' || record.setAside) return;
+    // One the server already has is not sent again on a later change of mode or connection.
+    if (record.mode === 'warranty' || record.setAside || !this.isWaiting(record.bulkId!)) return;
     if (this.internetStatus) this.logSender(createBatteryLogPayload(record, this.deps.appVersion));
     else logFailure(this.setSyncLater(record, true), 'setSyncLater');
   }
 
-  /** The registration was left unsent: its held logs become ordinary waiting ones. */
+  /** The registration was tried or left: its held logs become ordinary waiting ones. */
   async releaseHeld(bulkIds = this.batteryLog.map((p) => p.bulk_id)) {
     this.dropHeld(bulkIds);
     await Promise.all(bulkIds.map((id) => this.change(id, () => ({ held: false }))));
@@ -181,41 +226,92 @@ export class BatteryLogOutbox {
       Logger.error(e, 'reSyncRecord');
       return undefined;
     }
-    const marked = records.filter((r) => r.syncLater && r.bulkId && !r.setAside && (withHeld || !r.held));
+    const due = (r: HistoryRecord) =>
+      r.setAside ? this.triesAgain.has(r.bulkId!) : r.syncLater && (withHeld || !r.held);
+    const marked = records.filter((r) => r.bulkId && this.isWaiting(r.bulkId) && due(r));
     // A long offline spell can hold more scans than a server takes in one request: send them in
     // batches, one after another, and stop when the server cannot be reached (the rest wait).
-    let res: ApiResponse | undefined;
+    if (marked.length === 0) return undefined;
+    const run: PushOutcome = { reply: undefined, delivered: [], refused: [], failed: [] };
     for (let start = 0; start < marked.length; start += RESYNC_BATCH) {
       const batch = marked.slice(start, start + RESYNC_BATCH);
       const payloads = batch.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
-      const outcome = await this.deliverOutcome(payloads, token);
-      res = outcome.reply;
+      const outcome = await this.deliverOutcome(payloads, token, run.delivered.length);
+      run.reply = outcome.reply;
+      run.delivered.push(...outcome.delivered);
+      run.refused.push(...outcome.refused);
+      run.failed.push(...outcome.failed);
       if (outcome.failed.length > 0) break;
     }
-    return res;
+    this.followUp(run);
+    return run.reply;
   }
 
   private async deliver(payloads: BatteryLogPayload[], token?: string | null) {
-    return (await this.deliverOutcome(payloads, token)).reply;
+    const outcome = await this.deliverOutcome(payloads, token);
+    this.followUp(outcome);
+    return outcome.reply;
+  }
+
+  /** After a failure the pause comes first; after a 2xx whatever still waits goes at once. */
+  private followUp(outcome: PushOutcome) {
+    if (outcome.failed.length + outcome.refused.length > 0) this.retryLater();
+    else if (outcome.delivered.length > 0) {
+      this.runner.succeeded();
+      // A scan the sender merged away, or one made meanwhile, goes now rather than at a reconnection.
+      if (this.hasWaiting()) void this.reSyncRecord();
+    }
   }
 
   /** Pushes payloads; only a 2xx reply clears a record's mark, and a refusal counts against it. */
-  private async deliverOutcome(payloads: BatteryLogPayload[], token?: string | null): Promise<PushOutcome> {
-    const outcome = await pushInHalves(payloads, (batch) =>
-      this.pushBatteryLog(batch, token).catch((e) => {
-        Logger.error(e, 'pushBatteryLog');
-        return undefined;
-      }),
-    );
-    await Promise.all([
-      ...outcome.delivered.map((id) => this.change(id, () => ({ syncLater: false, held: false }))),
-      ...outcome.failed.map((id) => this.change(id, () => ({ syncLater: true }))),
-      ...outcome.refused.map((id) => this.change(id, refusedOnceMore)),
-    ]);
+  private async deliverOutcome(
+    payloads: BatteryLogPayload[],
+    token?: string | null,
+    accepted = 0,
+  ): Promise<PushOutcome> {
+    const ids = payloads.map((p) => p.bulk_id);
+    ids.forEach((id) => this.inFlight.add(id));
+    let outcome: PushOutcome;
+    try {
+      outcome = await pushInHalves(
+        payloads,
+        (batch) =>
+          this.pushBatteryLog(batch, token).catch((e) => {
+            Logger.error(e, 'pushBatteryLog');
+            return undefined;
+          }),
+        accepted,
+      );
+      outcome.delivered.forEach((id) => this.acknowledged.add(id));
+      const refused = refusedOnceMore(this.now());
+      await Promise.all([
+        ...outcome.delivered.map((id) => this.change(id, deliveredLog)),
+        ...outcome.failed.map((id) => this.change(id, (r) => (r.setAside ? {} : { syncLater: true }))),
+        ...outcome.refused.map((id) => this.change(id, refused)),
+      ]);
+    } finally {
+      ids.forEach((id) => this.inFlight.delete(id));
+    }
+    // The server gave its word on these: a set-aside one waits for the next start or request.
+    [...outcome.delivered, ...outcome.refused].forEach((id) => this.triesAgain.delete(id));
     this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.setAsideIds.has(id))]);
-    if (outcome.failed.length + outcome.refused.length > 0) this.retryLater();
-    else if (outcome.delivered.length > 0) this.runner.succeeded();
     return outcome;
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  /** Neither known to have arrived nor on its way now. */
+  private isWaiting(id: string): boolean {
+    return !this.acknowledged.has(id) && !this.inFlight.has(id);
+  }
+
+  /** Whether a scan that is not held waits to be sent, or a set-aside one waits for its try. */
+  private hasWaiting(): boolean {
+    const held = new Set(this.batteryLog.map((p) => p.bulk_id));
+    const waits = (id: string) => !held.has(id) && this.isWaiting(id);
+    return [...this.unsentIds].some(waits) || [...this.triesAgain].some(waits);
   }
 
   /** Changes a stored scan and its listed copy; the counts follow what storage now holds. */
@@ -236,6 +332,7 @@ export class BatteryLogOutbox {
       if (listed && changed) Object.assign(listed, changed.patch);
       if (after?.syncLater) this.unsentIds.add(id);
       else this.unsentIds.delete(id);
+      if (!after?.setAside) this.setAsideIds.delete(id);
       if (after?.setAside && !this.setAsideIds.has(id)) {
         this.setAsideIds.add(id);
         Logger.error(
@@ -254,8 +351,7 @@ export class BatteryLogOutbox {
   /** While online, tries the waiting logs again after a growing pause. */
   private retryLater() {
     // Only what is not held waits for a retry; after sign-out nothing does.
-    const waiting = this.unsentIds.size > this.batteryLog.length;
-    if (!this.disposed && this.internetStatus && waiting) this.runner.later();
+    if (!this.disposed && this.internetStatus && this.hasWaiting()) this.runner.later();
   }
 }
 
