@@ -14,6 +14,7 @@ import {
   changeStored,
   pushInHalves,
   refusedOnceMore,
+  type Changed,
   type PushOutcome,
   type RecordChange,
 } from './logDelivery';
@@ -136,19 +137,20 @@ export class BatteryLogOutbox {
   handOver(record: HistoryRecord) {
     if (record.mode === 'warranty' || record.setAside) return;
     if (this.internetStatus) this.logSender(createBatteryLogPayload(record, this.deps.appVersion));
-    else logFailure(this.setSyncLater(record, true), 'setSyncLater');
+    // A new scan is stored marked already: marking it again would only write it twice.
+    else if (!record.syncLater) logFailure(this.setSyncLater(record, true), 'setSyncLater');
   }
 
   /** The registration was left unsent: its held logs become ordinary waiting ones. */
   async releaseHeld(bulkIds = this.batteryLog.map((p) => p.bulk_id)) {
     this.dropHeld(bulkIds);
-    await Promise.all(bulkIds.map((id) => this.change(id, () => ({ held: false }))));
+    await this.change(each(bulkIds, () => ({ held: false })));
     if (this.internetStatus && bulkIds.length > 0) void this.reSyncRecord();
   }
 
   /** Sets the flag on a record still stored under its `bulkId`; a record gone stays gone. */
   async setSyncLater(record: Pick<HistoryRecord, 'bulkId'>, syncLater: boolean) {
-    if (record.bulkId) await this.change(record.bulkId, () => ({ syncLater }));
+    if (record.bulkId) await this.change(each([record.bulkId], () => ({ syncLater })));
   }
 
   /** Sends every marked scan not held; one resync at a time, a report meanwhile runs one more. */
@@ -207,10 +209,11 @@ export class BatteryLogOutbox {
         return undefined;
       }),
     );
-    await Promise.all([
-      ...outcome.delivered.map((id) => this.change(id, () => ({ syncLater: false, held: false }))),
-      ...outcome.failed.map((id) => this.change(id, () => ({ syncLater: true }))),
-      ...outcome.refused.map((id) => this.change(id, refusedOnceMore)),
+    // The whole batch's marks in one write.
+    await this.change([
+      ...each(outcome.delivered, () => ({ syncLater: false, held: false })),
+      ...each(outcome.failed, () => ({ syncLater: true })),
+      ...each(outcome.refused, refusedOnceMore),
     ]);
     this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.setAsideIds.has(id))]);
     if (outcome.failed.length + outcome.refused.length > 0) this.retryLater();
@@ -218,30 +221,35 @@ export class BatteryLogOutbox {
     return outcome;
   }
 
-  /** Changes a stored scan and its listed copy; the counts follow what storage now holds. */
-  private async change(id: string, how: RecordChange): Promise<void> {
+  /** Changes stored scans and their listed copies; the counts follow what storage now holds. */
+  private async change(list: Iterable<readonly [string, RecordChange]>): Promise<void> {
+    const changes = new Map(list);
     // A disposed store's late replies must not write over the storage a successor uses.
-    if (this.disposed) return;
-    let changed: Awaited<ReturnType<typeof changeStored>>;
+    if (this.disposed || changes.size === 0) return;
+    let changed: Map<string, Changed>;
     try {
-      changed = await changeStored(this.deps.storage, id, how);
+      changed = await changeStored(this.deps.storage, changes);
     } catch (e) {
       // What storage holds is unknown: the counts stay as they were.
       return Logger.error(e, 'changeStored');
     }
-    const after = changed?.record;
     runInAction(() => {
-      // The list holds plain records: changing one in place does not wake the sync reaction.
-      const listed = this.deps.listed(id);
-      if (listed && changed) Object.assign(listed, changed.patch);
-      if (after?.syncLater) this.unsentIds.add(id);
-      else this.unsentIds.delete(id);
-      if (after?.setAside && !this.setAsideIds.has(id)) {
-        this.setAsideIds.add(id);
-        Logger.error(
-          new Error(`A battery log was refused ${after.refusals} times and is set aside`),
-          'setAside',
-        );
+      for (const id of changes.keys()) {
+        const done = changed.get(id);
+        const after = done?.record;
+        // The list holds plain records: changing one in place does not wake the sync reaction.
+        const listed = this.deps.listed(id);
+        if (listed && done) Object.assign(listed, done.patch);
+        if (after?.syncLater) this.unsentIds.add(id);
+        else this.unsentIds.delete(id);
+        if (after?.setAside && !this.setAsideIds.has(id)) {
+          this.setAsideIds.add(id);
+          // Refused for good: kept and shown, but the server will never have it.
+          Logger.dataLoss(
+            'A battery log was refused too often and is set aside',
+            new Error(`A battery log was refused ${after.refusals} times and is set aside`),
+          );
+        }
       }
     });
   }
@@ -258,6 +266,8 @@ export class BatteryLogOutbox {
     if (!this.disposed && this.internetStatus && waiting) this.runner.later();
   }
 }
+
+const each = (ids: readonly string[], how: RecordChange) => ids.map((id) => [id, how] as const);
 
 export const logFailure = (work: Promise<unknown>, tag: string) => {
   work.catch((e) => Logger.error(e, tag));
