@@ -1,11 +1,11 @@
-// Shared by the QrStore tests: codes minted under the app's keys, and stand-ins for the
-// network status, the server and the phone's storage.
+// Shared by the QrStore tests: codes minted under the app's keys, stand-ins for the network
+// status and the server, and the phone's real storage over sql.js.
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { mintBatteryCode, mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import type { ApiClient, ApiResponse } from '../api/ApiClient';
-import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend } from './storage/AppStorage';
+import { testDatabase, testStorage, type TestDatabase } from './storage/storageTesting';
 import { QrStore, type QrStoreDeps } from './QrStore';
 
 export const BATTERY = mintBatteryCode({ serialNumber: '000123' }, AppConfig);
@@ -66,18 +66,11 @@ export function fakeApi(reply: (call: Call) => ApiResponse | Promise<ApiResponse
 export const ok = (data: unknown = {}): ApiResponse => ({ ok: true, status: 200, data, problem: null });
 export const failed = (status = 500): ApiResponse => ({ ok: false, status, problem: 'SERVER_ERROR' });
 
-export function memoryBackend(): StorageBackend & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-  };
-}
+/** A phone's database, empty; it outlives the stores made on it. */
+export const memoryBackend = (): TestDatabase => testDatabase('sqlite');
 
-export const storageOn = (backend: StorageBackend) => new AppStorage({ ...APP_STORAGE_OPTIONS, backend });
+/** A new view of the phone's storage, past any cache: what a restart reads. */
+export const storageOn = (db: TestDatabase) => testStorage(db);
 
 let ids = 0;
 export const nextId = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
@@ -100,7 +93,7 @@ export function makeStore(
     new QrStore({
       api: options.client ?? server.api,
       loginStore: session,
-      storage: storageOn(backend),
+      storage: testStorage(backend),
       netInfo: net,
       testerMarker: AppConfig.testerMarker,
       uuid: nextId,

@@ -18,7 +18,9 @@ import {
 import { mintBatteryCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import { ApiClient, NETWORK_ERROR, TIMEOUT_ERROR, type ApiResponse } from '../api/ApiClient';
-import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend, type StorageEntry } from './storage/AppStorage';
+import { AppStorage, type StorageEntry } from './storage/AppStorage';
+import { appStorageOptions } from './storage/appStorageOptions';
+import { testStorage, type WatchedProvider } from './storage/storageTesting';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import { BATTERY, fakeNet, memoryBackend, OTHER_BATTERY, OTHER_TESTER, qr, TESTER } from './QrStore.fixtures';
 import { QrStore, type QrStoreDeps } from './QrStore';
@@ -174,7 +176,6 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   let queue: Promise<unknown> = Promise.resolve();
   let clock = Date.parse('2026-03-15T06:00:00.000Z');
   const jitter = seeded(seed);
-  let generation = 0;
   let ids = 0;
   const created: string[] = [];
   const made = new Map<string, Made>();
@@ -202,23 +203,22 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   };
 
   class WatchedStorage extends AppStorage {
-    override save<T>(entry: StorageEntry<T>) {
+    override save<T>(entry: StorageEntry<T>, replacing?: readonly string[]) {
       const record = entry.data as HistoryRecord;
       if (record.bulkId && !made.has(record.bulkId)) made.set(record.bulkId, { ...record });
-      return super.save(entry);
+      return super.save(entry, replacing);
     }
   }
 
+  let provider: WatchedProvider | null = null;
   const build = () => {
-    const mine = ++generation;
-    const view: StorageBackend = {
-      getItem: (key) => backend.getItem(key),
-      setItem: (key, value) => (mine === generation ? backend.setItem(key, value) : Promise.resolve()),
-    };
+    // The app before is gone: whatever it still had on its way never reaches the disk.
+    provider?.stop();
+    provider = backend.provider();
     return new QrStore({
       api: line as unknown as QrStoreDeps['api'],
       loginStore: { authToken: token },
-      storage: new WatchedStorage({ ...APP_STORAGE_OPTIONS, backend: view }),
+      storage: new WatchedStorage(appStorageOptions(provider, backend.legacy)),
       netInfo: net,
       testerMarker: AppConfig.testerMarker,
       now: () => clock,
@@ -247,9 +247,7 @@ async function runScript(seed: number, steps: Step[]): Promise<Totals> {
   };
 
   const storedState = async () => {
-    const records = await new AppStorage({ ...APP_STORAGE_OPTIONS, backend }).getAllDataForKey<HistoryRecord>(
-      HISTORY_KEY,
-    );
+    const records = await testStorage(backend).getAllDataForKey<HistoryRecord>(HISTORY_KEY);
     const ids = (keep: (r: HistoryRecord) => unknown) =>
       new Set(records.filter((r) => r.bulkId && keep(r)).map((r) => r.bulkId!));
     return { waiting: ids((r) => r.syncLater), setAside: ids((r) => r.setAside) };

@@ -415,7 +415,7 @@ describe('restore', () => {
 
   test('a failed read at start-up leaves the history empty', async () => {
     const kit = makeStore();
-    kit.backend.getItem = () => Promise.reject(new Error('disk'));
+    kit.backend.faults.reads = true;
     const store = kit.restart();
     await store.restored;
     expect(store.historyList).toEqual([]);

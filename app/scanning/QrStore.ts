@@ -15,6 +15,8 @@ import {
   type HistoryRecord,
 } from './historyRecords';
 import { randomUUID } from './storage/randomUuid';
+import { reportableError } from './storage/storageFailures';
+import { reportNotStored } from './storage/storageReports';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
 import { watchConnection, type NetInfoSource } from './delivery/watchConnection';
 
@@ -212,24 +214,20 @@ export class QrStore {
     const entry = this.createHistoryRecord();
     const record = entry.data;
     const previous = this.feed.last;
-    if (previous && replacesPrevious(previous, record)) this.removeRecord(previous);
+    const replaced = previous && replacesPrevious(previous, record) ? storageIdOf(previous) : undefined;
+    if (previous && replaced !== undefined) {
+      this.feed.remove(previous);
+      this.outbox.forget(replaced);
+    }
     // Waiting to be sent from the first write on, so no later failure or restart can drop it.
     record.syncLater = true;
     if (record.mode === 'warranty') record.held = true;
     this.outbox.added(record);
-    logFailure(this.storage.save(entry), 'addHistory');
+    // The merged-away record goes in the same write, so a crash keeps one of the two.
+    this.storage.save(entry, replaced === undefined ? [] : [replaced]).catch(reportNotStored);
     this.feed.append(record);
     this.session.setIsAddedToHistory(true);
   };
-
-  /** Takes a merged-away record out of the list and out of storage, whichever id it has. */
-  private removeRecord(record: HistoryRecord) {
-    this.feed.remove(record);
-    const id = storageIdOf(record);
-    if (id === undefined) return;
-    this.outbox.forget(id);
-    logFailure(this.storage.remove({ key: HISTORY_KEY, id }), 'removeRecord');
-  }
 
   readonly restore = async () => {
     try {
@@ -238,7 +236,8 @@ export class QrStore {
       const stored = new Set(records.map(storageIdOf));
       this.setHistoryList([...records, ...this.feed.historyList.filter((r) => !stored.has(storageIdOf(r)))]);
     } catch (e) {
-      Logger.error(e, 'restore');
+      // Nothing stored is touched: the next start reads it again.
+      Logger.dataLoss('The stored history could not be read', reportableError('restore', e));
     }
   };
 

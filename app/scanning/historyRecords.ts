@@ -204,3 +204,16 @@ export function newestFirst(records: readonly HistoryRecord[]): HistoryRecord[] 
     .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? 1 : -1))
     .map((x) => x.r);
 }
+
+/** A history record read back whole enough to list and send: its codes, time and identity. */
+export function isWholeRecord(data: unknown): data is HistoryRecord {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const r = data as Record<string, unknown>;
+  const identity = typeof r.bulkId === 'string' || typeof r.id === 'string' || typeof r.id === 'number';
+  return (
+    identity &&
+    typeof r.batteryCode === 'string' &&
+    typeof r.testerCode === 'string' &&
+    typeof r.deviceDatetime === 'string'
+  );
+}

@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { AppConfig } from '../api/AppConfig';
 import { apiClient } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
-import { appStorage } from '../scanning/storage/AppStorage';
+import { appStorage } from '../scanning/storage/deviceStorage';
 import { QrStore } from '../scanning/QrStore';
 import { scanDecoderStore } from '../scanning/camera/ScanDecoderStore';
 import { LoginStore } from '../session/LoginStore';

@@ -15,6 +15,7 @@ import {
   deliveredLog,
   pushInHalves,
   refusedOnceMore,
+  type Changed,
   type PushOutcome,
   type RecordChange,
 } from './logDelivery';
@@ -178,22 +179,22 @@ export class BatteryLogOutbox {
 
   /** The sync reaction's step for the newest scan made here; warranty scans go their own way. */
   handOver(record: HistoryRecord) {
-    // One the server already has is not sent again on a later change of mode or connection.
-    if (record.mode === 'warranty' || record.setAside || !this.isWaiting(record.bulkId!)) return;
+    // A new scan is stored marked already, so offline there is nothing to do; one no longer
+    // marked has arrived and is not sent again on a later change of mode or connection.
+    if (record.mode === 'warranty' || !record.syncLater || !this.isWaiting(record.bulkId!)) return;
     if (this.internetStatus) this.logSender(createBatteryLogPayload(record, this.deps.appVersion));
-    else logFailure(this.setSyncLater(record, true), 'setSyncLater');
   }
 
   /** The registration was tried or left: its held logs become ordinary waiting ones. */
   async releaseHeld(bulkIds = this.batteryLog.map((p) => p.bulk_id)) {
     this.dropHeld(bulkIds);
-    await Promise.all(bulkIds.map((id) => this.change(id, () => ({ held: false }))));
+    await this.change(each(bulkIds, () => ({ held: false })));
     if (this.internetStatus && bulkIds.length > 0) void this.reSyncRecord();
   }
 
   /** Sets the flag on a record still stored under its `bulkId`; a record gone stays gone. */
   async setSyncLater(record: Pick<HistoryRecord, 'bulkId'>, syncLater: boolean) {
-    if (record.bulkId) await this.change(record.bulkId, () => ({ syncLater }));
+    if (record.bulkId) await this.change(each([record.bulkId], () => ({ syncLater })));
   }
 
   /** Sends every marked scan not held; one resync at a time, a report meanwhile runs one more. */
@@ -283,11 +284,11 @@ export class BatteryLogOutbox {
         accepted,
       );
       outcome.delivered.forEach((id) => this.acknowledged.add(id));
-      const refused = refusedOnceMore(this.now());
-      await Promise.all([
-        ...outcome.delivered.map((id) => this.change(id, deliveredLog)),
-        ...outcome.failed.map((id) => this.change(id, (r) => (r.setAside ? {} : { syncLater: true }))),
-        ...outcome.refused.map((id) => this.change(id, refused)),
+      // The whole batch's marks in one write.
+      await this.change([
+        ...each(outcome.delivered, deliveredLog),
+        ...each(outcome.failed, (r) => (r.setAside ? {} : { syncLater: true })),
+        ...each(outcome.refused, refusedOnceMore(this.now())),
       ]);
     } finally {
       ids.forEach((id) => this.inFlight.delete(id));
@@ -314,31 +315,36 @@ export class BatteryLogOutbox {
     return [...this.unsentIds].some(waits) || [...this.triesAgain].some(waits);
   }
 
-  /** Changes a stored scan and its listed copy; the counts follow what storage now holds. */
-  private async change(id: string, how: RecordChange): Promise<void> {
+  /** Changes stored scans and their listed copies; the counts follow what storage now holds. */
+  private async change(list: Iterable<readonly [string, RecordChange]>): Promise<void> {
+    const changes = new Map(list);
     // A disposed store's late replies must not write over the storage a successor uses.
-    if (this.disposed) return;
-    let changed: Awaited<ReturnType<typeof changeStored>>;
+    if (this.disposed || changes.size === 0) return;
+    let changed: Map<string, Changed>;
     try {
-      changed = await changeStored(this.deps.storage, id, how);
+      changed = await changeStored(this.deps.storage, changes);
     } catch (e) {
       // What storage holds is unknown: the counts stay as they were.
       return Logger.error(e, 'changeStored');
     }
-    const after = changed?.record;
     runInAction(() => {
-      // The list holds plain records: changing one in place does not wake the sync reaction.
-      const listed = this.deps.listed(id);
-      if (listed && changed) Object.assign(listed, changed.patch);
-      if (after?.syncLater) this.unsentIds.add(id);
-      else this.unsentIds.delete(id);
-      if (!after?.setAside) this.setAsideIds.delete(id);
-      if (after?.setAside && !this.setAsideIds.has(id)) {
-        this.setAsideIds.add(id);
-        Logger.error(
-          new Error(`A battery log was refused ${after.refusals} times and is set aside`),
-          'setAside',
-        );
+      for (const id of changes.keys()) {
+        const done = changed.get(id);
+        const after = done?.record;
+        // The list holds plain records: changing one in place does not wake the sync reaction.
+        const listed = this.deps.listed(id);
+        if (listed && done) Object.assign(listed, done.patch);
+        if (after?.syncLater) this.unsentIds.add(id);
+        else this.unsentIds.delete(id);
+        if (!after?.setAside) this.setAsideIds.delete(id);
+        if (after?.setAside && !this.setAsideIds.has(id)) {
+          this.setAsideIds.add(id);
+          // Refused too often: kept and shown, tried again only at a start or on request.
+          Logger.dataLoss(
+            'A battery log was refused too often and is set aside',
+            new Error(`A battery log was refused ${after.refusals} times and is set aside`),
+          );
+        }
       }
     });
   }
@@ -354,6 +360,8 @@ export class BatteryLogOutbox {
     if (!this.disposed && this.internetStatus && this.hasWaiting()) this.runner.later();
   }
 }
+
+const each = (ids: readonly string[], how: RecordChange) => ids.map((id) => [id, how] as const);
 
 export const logFailure = (work: Promise<unknown>, tag: string) => {
   work.catch((e) => Logger.error(e, tag));

@@ -114,13 +114,22 @@ export const refusedOnceMore =
       : { refusals, refusedAt: now, syncLater: true };
   };
 
-/** Rewrites a stored scan: the record now stored and what changed, or undefined when it is gone. */
-export async function changeStored(storage: AppStorage, id: string, how: RecordChange) {
-  let changed: { record: HistoryRecord; patch: Partial<HistoryRecord> } | undefined;
-  await storage.update<HistoryRecord>({ key: HISTORY_KEY, id }, (r) => {
-    const patch = how(r);
-    changed = { record: { ...r, ...patch }, patch };
-    return changed.record;
+export type Changed = { record: HistoryRecord; patch: Partial<HistoryRecord> };
+
+/**
+ * Rewrites stored scans, each by its own change, in one transaction: the records now stored
+ * and what changed, by id; a scan gone is not in it.
+ */
+export async function changeStored(
+  storage: AppStorage,
+  changes: ReadonlyMap<string, RecordChange>,
+): Promise<Map<string, Changed>> {
+  const changed = new Map<string, Changed>();
+  await storage.updateMany<HistoryRecord>(HISTORY_KEY, [...changes.keys()], (r, id) => {
+    const patch = changes.get(id)!(r);
+    const record = { ...r, ...patch };
+    changed.set(id, { record, patch });
+    return record;
   });
   return changed;
 }
