@@ -459,6 +459,20 @@ describe('server history', () => {
     expect(kit.store.batteryCode).toBe(BATTERY);
   });
 
+  test('a mode chosen while the download runs is the one in force after it', async () => {
+    let answer: () => void = () => {};
+    const api = fakeApi((c) =>
+      c.path === '/graphql' ? new Promise((resolve) => (answer = () => resolve(failed(500)))) : ok(),
+    );
+    const kit = await started({ api });
+    const loading = kit.store.fetchHistory();
+    kit.store.setMode('warranty');
+    expect(kit.store.mode).toBe('warranty');
+    answer();
+    await loading;
+    expect(kit.store.mode).toBe('warranty');
+  });
+
   test('pages come in order: the first replaces the list, the next ones append, none is skipped', async () => {
     const api = pagedApi({
       0: [log(1, '2026-03-01T00:00:00.000Z'), log(2, '2026-03-02T00:00:00.000Z')],
