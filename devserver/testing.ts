@@ -75,20 +75,32 @@ export async function resetServer(server: TestServer): Promise<void> {
   await requestJSON(`${server.url}${CONTROL_PREFIX}reset`, { method: 'POST', body: {} });
 }
 
-/** The next `count` (one unless given) requests of `path` fail as the fault says. */
+/** The next `count` (one unless given) requests of `path`, or all of them for `ms`, fail as the fault says. */
 export async function addFault(
   server: Pick<TestServer, 'url'>,
   { count = 1, ...fault }: Omit<Fault, 'count'> & { count?: number },
 ): Promise<void> {
-  const reply = await requestJSON(`${server.url}${CONTROL_PREFIX}fault`, { body: { count, ...fault } });
+  const body = fault.ms === undefined ? { count, ...fault } : fault;
+  const reply = await requestJSON(`${server.url}${CONTROL_PREFIX}fault`, { body });
   if (reply.status !== 200) throw new Error(`Fault refused: ${JSON.stringify(reply.body)}`);
 }
 
-/** The battery logs (one copy per bulk_id) and the requests that carried them, in arrival order. */
-export async function receivedBatteryLogs(
-  server: TestServer,
-): Promise<{ battery_logs: any[]; requests: { account: string; status: number; battery_logs: any[] }[] }> {
+/**
+ * The battery logs (one copy per bulk_id), the requests that carried them, in arrival order, and
+ * how many copies of each bulk_id the server took.
+ */
+export async function receivedBatteryLogs(server: Pick<TestServer, 'url'>): Promise<{
+  battery_logs: any[];
+  requests: { account: string; status: number; battery_logs: any[] }[];
+  copies: Record<string, number>;
+}> {
   return (await requestJSON(`${server.url}/__test/battery_logs`)).body;
+}
+
+/** From now on the server refuses, with a 422, every push that carries one of these logs. */
+export async function refuseLogs(server: Pick<TestServer, 'url'>, bulkIds: string[]): Promise<void> {
+  const reply = await requestJSON(`${server.url}${CONTROL_PREFIX}refuse_logs`, { body: { bulk_ids: bulkIds } });
+  if (reply.status !== 200) throw new Error(`Refusal not set: ${JSON.stringify(reply.body)}`);
 }
 
 /** Every warranty registration received, with the account and the status it was answered with. */
