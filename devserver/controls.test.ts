@@ -51,7 +51,9 @@ it('refuses the pushes that carry a log it is told to refuse, and counts every c
   const push = (...ids: string[]) =>
     requestJSON(`${server.apiURL}/push/battery_logs`, {
       token,
-      body: { battery_logs: ids.map((bulk_id) => ({ bulk_id, device_datetime: '2026-03-15T06:00:00.000Z' })) },
+      body: {
+        battery_logs: ids.map((bulk_id) => ({ bulk_id, device_datetime: '2026-03-15T06:00:00.000Z' })),
+      },
     });
   await refuseLogs(server, ['bad']);
   expect((await push('a', 'bad')).status).toBe(422);

@@ -99,7 +99,9 @@ export async function receivedBatteryLogs(server: Pick<TestServer, 'url'>): Prom
 
 /** From now on the server refuses, with a 422, every push that carries one of these logs. */
 export async function refuseLogs(server: Pick<TestServer, 'url'>, bulkIds: string[]): Promise<void> {
-  const reply = await requestJSON(`${server.url}${CONTROL_PREFIX}refuse_logs`, { body: { bulk_ids: bulkIds } });
+  const reply = await requestJSON(`${server.url}${CONTROL_PREFIX}refuse_logs`, {
+    body: { bulk_ids: bulkIds },
+  });
   if (reply.status !== 200) throw new Error(`Refusal not set: ${JSON.stringify(reply.body)}`);
 }
 

@@ -63,12 +63,9 @@ export class BatteryLogOutbox {
   private readonly deps: OutboxDeps;
   private disposed = false;
   private readonly runner: ResyncRunner;
-  private readonly logSender = debounce(
-    (payload: BatteryLogPayload) => {
-      if (this.isWaiting(payload.bulk_id)) void this.deliver([payload]);
-    },
-    LOG_SENDER_MS,
-  );
+  private readonly logSender = debounce((payload: BatteryLogPayload) => {
+    if (this.isWaiting(payload.bulk_id)) void this.deliver([payload]);
+  }, LOG_SENDER_MS);
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
@@ -212,7 +209,8 @@ export class BatteryLogOutbox {
 
   /** Sends the logs held back during a warranty scan; they are let go only after a 2xx reply. */
   pushWarrantyBatteryLog(): Promise<ApiResponse | undefined> {
-    return this.deliver(this.batteryLog.slice());
+    // A second "Save" while the first one's push is out sends only what that one does not carry.
+    return this.deliver(this.batteryLog.filter((p) => this.isWaiting(p.bulk_id)));
   }
 
   pushBatteryLog(payloads: BatteryLogPayload[], token = this.deps.token()): Promise<ApiResponse> {
@@ -271,6 +269,8 @@ export class BatteryLogOutbox {
     accepted = 0,
   ): Promise<PushOutcome> {
     const ids = payloads.map((p) => p.bulk_id);
+    // A run of the app that has ended sends nothing more: the one after it does.
+    if (this.disposed) return { reply: undefined, delivered: [], refused: [], failed: ids };
     ids.forEach((id) => this.inFlight.add(id));
     let outcome: PushOutcome;
     try {

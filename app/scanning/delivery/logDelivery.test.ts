@@ -3,7 +3,11 @@ import type { BatteryLogPayload, HistoryRecord } from '../historyRecords';
 import { pushInHalves, refusedOnceMore, replyKind, retryPause } from './logDelivery';
 
 const reply = (status: number): ApiResponse =>
-  ({ ok: status >= 200 && status < 300, status, problem: status < 300 ? null : 'CLIENT_ERROR' }) as ApiResponse;
+  ({
+    ok: status >= 200 && status < 300,
+    status,
+    problem: status < 300 ? null : 'CLIENT_ERROR',
+  }) as ApiResponse;
 
 test.each([
   [201, 'accepted'],
@@ -104,7 +108,10 @@ describe('retryPause', () => {
 
 describe('refusedOnceMore', () => {
   const HOUR = 3_600_000;
-  const at = (r: Partial<HistoryRecord>, now: number) => ({ ...r, ...refusedOnceMore(now)(r as HistoryRecord) });
+  const at = (r: Partial<HistoryRecord>, now: number) => ({
+    ...r,
+    ...refusedOnceMore(now)(r as HistoryRecord),
+  });
 
   test('refusals count an hour apart; the third sets the log aside', () => {
     let r: Partial<HistoryRecord> = { syncLater: true };
