@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 
 import { bearer, type ApiClient, type ApiResponse } from '../../api/ApiClient';
 import { Logger } from '../../shell/ui/Logger';
@@ -11,18 +11,16 @@ import {
   type HistoryRecord,
 } from '../historyRecords';
 import {
-  changeStored,
   deliveredLog,
+  pushInBatches,
   pushInHalves,
   refusedOnceMore,
-  type Changed,
   type PushOutcome,
   type RecordChange,
 } from './logDelivery';
+import { each, LogLedger } from './LogLedger';
 import { ResyncRunner } from './ResyncRunner';
 
-/** Most scans sent in one resync request. */
-const RESYNC_BATCH = 100;
 const LOG_SENDER_MS = 1000;
 
 export type OutboxDeps = {
@@ -49,36 +47,26 @@ export class BatteryLogOutbox {
   internetStatus = false;
   /** Logs held back during a warranty scan until the registration sends them. */
   batteryLog: BatteryLogPayload[] = [];
-  /** Stored scans marked `syncLater`, held ones included. */
-  private unsentIds = observable.set<string>();
-  /** Stored scans the server would not take. */
-  private setAsideIds = observable.set<string>();
-  /** Set-aside scans to try once more, until the server gives its word on them. */
-  private triesAgain = observable.set<string>();
-  /** Scans in a push now, which no other push may carry meanwhile. */
-  private readonly inFlight = new Set<string>();
-  /** Scans a 2xx has named in this run: never sent again, even when storage missed the news. */
-  private readonly acknowledged = new Set<string>();
+  private readonly ledger = new LogLedger();
 
   private readonly deps: OutboxDeps;
   private disposed = false;
   private readonly runner: ResyncRunner;
   private readonly logSender = debounce((payload: BatteryLogPayload) => {
-    if (this.isWaiting(payload.bulk_id)) void this.deliver([payload]);
+    if (this.ledger.isWaiting(payload.bulk_id)) void this.deliver([payload]);
   }, LOG_SENDER_MS);
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
     this.runner = new ResyncRunner(() => this.sendMarked(deps.token(), false), deps.random);
-    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'inFlight' | 'acknowledged'>(
+    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'ledger'>(
       this,
       {
         deps: false,
         disposed: false,
         runner: false,
         logSender: false,
-        inFlight: false,
-        acknowledged: false,
+        ledger: false,
         batteryLog: observableShallow,
       },
       { autoBind: true },
@@ -94,27 +82,29 @@ export class BatteryLogOutbox {
 
   /** Entries waiting to be sent; sign-out asks before it erases them. */
   get pendingSyncCount(): number {
-    return this.unsentIds.size;
+    return this.ledger.pendingCount;
   }
 
   get setAsideCount(): number {
-    return this.setAsideIds.size;
+    return this.ledger.setAsideCount;
   }
 
   get triedAgainCount(): number {
-    return this.triesAgain.size;
+    return this.ledger.triedAgainCount;
+  }
+
+  isSetAside(record: HistoryRecord): boolean {
+    return !!record.bulkId && this.ledger.isSetAside(record.bulkId);
   }
 
   /** Whether a set-aside scan is to be tried once more. */
   isTriedAgain(record: HistoryRecord): boolean {
-    return !!record.bulkId && this.triesAgain.has(record.bulkId);
+    return !!record.bulkId && this.ledger.isTriedAgain(record.bulkId);
   }
 
   /** The user asks to send a set-aside scan once more: at once when online, else at the connection. */
   sendAgain(record: HistoryRecord) {
-    if (!record.bulkId || !this.setAsideIds.has(record.bulkId)) return;
-    this.triesAgain.add(record.bulkId);
-    if (this.internetStatus) void this.reSyncRecord();
+    if (record.bulkId && this.ledger.askAgain(record.bulkId) && this.internetStatus) void this.reSyncRecord();
   }
 
   setInternetStatus(connected: boolean) {
@@ -130,13 +120,13 @@ export class BatteryLogOutbox {
 
   /** A scan just stored marked; one made for a warranty waits for its registration. */
   added(record: HistoryRecord) {
-    this.unsentIds.add(record.bulkId!);
+    this.ledger.added(record.bulkId!);
     if (record.held) this.batteryLog.push(createBatteryLogPayload(record, this.deps.appVersion));
   }
 
   /** A scan merged away no longer waits. */
   forget(bulkId: string) {
-    this.unsentIds.delete(bulkId);
+    this.ledger.forget(bulkId);
     this.dropHeld([bulkId]);
   }
 
@@ -148,19 +138,11 @@ export class BatteryLogOutbox {
     const stale: string[] = [];
     for (const r of records) {
       if (!r.bulkId) continue;
-      if (r.syncLater) this.unsentIds.add(r.bulkId);
-      if (r.setAside) {
-        this.setAsideIds.add(r.bulkId);
-        this.triesAgain.add(r.bulkId);
-      }
+      this.ledger.restored(r as HistoryRecord & { bulkId: string });
       if (r.held && !this.batteryLog.some((p) => p.bulk_id === r.bulkId)) stale.push(r.bulkId);
     }
     if (stale.length > 0) logFailure(this.releaseHeld(stale), 'releaseHeld');
-    else if (this.internetStatus && this.triesAgain.size > 0) void this.reSyncRecord();
-  }
-
-  isSetAside(record: HistoryRecord): boolean {
-    return !!record.bulkId && this.setAsideIds.has(record.bulkId);
+    else if (this.internetStatus && this.ledger.triedAgainCount > 0) void this.reSyncRecord();
   }
 
   /** Sign-out: held logs, set-aside ones and pending work go with the history. */
@@ -168,17 +150,14 @@ export class BatteryLogOutbox {
     this.logSender.cancel();
     this.runner.stop();
     this.batteryLog = [];
-    this.unsentIds.clear();
-    this.setAsideIds.clear();
-    this.triesAgain.clear();
-    this.acknowledged.clear();
+    this.ledger.clear();
   }
 
   /** The sync reaction's step for the newest scan made here; warranty scans go their own way. */
   handOver(record: HistoryRecord) {
     // A new scan is stored marked already, so offline there is nothing to do; one no longer
     // marked has arrived and is not sent again on a later change of mode or connection.
-    if (record.mode === 'warranty' || !record.syncLater || !this.isWaiting(record.bulkId!)) return;
+    if (record.mode === 'warranty' || !record.syncLater || !this.ledger.isWaiting(record.bulkId!)) return;
     if (this.internetStatus) this.logSender(createBatteryLogPayload(record, this.deps.appVersion));
   }
 
@@ -210,7 +189,7 @@ export class BatteryLogOutbox {
   /** Sends the logs held back during a warranty scan; they are let go only after a 2xx reply. */
   pushWarrantyBatteryLog(): Promise<ApiResponse | undefined> {
     // A second "Save" while the first one's push is out sends only what that one does not carry.
-    return this.deliver(this.batteryLog.filter((p) => this.isWaiting(p.bulk_id)));
+    return this.deliver(this.batteryLog.filter((p) => this.ledger.isWaiting(p.bulk_id)));
   }
 
   pushBatteryLog(payloads: BatteryLogPayload[], token = this.deps.token()): Promise<ApiResponse> {
@@ -226,22 +205,13 @@ export class BatteryLogOutbox {
       return undefined;
     }
     const due = (r: HistoryRecord) =>
-      r.setAside ? this.triesAgain.has(r.bulkId!) : r.syncLater && (withHeld || !r.held);
-    const marked = records.filter((r) => r.bulkId && this.isWaiting(r.bulkId) && due(r));
-    // A long offline spell can hold more scans than a server takes in one request: send them in
-    // batches, one after another, and stop when the server cannot be reached (the rest wait).
+      r.setAside ? this.ledger.isTriedAgain(r.bulkId!) : r.syncLater && (withHeld || !r.held);
+    const marked = records.filter((r) => r.bulkId && this.ledger.isWaiting(r.bulkId) && due(r));
     if (marked.length === 0) return undefined;
-    const run: PushOutcome = { reply: undefined, delivered: [], refused: [], failed: [] };
-    for (let start = 0; start < marked.length; start += RESYNC_BATCH) {
-      const batch = marked.slice(start, start + RESYNC_BATCH);
-      const payloads = batch.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
-      const outcome = await this.deliverOutcome(payloads, token, run.delivered.length);
-      run.reply = outcome.reply;
-      run.delivered.push(...outcome.delivered);
-      run.refused.push(...outcome.refused);
-      run.failed.push(...outcome.failed);
-      if (outcome.failed.length > 0) break;
-    }
+    const payloads = marked.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
+    const run = await pushInBatches(payloads, (batch, accepted) =>
+      this.deliverOutcome(batch, token, accepted),
+    );
     this.followUp(run);
     return run.reply;
   }
@@ -271,7 +241,7 @@ export class BatteryLogOutbox {
     const ids = payloads.map((p) => p.bulk_id);
     // A run of the app that has ended sends nothing more: the one after it does.
     if (this.disposed) return { reply: undefined, delivered: [], refused: [], failed: ids };
-    ids.forEach((id) => this.inFlight.add(id));
+    this.ledger.sending(ids);
     let outcome: PushOutcome;
     try {
       outcome = await pushInHalves(
@@ -283,7 +253,7 @@ export class BatteryLogOutbox {
           }),
         accepted,
       );
-      outcome.delivered.forEach((id) => this.acknowledged.add(id));
+      this.ledger.heardArrived(outcome.delivered);
       // The whole batch's marks in one write.
       await this.change([
         ...each(outcome.delivered, deliveredLog),
@@ -291,11 +261,10 @@ export class BatteryLogOutbox {
         ...each(outcome.refused, refusedOnceMore(this.now())),
       ]);
     } finally {
-      ids.forEach((id) => this.inFlight.delete(id));
+      this.ledger.sent(ids);
     }
-    // The server gave its word on these: a set-aside one waits for the next start or request.
-    [...outcome.delivered, ...outcome.refused].forEach((id) => this.triesAgain.delete(id));
-    this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.setAsideIds.has(id))]);
+    this.ledger.answered([...outcome.delivered, ...outcome.refused]);
+    this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.ledger.isSetAside(id))]);
     return outcome;
   }
 
@@ -303,50 +272,14 @@ export class BatteryLogOutbox {
     return (this.deps.now ?? Date.now)();
   }
 
-  /** Neither known to have arrived nor on its way now. */
-  private isWaiting(id: string): boolean {
-    return !this.acknowledged.has(id) && !this.inFlight.has(id);
-  }
-
   /** Whether a scan that is not held waits to be sent, or a set-aside one waits for its try. */
   private hasWaiting(): boolean {
-    const held = new Set(this.batteryLog.map((p) => p.bulk_id));
-    const waits = (id: string) => !held.has(id) && this.isWaiting(id);
-    return [...this.unsentIds].some(waits) || [...this.triesAgain].some(waits);
+    return this.ledger.hasWaiting(new Set(this.batteryLog.map((p) => p.bulk_id)));
   }
 
-  /** Changes stored scans and their listed copies; the counts follow what storage now holds. */
+  /** Changes stored scans and their listed copies; a disposed store's late replies write nothing. */
   private async change(list: Iterable<readonly [string, RecordChange]>): Promise<void> {
-    const changes = new Map(list);
-    // A disposed store's late replies must not write over the storage a successor uses.
-    if (this.disposed || changes.size === 0) return;
-    let changed: Map<string, Changed>;
-    try {
-      changed = await changeStored(this.deps.storage, changes);
-    } catch (e) {
-      // What storage holds is unknown: the counts stay as they were.
-      return Logger.error(e, 'changeStored');
-    }
-    runInAction(() => {
-      for (const id of changes.keys()) {
-        const done = changed.get(id);
-        const after = done?.record;
-        // The list holds plain records: changing one in place does not wake the sync reaction.
-        const listed = this.deps.listed(id);
-        if (listed && done) Object.assign(listed, done.patch);
-        if (after?.syncLater) this.unsentIds.add(id);
-        else this.unsentIds.delete(id);
-        if (!after?.setAside) this.setAsideIds.delete(id);
-        if (after?.setAside && !this.setAsideIds.has(id)) {
-          this.setAsideIds.add(id);
-          // Refused too often: kept and shown, tried again only at a start or on request.
-          Logger.dataLoss(
-            'A battery log was refused too often and is set aside',
-            new Error(`A battery log was refused ${after.refusals} times and is set aside`),
-          );
-        }
-      }
-    });
+    if (!this.disposed) await this.ledger.change(this.deps.storage, this.deps.listed, list);
   }
 
   private dropHeld(bulkIds: string[]) {
@@ -360,8 +293,6 @@ export class BatteryLogOutbox {
     if (!this.disposed && this.internetStatus && this.hasWaiting()) this.runner.later();
   }
 }
-
-const each = (ids: readonly string[], how: RecordChange) => ids.map((id) => [id, how] as const);
 
 export const logFailure = (work: Promise<unknown>, tag: string) => {
   work.catch((e) => Logger.error(e, tag));

@@ -86,6 +86,30 @@ export async function pushInHalves(
   return outcome;
 }
 
+/** Most scans sent in one resync request. */
+const RESYNC_BATCH = 100;
+
+/**
+ * A long offline spell can hold more scans than a server takes in one request: they go in
+ * batches, one after another, until one fails (the rest wait). `accepted` counts the logs the
+ * server took in the batches before.
+ */
+export async function pushInBatches(
+  payloads: BatteryLogPayload[],
+  deliver: (batch: BatteryLogPayload[], accepted: number) => Promise<PushOutcome>,
+): Promise<PushOutcome> {
+  const run: PushOutcome = { reply: undefined, delivered: [], refused: [], failed: [] };
+  for (let start = 0; start < payloads.length; start += RESYNC_BATCH) {
+    const outcome = await deliver(payloads.slice(start, start + RESYNC_BATCH), run.delivered.length);
+    run.reply = outcome.reply;
+    run.delivered.push(...outcome.delivered);
+    run.refused.push(...outcome.refused);
+    run.failed.push(...outcome.failed);
+    if (outcome.failed.length > 0) break;
+  }
+  return run;
+}
+
 /** The pause before the next try: doubling from a few seconds to a few minutes, jittered. */
 export function retryPause(attempt: number, random: () => number = Math.random): number {
   const ceiling = Math.min(RETRY_MOST_MS, RETRY_FIRST_MS * 2 ** Math.min(attempt, 16));
