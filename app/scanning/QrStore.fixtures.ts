@@ -83,9 +83,11 @@ export function makeStore(
     /** A real client, for tests against the stand-in server. */
     client?: ApiClient;
     token?: string | null;
+    /** The phone's database; sql.js unless given. */
+    db?: TestDatabase;
   } = {},
 ) {
-  const backend = memoryBackend();
+  const backend = options.db ?? memoryBackend();
   const net = fakeNet(options.online ?? true);
   const server = options.api ?? fakeApi();
   const session = { authToken: options.token === undefined ? 'token-1' : options.token };
