@@ -8,6 +8,7 @@ import {
   HISTORY_KEY,
   historyLogsQuery,
   isUsableLog,
+  insertNewestFirst,
   newestFirst,
   prepareHistoryRecord,
   type HistoryPage,
@@ -29,6 +30,8 @@ type Page = HistoryPage & { sent: number };
 /** The history list, the server's pages of it and what the History screen shows of it. */
 export class HistoryFeed {
   historyList: HistoryRecord[] = [];
+  /** The same records newest first, kept in order as they come and go rather than sorted anew. */
+  private newest: HistoryRecord[] = [];
   filterHistory = '';
   limit = 0;
   offset = 0;
@@ -40,10 +43,11 @@ export class HistoryFeed {
 
   constructor(deps: HistoryFeedDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps' | 'historyLoads' | 'modeBeforeLoad' | 'moreHistory'>(
+    makeAutoObservable<this, 'deps' | 'historyLoads' | 'modeBeforeLoad' | 'moreHistory' | 'newest'>(
       this,
       {
         historyList: observableShallow,
+        newest: observableShallow,
         deps: false,
         historyLoads: false,
         modeBeforeLoad: false,
@@ -55,9 +59,7 @@ export class HistoryFeed {
 
   get dataSource(): HistoryRecord[] {
     const filter = this.filterHistory;
-    return newestFirst(
-      filter ? this.historyList.filter((r) => r.batterySerial === filter) : this.historyList,
-    );
+    return filter ? this.newest.filter((r) => r.batterySerial === filter) : this.newest.slice();
   }
 
   get last(): HistoryRecord | undefined {
@@ -70,14 +72,20 @@ export class HistoryFeed {
 
   setHistoryList(records: HistoryRecord[]) {
     this.historyList = records;
+    this.newest = newestFirst(records);
   }
 
   append(record: HistoryRecord) {
     this.historyList.push(record);
+    insertNewestFirst(this.newest, record);
   }
 
   remove(record: HistoryRecord) {
-    this.historyList.splice(this.historyList.indexOf(record), 1);
+    const at = this.historyList.indexOf(record);
+    if (at < 0) return;
+    this.historyList.splice(at, 1);
+    // Merges take away the newest record, which sits at the front.
+    this.newest.splice(this.newest.indexOf(record), 1);
   }
 
   find(bulkId: string): HistoryRecord | undefined {
@@ -125,7 +133,8 @@ export class HistoryFeed {
     if (page.logs.length === 0) return;
     const entries = page.logs.map(prepareHistoryRecord);
     const records = entries.map((e) => e.data);
-    this.historyList = how === 'replace' ? records : [...this.historyList, ...records];
+    if (how === 'replace') this.setHistoryList(records);
+    else records.forEach((r) => this.append(r));
     for (const e of entries) {
       logFailure(this.deps.storage.save({ key: HISTORY_KEY, ...e, expires: null }), 'saveHistory');
     }
