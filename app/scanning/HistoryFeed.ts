@@ -32,6 +32,8 @@ export class HistoryFeed {
   historyList: HistoryRecord[] = [];
   /** The same records newest first, kept in order as they come and go rather than sorted anew. */
   private newest: HistoryRecord[] = [];
+  /** Scans made here by `bulkId`: the outbox looks one up for every log a batch delivers. */
+  private byBulkId = new Map<string, HistoryRecord>();
   filterHistory = '';
   limit = 0;
   offset = 0;
@@ -43,11 +45,15 @@ export class HistoryFeed {
 
   constructor(deps: HistoryFeedDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps' | 'historyLoads' | 'modeBeforeLoad' | 'moreHistory' | 'newest'>(
+    makeAutoObservable<
+      this,
+      'deps' | 'historyLoads' | 'modeBeforeLoad' | 'moreHistory' | 'newest' | 'byBulkId'
+    >(
       this,
       {
         historyList: observableShallow,
         newest: observableShallow,
+        byBulkId: false,
         deps: false,
         historyLoads: false,
         modeBeforeLoad: false,
@@ -73,23 +79,27 @@ export class HistoryFeed {
   setHistoryList(records: HistoryRecord[]) {
     this.historyList = records;
     this.newest = newestFirst(records);
+    this.byBulkId = new Map();
+    for (const r of records) if (r.bulkId) this.byBulkId.set(r.bulkId, r);
   }
 
   append(record: HistoryRecord) {
     this.historyList.push(record);
     insertNewestFirst(this.newest, record);
+    if (record.bulkId) this.byBulkId.set(record.bulkId, record);
   }
 
   remove(record: HistoryRecord) {
-    const at = this.historyList.indexOf(record);
+    const at = this.historyList.lastIndexOf(record);
     if (at < 0) return;
     this.historyList.splice(at, 1);
     // Merges take away the newest record, which sits at the front.
     this.newest.splice(this.newest.indexOf(record), 1);
+    if (record.bulkId && this.byBulkId.get(record.bulkId) === record) this.byBulkId.delete(record.bulkId);
   }
 
   find(bulkId: string): HistoryRecord | undefined {
-    return this.historyList.find((r) => r.bulkId === bulkId);
+    return this.byBulkId.get(bulkId);
   }
 
   async fetchHistory() {
