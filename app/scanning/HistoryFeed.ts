@@ -8,6 +8,7 @@ import {
   HISTORY_KEY,
   historyLogsQuery,
   isUsableLog,
+  insertNewestFirst,
   newestFirst,
   prepareHistoryRecord,
   type HistoryPage,
@@ -29,6 +30,10 @@ type Page = HistoryPage & { sent: number };
 /** The history list, the server's pages of it and what the History screen shows of it. */
 export class HistoryFeed {
   historyList: HistoryRecord[] = [];
+  /** The same records newest first, kept in order as they come and go rather than sorted anew. */
+  private newest: HistoryRecord[] = [];
+  /** Scans made here by `bulkId`: the outbox looks one up for every log a batch delivers. */
+  private byBulkId = new Map<string, HistoryRecord>();
   filterHistory = '';
   limit = 0;
   offset = 0;
@@ -40,11 +45,16 @@ export class HistoryFeed {
 
   constructor(deps: HistoryFeedDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps' | 'historyLoads' | 'modeBeforeLoad' | 'moreHistory'>(
+    makeAutoObservable<
+      this,
+      'deps' | 'historyLoads' | 'modeBeforeLoad' | 'moreHistory' | 'newest' | 'byBulkId'
+    >(
       this,
       {
         historyList: observableShallow,
         modeHeldBack: false,
+        newest: observableShallow,
+        byBulkId: false,
         deps: false,
         historyLoads: false,
         modeBeforeLoad: false,
@@ -56,9 +66,7 @@ export class HistoryFeed {
 
   get dataSource(): HistoryRecord[] {
     const filter = this.filterHistory;
-    return newestFirst(
-      filter ? this.historyList.filter((r) => r.batterySerial === filter) : this.historyList,
-    );
+    return filter ? this.newest.filter((r) => r.batterySerial === filter) : this.newest.slice();
   }
 
   get last(): HistoryRecord | undefined {
@@ -81,18 +89,28 @@ export class HistoryFeed {
 
   setHistoryList(records: HistoryRecord[]) {
     this.historyList = records;
+    this.newest = newestFirst(records);
+    this.byBulkId = new Map();
+    for (const r of records) if (r.bulkId) this.byBulkId.set(r.bulkId, r);
   }
 
   append(record: HistoryRecord) {
     this.historyList.push(record);
+    insertNewestFirst(this.newest, record);
+    if (record.bulkId) this.byBulkId.set(record.bulkId, record);
   }
 
   remove(record: HistoryRecord) {
-    this.historyList.splice(this.historyList.indexOf(record), 1);
+    const at = this.historyList.lastIndexOf(record);
+    if (at < 0) return;
+    this.historyList.splice(at, 1);
+    // Merges take away the newest record, which sits at the front.
+    this.newest.splice(this.newest.indexOf(record), 1);
+    if (record.bulkId && this.byBulkId.get(record.bulkId) === record) this.byBulkId.delete(record.bulkId);
   }
 
   find(bulkId: string): HistoryRecord | undefined {
-    return this.historyList.find((r) => r.bulkId === bulkId);
+    return this.byBulkId.get(bulkId);
   }
 
   async fetchHistory() {
@@ -136,7 +154,8 @@ export class HistoryFeed {
     if (page.logs.length === 0) return;
     const entries = page.logs.map(prepareHistoryRecord);
     const records = entries.map((e) => e.data);
-    this.historyList = how === 'replace' ? records : [...this.historyList, ...records];
+    if (how === 'replace') this.setHistoryList(records);
+    else records.forEach((r) => this.append(r));
     for (const e of entries) {
       logFailure(this.deps.storage.save({ key: HISTORY_KEY, ...e, expires: null }), 'saveHistory');
     }

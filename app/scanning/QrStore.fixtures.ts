@@ -83,17 +83,20 @@ export function makeStore(
     /** A real client, for tests against the stand-in server. */
     client?: ApiClient;
     token?: string | null;
+    /** The phone's database; sql.js unless given. */
+    db?: TestDatabase;
   } = {},
 ) {
-  const backend = memoryBackend();
+  const backend = options.db ?? memoryBackend();
   const net = fakeNet(options.online ?? true);
   const server = options.api ?? fakeApi();
   const session = { authToken: options.token === undefined ? 'token-1' : options.token };
+  let storage = testStorage(backend);
   const build = () =>
     new QrStore({
       api: options.client ?? server.api,
       loginStore: session,
-      storage: testStorage(backend),
+      storage: (storage = testStorage(backend)),
       netInfo: net,
       testerMarker: AppConfig.testerMarker,
       uuid: nextId,
@@ -102,6 +105,10 @@ export function makeStore(
   const kit = {
     store: build(),
     backend,
+    /** The storage of the store now running, with its disk's counts. */
+    get storage() {
+      return storage;
+    },
     net,
     server,
     session,

@@ -32,6 +32,7 @@ import { testDatabase, testStorage, type ProviderKind, type WatchedProvider } fr
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import { BATTERY, fakeNet, OTHER_BATTERY, OTHER_TESTER, qr, TESTER } from './QrStore.fixtures';
 import { QrStore, type QrStoreDeps } from './QrStore';
+import { takesPlaceOf, type Made } from './scanAccounting.fixtures';
 
 const PUSH_PATH = `/api/${AppConfig.apiVersion}/push/battery_logs`;
 const WARRANTY_PATH = `/api/${AppConfig.apiVersion}/warranty`;
@@ -151,21 +152,6 @@ function seeded(seed: number) {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-type Made = Pick<HistoryRecord, 'batteryCode' | 'testerCode' | 'deviceDatetime'>;
-
-/** Whether `later`, made right after `earlier`, may have taken its place in the history. */
-function takesPlaceOf(earlier: Made, later: Made): boolean {
-  if (!later.batteryCode || !later.testerCode) return false;
-  const sameBattery = earlier.batteryCode === later.batteryCode;
-  const sameTester = earlier.testerCode === later.testerCode;
-  if ((sameBattery && !earlier.testerCode) || (sameTester && !earlier.batteryCode)) return true;
-  return (
-    sameBattery &&
-    sameTester &&
-    Date.parse(later.deviceDatetime) - Date.parse(earlier.deviceDatetime) < 60_000
-  );
 }
 
 let server: TestServer;

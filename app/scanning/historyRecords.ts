@@ -217,3 +217,19 @@ export function isWholeRecord(data: unknown): data is HistoryRecord {
     typeof r.deviceDatetime === 'string'
   );
 }
+
+/**
+ * Puts a record that comes after every other in list order into a newest-first list, where
+ * `newestFirst` would: after every record as new as it. A search, not a sort of the whole list.
+ */
+export function insertNewestFirst(sorted: HistoryRecord[], record: HistoryRecord) {
+  const t = timeOf(record);
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (timeOf(sorted[mid]) >= t) lo = mid + 1;
+    else hi = mid;
+  }
+  sorted.splice(lo, 0, record);
+}

@@ -91,7 +91,8 @@ export class AppStorage {
 
   /**
    * Rewrites the entries of `ids` that exist, all in one transaction; an entry left as it was
-   * is not written. Completes with the new data by id.
+   * is not written. Completes with the new data by id. On a full device the changes are kept
+   * in memory and written with the next save.
    */
   updateMany<T>(
     key: string,
@@ -112,7 +113,17 @@ export class AppStorage {
         if (json !== before) rewrites.push({ ...entry, json, evictable: !this.keeps(data) });
       }
       if (rewrites.length === 0) return changed;
-      await this.provider.write(rewrites.map((e) => this.put(key, e)));
+      try {
+        await this.provider.write(rewrites.map((e) => this.put(key, e)));
+      } catch (e) {
+        if (!isStorageFull(e)) throw e;
+        // Held in memory like a save on a full device, so a sent log is not sent again.
+        for (const entry of rewrites) {
+          index.set(entry, true);
+          index.markUnsaved(entry.id);
+        }
+        return changed;
+      }
       rewrites.forEach((e) => index.set(e, this.options.enableCache));
       return changed;
     });
