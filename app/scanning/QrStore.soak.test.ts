@@ -500,13 +500,32 @@ async function runScript(
     // The one report an app that last heard it was offline needs; none after it.
     if (!net.connected) net.report(true);
     if (store.mode === '') store.setMode('normal');
+    const releasedAfterTry = async () => {
+      const { held } = await storedState();
+      const kept = created.slice(0, triedUpTo).filter((id) => held.has(id));
+      if (kept.length > 0) throw fail(`${kept.join(', ')} still held after their registration was tried`);
+    };
     await drainOnline('registrations tried or still open');
-    const { held } = await storedState();
-    const kept = created.slice(0, triedUpTo).filter((id) => held.has(id));
-    if (kept.length > 0) throw fail(`${kept.join(', ')} still held after their registration was tried`);
+    await releasedAfterTry();
     // The user leaves a registration still open: its logs go as ordinary ones.
     store.setMode('normal');
     await drainOnline('a registration left');
+    // Two batteries a moment apart: the sender sends only the later one itself.
+    done.push('two batteries 400 ms apart');
+    store.setQRCode(qr(READS[0]));
+    await pass(400);
+    store.setQRCode(qr(READS[1]));
+    await pass(2000);
+    await drainOnline('two scans a moment apart');
+    // A registration whose held log fails to go at "Save": it goes as an ordinary one.
+    done.push('a registration whose push fails');
+    store.setMode('warranty');
+    store.setQRCode(qr(READS[2]));
+    await pass(2000);
+    await addFault(server, { path: PUSH_PATH, kind: 'status', status: 503 });
+    await register(store);
+    await drainOnline('a registration tried');
+    await releasedAfterTry();
     // The next start tries every set-aside log once more, and the server takes them all now.
     await restart();
     await pass(5000);
