@@ -44,7 +44,9 @@ export function requestJSON(
   if (payload !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: options.method ?? (payload ? 'POST' : 'GET'), headers }, (res) => {
+    // A connection of its own: a socket a scripted fault cut must never be handed out again.
+    const method = options.method ?? (payload ? 'POST' : 'GET');
+    const req = request(url, { method, headers, agent: false }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));

@@ -109,14 +109,20 @@ const onServer = (k: Kit) =>
     uuid: randomUUID,
   }));
 
-test('the logs held during the warranty scan reach the server before the registration', async () => {
-  const { form, deps } = await setUp(FRESH.standard, onServer);
+/** A battery scanned in warranty mode on a scan store of its own, its log held for the form. */
+async function warrantyScanned() {
+  const set = await setUp(FRESH.standard, onServer);
   const scanning = qrStore!;
+  await scanning.restored;
+  scanning.setMode('warranty');
+  scanning.setQRCode({ type: 'QR_CODE', data: codes.battery(FRESH.standard) });
+  await waitFor(() => expect(scanning.batteryLog.length > 0).toBe(true));
+  return { ...set, scanning };
+}
+
+test('the logs held during the warranty scan reach the server before the registration', async () => {
+  const { form, deps, scanning } = await warrantyScanned();
   try {
-    await scanning.restored;
-    scanning.setMode('warranty');
-    scanning.setQRCode({ type: 'QR_CODE', data: codes.battery(FRESH.standard) });
-    await waitFor(() => expect(scanning.batteryLog.length > 0).toBe(true));
     const sent = jest.spyOn(kit.api, 'post');
     fillIn(form);
     await submitRegistration(form, deps);
@@ -135,30 +141,28 @@ test('the logs held during the warranty scan reach the server before the registr
 test.each([
   ['is granted', 200],
   ['fails', 500],
-])('a held log whose push fails at "Save" is sent while online once the registration %s', async (_name, status) => {
-  const { form, deps } = await setUp(FRESH.standard, onServer);
-  const scanning = qrStore!;
-  try {
-    await scanning.restored;
-    scanning.setMode('warranty');
-    scanning.setQRCode({ type: 'QR_CODE', data: codes.battery(FRESH.standard) });
-    await waitFor(() => expect(scanning.batteryLog.length > 0).toBe(true));
-    await addFault(kit.server, { path: '/api/v1/push/battery_logs', kind: 'status', status: 503 });
-    if (status !== 200) await addFault(kit.server, { path: '/api/v1/warranty', kind: 'status', status });
-    fillIn(form);
-    await submitRegistration(form, deps);
+])(
+  'a held log whose push fails at "Save" is sent while online once the registration %s',
+  async (_name, status) => {
+    const { form, deps, scanning } = await warrantyScanned();
+    try {
+      await addFault(kit.server, { path: '/api/v1/push/battery_logs', kind: 'status', status: 503 });
+      if (status !== 200) await addFault(kit.server, { path: '/api/v1/warranty', kind: 'status', status });
+      fillIn(form);
+      await submitRegistration(form, deps);
 
-    // Still in "warranty", with no connection report: the log goes as an ordinary one.
-    await waitFor(async () =>
-      expect((await receivedBatteryLogs(kit.server)).battery_logs.map((l) => l.battery_code)).toEqual([
-        FRESH.standard,
-      ]),
-    );
-    expect(scanning).toMatchObject({ mode: 'warranty', batteryLog: [], pendingSyncCount: 0 });
-  } finally {
-    scanning.dispose();
-  }
-});
+      // Still in "warranty", with no connection report: the log goes as an ordinary one.
+      await waitFor(async () =>
+        expect((await receivedBatteryLogs(kit.server)).battery_logs.map((l) => l.battery_code)).toEqual([
+          FRESH.standard,
+        ]),
+      );
+      expect(scanning).toMatchObject({ mode: 'warranty', batteryLog: [], pendingSyncCount: 0 });
+    } finally {
+      scanning.dispose();
+    }
+  },
+);
 
 test.each([
   [
