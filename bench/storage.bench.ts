@@ -1,8 +1,10 @@
 // The history storage as a shop's backlog grows (100 to 20,000 waiting scans), on the app's own
-// storage code: the phone's SQLite provider over sql.js, the web's IndexedDB provider over
-// fake-indexeddb. Each figure beside its peer in the same run: one scan at 20,000 against one
-// at 100, the start's read against a bare read of the same rows, the backlog's delivery against
-// a bare client pushing the same requests to the same stand-in server.
+// storage code: the phone's SQLite provider over sql.js (STORAGE_BENCH_KINDS=sqlite,indexeddb
+// adds the web's provider over fake-indexeddb, whose own costs grow with the store; the web's
+// figures come from Chromium in webStorage.bench.ts). Each figure beside its peer in the same
+// run: one scan at 20,000 against one at 100, the start's read against a bare read of the same
+// rows, the backlog's delivery against a bare client pushing the same requests to the same
+// stand-in server.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
