@@ -15,7 +15,7 @@ import { findChromium } from '../e2e/chromium';
 import { exportWeb } from '../scripts/export-web';
 import { freePort, startStaticServer } from '../scripts/staticServer';
 import oldItem from '../app/scanning/storage/legacyHistory.fixture.json';
-import { checkGoal } from './measure';
+import { checkGoal, exponent } from './measure';
 
 const SIZES = (process.env.PELLIX_BENCH_SIZES ?? '100,1000,5000,20000').split(',').map(Number);
 const BACKLOG = Number(process.env.PELLIX_BENCH_BACKLOG ?? 20_000);
@@ -53,15 +53,6 @@ const call = <R>(page: Page, what: keyof Bench, ...args: unknown[]): Promise<R> 
     },
     [what, args] as const,
   );
-
-function exponent(points: { n: number; y: number }[]): number {
-  const xs = points.map((p) => Math.log(p.n));
-  const ys = points.map((p) => Math.log(Math.max(p.y, 1e-6)));
-  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
-  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
-  const num = xs.reduce((s, x, i) => s + (x - mx) * (ys[i] - my), 0);
-  return num / xs.reduce((s, x) => s + (x - mx) ** 2, 0);
-}
 
 async function main() {
   // An export made before (its folder and the server address baked in) spares the build.
