@@ -13,7 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { receivedBatteryLogs, requestJSON, resetServer, signIn, startTestServer } from '../devserver/testing';
 import { findChromium } from '../e2e/chromium';
 import { exportWeb } from '../scripts/export-web';
-import { freePort, startStaticServer } from '../scripts/staticServer';
+import { startStaticServer } from '../scripts/staticServer';
 import oldItem from '../app/scanning/storage/legacyHistory.fixture.json';
 import { checkGoal, exponent } from './measure';
 
@@ -59,7 +59,9 @@ async function main() {
   const given = process.env.PELLIX_BENCH_EXPORT;
   const work = given ?? mkdtempSync(join(tmpdir(), 'pellix-webstorage-'));
   const server = await startTestServer();
-  const baked = given ? process.env.PELLIX_BENCH_BAKED! : `http://127.0.0.1:${await freePort()}`;
+  // Built for this server's own address, so the page's requests reach it directly; a route
+  // through the browser driver would cost each request more than the app does.
+  const baked = given ? process.env.PELLIX_BENCH_BAKED! : server.url;
   let ok = true;
   try {
     if (!given) {
@@ -84,7 +86,7 @@ async function main() {
       const bakedHost = new URL(baked).host;
       const ours = new URL(server.url);
       await context.route(
-        (url) => url.hostname !== '127.0.0.1' || url.host === bakedHost,
+        (url) => url.hostname !== '127.0.0.1' || (url.host === bakedHost && url.host !== ours.host),
         (route) => {
           const url = new URL(route.request().url());
           if (url.hostname !== '127.0.0.1') return route.abort('blockedbyclient');

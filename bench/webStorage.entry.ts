@@ -89,6 +89,19 @@ const bench = {
     const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
     return { ms: mid(times), bytes: mid(written) };
   },
+  /** Marks of delivered batches of 100 cleared, as the resync does after each reply. */
+  async batches(name: string, count: number) {
+    const { storage } = storageOn(name);
+    const records = await storage.getAllDataForKey<Record>(KEY);
+    const times: number[] = [];
+    for (let b = 0; b < count; b++) {
+      const ids = records.slice(b * 100, b * 100 + 100).map((r) => r.bulkId);
+      const t = performance.now();
+      await storage.updateMany<Record>(KEY, ids, (r) => ({ ...r, syncLater: false }));
+      times.push(performance.now() - t);
+    }
+    return [...times].sort((a, b) => a - b)[times.length >> 1];
+  },
 };
 
 (globalThis as unknown as { pellixStorageBench: typeof bench }).pellixStorageBench = bench;
