@@ -14,6 +14,10 @@ const CAMERA_USAGE =
   'Pellix Lite needs access to your camera so you can scans QR code. This is required for this app to function.';
 const LOCATION_USAGE = 'Pellix Lite need to access your location.';
 
+// The splash screen's slate (Colors.slate in app/shell/ui/Theme.ts): the native splash stays up
+// until that screen has drawn, so the two must meet without a change of colour.
+export const SPLASH_BACKGROUND = '#28434E';
+
 /** What the app asks for on Android; anything else a library or the template brings is blocked. */
 const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
@@ -105,6 +109,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // The session is kept without Face ID.
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-status-bar',
+      ['expo-splash-screen', { backgroundColor: SPLASH_BACKGROUND }],
       [
         'expo-camera',
         { cameraPermission: CAMERA_USAGE, microphonePermission: false, recordAudioAndroid: false },

@@ -16,6 +16,8 @@ const phoneTests = [
   'app/shell/ui/permissions.test.ts',
   'app/shell/ui/BackKeyScreen.test.tsx',
   'app/shell/ShellView.test.tsx',
+  'app/shell/firstScreens.test.tsx',
+  'app/Boot.test.tsx',
   'app/session/sessionRecordStorage.test.ts',
   'app/scanning/ScannerScreen.test.tsx',
   'app/history/HistoryScreen.test.tsx',

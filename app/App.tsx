@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appConfigError } from './api/AppConfig';
 import { GestureRoot } from './GestureRoot';
 import { AppRoot } from './shell/AppRoot';
+import { releaseBootSplash } from './shell/bootSplash';
 import { NewVersionPrompt } from './shell/NewVersionPrompt';
 import { newVersionStore } from './shell/NewVersionStore';
 import { DialogHost } from './shell/ui/dialogs';
@@ -13,7 +14,7 @@ export function App() {
   if (appConfigError) {
     // Refused settings: say why instead of starting against the wrong server.
     return (
-      <View style={styles.container}>
+      <View style={styles.container} onLayout={releaseBootSplash}>
         <Text style={styles.title}>Pellix Lite</Text>
         <Text style={styles.error}>{appConfigError}</Text>
         <StatusBar style="auto" />

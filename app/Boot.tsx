@@ -1,11 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { firstPaintAt } from './shell/firstPaint';
-import { markSplashShown } from './shell/splashClock';
+import { bootSplashShown, holdBootSplash, releaseBootSplash } from './shell/bootSplash';
 import { SplashView } from './shell/SplashView';
 
 type Loaded = { App: ComponentType } | { error: true } | null;
+
+holdBootSplash();
 
 // Fetched from the moment this module runs, while React draws the splash, not after it.
 const app = import('./main');
@@ -19,9 +20,7 @@ app.catch(() => {});
 export function Boot() {
   const [loaded, setLoaded] = useState<Loaded>(null);
   useEffect(() => {
-    // The splash is on screen from here (on the web from index.html's first frame); its pause
-    // runs while the rest of the app loads.
-    markSplashShown(firstPaintAt() ?? Date.now());
+    bootSplashShown();
     app.then(
       (m) => setLoaded({ App: m.App }),
       () => setLoaded({ error: true }),
@@ -30,7 +29,7 @@ export function Boot() {
   if (loaded && 'App' in loaded) return <loaded.App />;
   if (loaded) {
     return (
-      <View style={styles.failed}>
+      <View style={styles.failed} onLayout={releaseBootSplash}>
         <Text style={styles.message}>
           Pellix Lite could not start. Check your connection and open it again.
         </Text>

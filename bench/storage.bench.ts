@@ -1,12 +1,14 @@
 // The history storage as a shop's backlog grows (100 to 20,000 waiting scans), on the app's own
-// storage code: the phone's SQLite provider over sql.js, the web's IndexedDB provider over
-// fake-indexeddb. Each figure beside its peer in the same run: one scan at 20,000 against one
-// at 100, the start's read against a bare read of the same rows, the backlog's delivery against
-// a bare client pushing the same requests to the same stand-in server.
+// storage code: the phone's SQLite provider over sql.js (STORAGE_BENCH_KINDS=sqlite,indexeddb
+// adds the web's provider over fake-indexeddb, whose own costs grow with the store; the web's
+// figures come from Chromium in webStorage.bench.ts). Each figure beside its peer in the same
+// run: one scan at 20,000 against one at 100, the start's read against a bare read of the same
+// rows, the backlog's delivery against a bare client pushing the same requests to the same
+// stand-in server.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { checkGoal } from './measure';
+import { checkGoal, exponent } from './measure';
 
 type Row = {
   kind: 'sqlite' | 'indexeddb';
@@ -35,17 +37,6 @@ if (run.status !== 0 || !line) {
   process.exit(1);
 }
 const rows: Row[] = JSON.parse(line[1]);
-
-/** The slope of log(y) over log(n): 0 flat, 1 linear, 2 quadratic. */
-function exponent(points: { n: number; y: number }[]): number {
-  const xs = points.map((p) => Math.log(p.n));
-  const ys = points.map((p) => Math.log(Math.max(p.y, 1e-6)));
-  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
-  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
-  const num = xs.reduce((sum, x, i) => sum + (x - mx) * (ys[i] - my), 0);
-  const den = xs.reduce((sum, x) => sum + (x - mx) ** 2, 0);
-  return num / den;
-}
 
 const ms = (v: number | undefined) => (v === undefined ? '-' : `${v.toFixed(1)} ms`);
 let ok = true;

@@ -6,10 +6,11 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { OUTPUT_DIR } from './build';
-import { arrivedLogOf, button, heading, openMenuEntry } from './flows';
+import { arrivedLogOf, button, eventually, heading, openMenuEntry } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { scanCode } from './scanning';
 
@@ -17,6 +18,13 @@ const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const BATTERY = codes.battery(BATTERIES.vortaneSmf);
 const FIRST = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
 const SECOND = codes.tester({ voltage: 12.3, altVoltage: 14.0, cca: 360, crankingPercent: 70 });
+const THIRD = codes.tester({ voltage: 12.38, cca: 600 });
+/** No test of it on the server: the seed scans it for warranties only. */
+const NEVER_TESTED = codes.battery(BATTERIES.lynxorSmf);
+/** Tested three times in the seed, none of them among the server's ten newest logs. */
+const TESTED_ON_LATER_PAGES = codes.battery(BATTERIES.efbCampaign);
+/** A battery the server has never seen. */
+const NEVER_SCANNED = codes.battery(BATTERIES.lynxorSmf.replace(/\d{4}$/, '9999'));
 
 let h: Harness;
 let session: StoredSession;
@@ -43,8 +51,8 @@ async function capturePrints(context: BrowserContext) {
   });
 }
 
-async function testBattery(page: Page, tester: string) {
-  await scanCode(page, BATTERY, 1);
+async function testBattery(page: Page, battery: string, tester: string) {
+  await scanCode(page, battery, 1);
   await scanCode(page, tester, 2);
   await button(page, 'View Result').click();
   await heading(page, 'Scan Result').waitFor();
@@ -53,7 +61,7 @@ async function testBattery(page: Page, tester: string) {
 test('"Share Report" prints one page carrying every figure of the result', async () => {
   const page = await h.openApp({ session, onboarded: true, prepare: capturePrints });
   await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
-  await testBattery(page, FIRST);
+  await testBattery(page, BATTERY, FIRST);
   // The expiry comes from the server after the result shows; the report should carry it.
   await page.getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor();
   await button(page, 'Share Report').click();
@@ -95,15 +103,16 @@ test('"Share Report" prints one page carrying every figure of the result', async
   await h.screenshot(sheet, 'report-print');
 });
 
-test("a second test of the battery draws its health over time; the server's history adds older tests", async () => {
+test('a second test of a battery draws its health over time, on the result and from the History row', async () => {
+  // The server holds no test of this battery: both points are the phone's own.
   const page = await h.openApp({ session, onboarded: true });
   await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
-  await testBattery(page, FIRST);
+  await testBattery(page, NEVER_TESTED, FIRST);
   expect(await page.getByRole('img', { name: /^Voltage / }).count()).toBe(0);
 
   await button(page, 'New Scan').click();
   await heading(page, 'Test Battery').waitFor();
-  await testBattery(page, SECOND);
+  await testBattery(page, NEVER_TESTED, SECOND);
   const chart = page.getByRole('img', {
     name: /^Voltage 70 % to 40 %, CCA \d+ % to \d+ % over 2 tests since /,
   });
@@ -111,21 +120,62 @@ test("a second test of the battery draws its health over time; the server's hist
   await chart.scrollIntoViewIfNeeded();
   await h.screenshot(page, 'scan-result-health-chart');
 
-  // The history's first page: these scans (the first reading, printed in the test above too,
-  // counts once) and the seed's test of this battery 1.6 days ago, which carries codes only.
   await arrivedLogOf(h, SECOND);
   await button(page, 'New Scan').click();
   await openMenuEntry(page, 'History');
   await heading(page, 'History').waitFor();
   await page
-    .getByRole('button', { name: /^VORTANE SMF NS60 #2402108454300004512 +\(Tested\), / })
+    .getByRole('button', {
+      name: new RegExp(`^${getBatterySerialDisplay(BATTERIES.lynxorSmf)} +\\(Tested\\), `),
+    })
     .first()
     .click();
   await heading(page, 'Scan Result').waitFor();
-  const older = page.getByRole('img', {
-    name: /^Voltage 30 % to 40 %, CCA 100 % to 59 % over 3 tests since /,
-  });
-  await older.waitFor();
-  await older.scrollIntoViewIfNeeded();
+  await chart.waitFor();
+  await chart.scrollIntoViewIfNeeded();
   await h.screenshot(page, 'history-result-health-chart');
+});
+
+test("on a new browser the first test of a battery already draws the older tests the server's history gives", async () => {
+  // Its three tests sit on the history's second and third pages, which no screen has asked for.
+  const page = await h.openApp({ session, onboarded: true });
+  const pages: number[] = [];
+  let ended = false;
+  page.on('response', async (r) => {
+    const offset = /history_logs\(offset: (\d+)\)/.exec(r.request().postData() ?? '');
+    if (!offset) return;
+    pages.push(Number(offset[1]));
+    const body = await r.json().catch(() => null);
+    if (body?.data?.history_logs?.logs?.length === 0) ended = true;
+  });
+  await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
+  await testBattery(page, TESTED_ON_LATER_PAGES, THIRD);
+  await page
+    .getByRole('img', { name: /^Voltage \d+ % to \d+ %, CCA \d+ % to \d+ % over 4 tests since / })
+    .waitFor();
+  // Every page once, in order, up to the end.
+  await eventually(
+    async () => ended,
+    (end) => end,
+  );
+  expect(pages.length).toBeGreaterThan(3);
+  expect(pages).toEqual([...new Set(pages)].sort((a, b) => a - b));
+
+  // Read once for the session: a battery the server never saw tested asks for nothing more.
+  const read = pages.length;
+  await button(page, 'New Scan').click();
+  await testBattery(page, NEVER_SCANNED, THIRD);
+  await page.waitForTimeout(1_500);
+  expect(await page.getByRole('img', { name: /^Voltage / }).count()).toBe(0);
+  expect(pages).toHaveLength(read);
+
+  // The History screen's own list starts from the first page as ever.
+  await button(page, 'New Scan').click();
+  await openMenuEntry(page, 'History');
+  await heading(page, 'History').waitFor();
+  await page
+    .getByRole('button', { name: /\(Tested\), / })
+    .first()
+    .waitFor();
+  expect(pages[read]).toBe(0);
 });

@@ -10,7 +10,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { DEFAULTS } from '../app/api/settings';
 import { CAMERA_PERMISSION_TEXT, LOCATION_PERMISSION_TEXT } from '../app/shell/ui/permissionTexts';
-import { APP_ID, BUILD_NUMBER, VERSION } from '../app.config';
+import { APP_ID, BUILD_NUMBER, SPLASH_BACKGROUND, VERSION } from '../app.config';
+import { Colors } from '../app/shell/ui/Theme';
 import { runExpo } from './export-web';
 
 const ROOT = resolve(__dirname, '..');
@@ -91,6 +92,13 @@ describe('Android', () => {
     expect(activity).toMatch(/getMainComponentName\(\): String = "PellixLite"/);
   });
 
+  it("launches on the splash screen's slate", () => {
+    expect(SPLASH_BACKGROUND).toBe(Colors.slate);
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      `<color name="splashscreen_background">${SPLASH_BACKGROUND}</color>`,
+    );
+  });
+
   it("the app's own store link opens this package", () => {
     expect(DEFAULTS.androidAppStoreLink).toBe(`market://details?id=${APP_ID}`);
   });
@@ -115,6 +123,18 @@ describe('iOS', () => {
     });
     const ids = read('ios/PellixLite.xcodeproj/project.pbxproj').match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+/g);
     expect(new Set(ids)).toEqual(new Set([`PRODUCT_BUNDLE_IDENTIFIER = "${APP_ID}"`]));
+  });
+
+  it("launches on the splash screen's slate", () => {
+    const { colors } = JSON.parse(
+      read('ios/PellixLite/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    );
+    const { red, green, blue } = colors[0].color.components;
+    const hex = (c: string) =>
+      Math.round(Number(c) * 255)
+        .toString(16)
+        .padStart(2, '0');
+    expect(`#${hex(red)}${hex(green)}${hex(blue)}`.toUpperCase()).toBe(SPLASH_BACKGROUND);
   });
 
   it('starts the root under its registered name', () => {

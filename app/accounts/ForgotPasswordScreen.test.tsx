@@ -4,7 +4,7 @@ import { addFault } from '../../devserver/testing';
 import type { RouteRecord } from '../shell/ui/navigator';
 import { createMemoryNavigator, keysOf, stubRouteTable } from '../shell/ui/memoryNavigator';
 import { loginStoreOn, press, requestsTo, withStandIn } from './accounts.fixtures';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { ForgotPasswordScreen, REFUSED_WITHOUT_ERRORS } from './ForgotPasswordScreen';
 
 const kit = withStandIn();
 const routes = stubRouteTable();
@@ -66,13 +66,7 @@ describe('password reset', () => {
       'Password Reset Failed',
       'Failed to reset password. Error code: 500',
     ],
-    [
-      'a 422 without reasons',
-      'a@b.cc',
-      { status: 422, body: {} },
-      'Opps!',
-      'Please check the details and try again.',
-    ],
+    ['a 422 without reasons', 'a@b.cc', { status: 422, body: {} }, REFUSED_WITHOUT_ERRORS, undefined],
   ] as const)('%s shows its alert and keeps the text', async (_name, text, fault, title, message) => {
     if (fault) await addFault(kit.server, { path: PATH, kind: 'status', ...fault });
     const navigator = open();

@@ -10,12 +10,15 @@ import { showDialog } from '../shell/ui/dialogs';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
-import { showFailure } from '../shell/ui/outcomes';
+import { errorsText, showFailure } from '../shell/ui/outcomes';
 import { useBusy } from './useBusy';
 
 type Props = { loginStore: LoginStore; navigator: Navigator };
 
 const SUCCESS = new Set([200, 201, 204]);
+
+/** A refusal that names no reason: the plain alert of an error, a description and no title of its own. */
+export const REFUSED_WITHOUT_ERRORS = 'The reset request was refused without a reason. Error code: 422';
 
 export function ResetPasswordForm({ loginStore, navigator }: Props) {
   const [phoneOrEmail, setPhoneOrEmail] = useState('');
@@ -41,6 +44,8 @@ export function ResetPasswordForm({ loginStore, navigator }: Props) {
           [{ text: 'OK', onPress: handleResetSuccess }],
           { cancelable: false },
         );
+      } else if (reply.status === 422 && errorsText(reply.data) === null) {
+        showDialog(REFUSED_WITHOUT_ERRORS);
       } else {
         showFailure(reply, 'Password Reset Failed', 'Failed to reset password.');
       }

@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LoginStore } from '../session/LoginStore';
+import { useBackKeyLeavesApp } from '../shell/ui/BackKeyScreen';
 import { showDialog } from '../shell/ui/dialogs';
 import { FormInput } from '../shell/ui/FormInput';
 import { Link } from '../shell/ui/Link';
@@ -142,6 +143,8 @@ export const LoginForm = observer(function LoginForm({
 });
 
 export const LoginScreen = observer(function LoginScreen({ loginStore, navigator, openFullApp }: Props) {
+  // Below sign-in lies nothing or the screens of a session that has ended.
+  useBackKeyLeavesApp();
   return (
     <SafeAreaView style={Theme.bodyContainer}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={Theme.flx_i}>

@@ -129,7 +129,8 @@ it('a list end reported while the first page loads asks for the page after it', 
     await settle();
   });
   expect(kit.server.queries().map((q) => /offset: (\d+)/.exec(q)?.[1])).toEqual(['0', '1']);
-  expect(shownSerials()).toEqual([NQ06, KD25]);
+  // The phone's own scan stays listed beside both pages.
+  expect(shownSerials()).toEqual([KD25, NQ06, KD25]);
 });
 
 it('shows the empty state when neither the phone nor the server has history', async () => {

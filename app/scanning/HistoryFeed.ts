@@ -1,19 +1,17 @@
 import { makeAutoObservable, observableShallow } from 'mobx';
 
 import type { ApiClient } from '../api/ApiClient';
-import { graphql } from '../api/graphql';
 import type { AppStorage } from './storage/AppStorage';
 import { logFailure } from './delivery/BatteryLogOutbox';
 import {
   HISTORY_KEY,
-  historyLogsQuery,
-  isUsableLog,
   insertNewestFirst,
   newestFirst,
   prepareHistoryRecord,
-  type HistoryPage,
   type HistoryRecord,
 } from './historyRecords';
+import { downloadHistoryPage, type Page } from './historyPages';
+import { uniqueScans } from './uniqueScans';
 
 export type HistoryFeedDeps = {
   api: Pick<ApiClient, 'post'>;
@@ -22,10 +20,6 @@ export type HistoryFeedDeps = {
   /** The scan session's mode, which a download rests. */
   session: { readonly mode: string; setModeQuietly(mode: string): void };
 };
-
-type HistoryReply = { data?: { history_logs?: HistoryPage | null } };
-/** A page with the logs we can keep and how many the server sent. */
-type Page = HistoryPage & { sent: number };
 
 /** The history list, the server's pages of it and what the History screen shows of it. */
 export class HistoryFeed {
@@ -120,7 +114,7 @@ export class HistoryFeed {
     session.setModeQuietly('');
     try {
       const page = await this.downloadHistory(0);
-      if (page) this.takePage(page, 'replace');
+      if (page) this.takePage(page);
     } finally {
       if (--this.historyLoads === 0) session.setModeQuietly(this.modeBeforeLoad);
     }
@@ -130,7 +124,7 @@ export class HistoryFeed {
     // A second call while a page is loading waits for that page rather than fetch it twice.
     this.moreHistory ??= this.downloadHistory(this.offset)
       .then((page) => {
-        if (page) this.takePage(page, 'append');
+        if (page) this.takePage(page);
       })
       .finally(() => {
         this.moreHistory = null;
@@ -139,23 +133,20 @@ export class HistoryFeed {
   }
 
   private async downloadHistory(offset: number): Promise<Page | null> {
-    const res = await graphql(this.deps.api, this.deps.token(), historyLogsQuery(offset));
-    const page = (res.data as HistoryReply | undefined)?.data?.history_logs;
-    const sent: unknown[] = Array.isArray(page?.logs) ? page.logs : [];
-    if (res.status !== 200 || sent.length === 0) return null;
-    return { ...page!, logs: sent.filter(isUsableLog), sent: sent.length };
+    const page = await downloadHistoryPage(this.deps.api, this.deps.token(), offset);
+    return page && page.sent > 0 ? page : null;
   }
 
-  private takePage(page: Page, how: 'replace' | 'append') {
+  private takePage(page: Page) {
     this.limit = Number(page.limit) || 0;
     // The next page starts right after the last log the server sent, kept or not; a failed
     // load leaves it where it was.
     this.offset = (Number(page.offset) || 0) + page.sent;
     if (page.logs.length === 0) return;
     const entries = page.logs.map(prepareHistoryRecord);
-    const records = entries.map((e) => e.data);
-    if (how === 'replace') this.setHistoryList(records);
-    else records.forEach((r) => this.append(r));
+    // Added to what the phone holds, not in its place: a scan kept on the phone but not on this
+    // page stays listed, and one the page brings back again is listed once.
+    this.setHistoryList(uniqueScans([...this.historyList, ...entries.map((e) => e.data)]));
     for (const e of entries) {
       logFailure(this.deps.storage.save({ key: HISTORY_KEY, ...e, expires: null }), 'saveHistory');
     }

@@ -146,6 +146,47 @@ describe('history step and merges', () => {
     expect(await stored(kit)).toHaveLength(count);
   });
 
+  test.each([
+    [
+      'a read, then its pane reset within 350 ms',
+      (s: QrStore) => {
+        s.setQRCode(qr(BATTERY));
+        s.clearBatteryCode();
+      },
+      [],
+    ],
+    [
+      'a read that is not QR with no code held',
+      (s: QrStore) => s.setQRCode({ type: 'EAN_13', data: 'ABC-123' }),
+      [],
+    ],
+    [
+      'a reset within 350 ms with the tester code still held',
+      (s: QrStore) => {
+        s.restoreCodes('', TESTER);
+        s.setQRCode(qr(BATTERY));
+        s.clearBatteryCode();
+      },
+      [['', TESTER]],
+    ],
+  ])('%s: a step records and sends only the codes held', async (_name, act, expected) => {
+    const kit = await started();
+    act(kit.store);
+    await jest.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(kit.store.historyList.map((r) => [r.batteryCode, r.testerCode])).toEqual(expected);
+    expect((await stored(kit)).map((r) => [r.batteryCode, r.testerCode])).toEqual(expected);
+    expect(
+      kit.server
+        .pushes()
+        .flatMap((c) =>
+          c.body.battery_logs.map(
+            (l: { data: { encryptedTesterQRcode: string } }) => l.data.encryptedTesterQRcode,
+          ),
+        ),
+    ).toEqual(expected.map(([, t]) => t));
+  });
+
   test('a second battery-only scan of the same battery adds a second entry', async () => {
     const kit = await started();
     await scan(kit, BATTERY);
@@ -473,7 +514,7 @@ describe('server history', () => {
     expect(kit.store.mode).toBe('warranty');
   });
 
-  test('pages come in order: the first replaces the list, the next ones append, none is skipped', async () => {
+  test('pages come in order after the scans the phone holds, none skipped', async () => {
     const api = pagedApi({
       0: [log(1, '2026-03-01T00:00:00.000Z'), log(2, '2026-03-02T00:00:00.000Z')],
       2: [log(3, '2026-03-03T00:00:00.000Z')],
@@ -481,20 +522,24 @@ describe('server history', () => {
     const kit = await started({ api });
     await scan(kit, BATTERY);
     await kit.store.fetchHistory();
-    expect(kit.store.historyList.map((r) => r.id)).toEqual([1, 2]);
+    const listed = () => kit.store.historyList.map((r) => r.id ?? r.batteryCode);
+    expect(listed()).toEqual([BATTERY, 1, 2]);
     await kit.store.fetchMoreHistory();
     await kit.store.fetchMoreHistory(); // past the end: nothing changes
-    expect(kit.store.historyList.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(listed()).toEqual([BATTERY, 1, 2, 3]);
+    // The first page again, on the next visit: listed once.
+    await kit.store.fetchHistory();
+    expect(listed()).toEqual([BATTERY, 1, 2, 3]);
     expect(
       api
         .queries()
         .filter((q) => q.includes('history_logs'))
         .map((q) => /offset: (\d+)/.exec(q)![1]),
-    ).toEqual(['0', '2', '3']);
+    ).toEqual(['0', '2', '3', '0']);
     expect(api.queries()[1]).toBe(
       '{ history_logs(offset: 0) { count limit offset logs { id scan_mode device_datetime encrypted_tester_qr_code encrypted_battery_qr_code battery_code warranty_expiry_date } } }',
     );
-    expect(kit.store.historyList[0]).toEqual({
+    expect(kit.store.historyList[1]).toEqual({
       id: 1,
       batterySerial: '',
       batteryCode: 'B',

@@ -5,6 +5,7 @@ import { debounce } from '../shell/ui/timing';
 import type { AppStorage, StorageEntry } from './storage/AppStorage';
 import { BatteryLogOutbox, logFailure } from './delivery/BatteryLogOutbox';
 import { appVersionText } from './deviceInfo';
+import { FullHistory } from './FullHistory';
 import { HistoryFeed } from './HistoryFeed';
 import {
   createBatteryLogPayload,
@@ -18,6 +19,7 @@ import { randomUUID } from './storage/randomUuid';
 import { reportableError } from './storage/storageFailures';
 import { reportNotStored } from './storage/storageReports';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
+import { uniqueScans } from './uniqueScans';
 import { watchConnection, type NetInfoSource } from './delivery/watchConnection';
 
 export type { BatteryLogPayload, HistoryRecord } from './historyRecords';
@@ -41,6 +43,8 @@ const HISTORY_STEP_MS = 350;
 export class QrStore {
   readonly session: ScanSession;
   readonly feed: HistoryFeed;
+  /** The server's whole history, for the health chart only. */
+  readonly fullHistory: FullHistory;
   readonly outbox: BatteryLogOutbox;
   /** Settles when the stored history has been read at start-up. */
   readonly restored: Promise<void>;
@@ -64,6 +68,7 @@ export class QrStore {
     const token = () => deps.loginStore.authToken;
     this.session = new ScanSession({ ...deps, requestHistoryStep: () => this.doAddHistory() });
     this.feed = new HistoryFeed({ api: deps.api, storage: deps.storage, token, session: this.session });
+    this.fullHistory = new FullHistory({ api: deps.api, token, online: () => this.outbox.internetStatus });
     this.outbox = new BatteryLogOutbox({
       api: deps.api,
       storage: deps.storage,
@@ -172,6 +177,13 @@ export class QrStore {
   readonly fetchHistory = () => this.feed.fetchHistory();
   readonly fetchMoreHistory = () => this.feed.fetchMoreHistory();
 
+  /** What the health chart draws from: the scans listed here and the server's whole history. */
+  get trendRecords(): HistoryRecord[] {
+    return [...this.feed.historyList, ...this.fullHistory.records];
+  }
+  /** Reads the server's whole history in the background, once a sign-in. */
+  readonly readFullHistory = () => this.fullHistory.read();
+
   // The outbox.
   get internetStatus() {
     return this.outbox.internetStatus;
@@ -211,6 +223,8 @@ export class QrStore {
 
   readonly addHistory = () => {
     if (this.session.isAddedToHistory) return;
+    // Both codes reset before the step ran, or a read that took no code: there is no scan.
+    if (!this.session.batteryCode && !this.session.testerCode) return;
     const entry = this.createHistoryRecord();
     const record = entry.data;
     const previous = this.feed.last;
@@ -232,9 +246,9 @@ export class QrStore {
   readonly restore = async () => {
     try {
       const records = await this.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
-      // A scan made while the read ran is not in it; keep it after the stored ones.
-      const stored = new Set(records.map(storageIdOf));
-      this.setHistoryList([...records, ...this.feed.historyList.filter((r) => !stored.has(storageIdOf(r)))]);
+      // A scan made or a page downloaded while the read ran is not in it: kept after the stored
+      // ones. The phone's record of a scan and the server's copy of it are stored apart.
+      this.setHistoryList(uniqueScans([...records, ...this.feed.historyList]));
     } catch (e) {
       // Nothing stored is touched: the next start reads it again.
       Logger.dataLoss('The stored history could not be read', reportableError('restore', e));
@@ -252,6 +266,7 @@ export class QrStore {
     this.doAddHistory.cancel();
     this.outbox.clear();
     this.feed.setHistoryList([]);
+    this.fullHistory.clear();
     try {
       await this.storage.clearMapForKey(HISTORY_KEY);
     } catch (e) {

@@ -189,3 +189,16 @@ test('opened from the history: the entry decoded anew, no "New Scan", the store 
   expect(screen.getByText('--')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'New Scan' })).toBeNull();
 });
+
+test.each([
+  ['its stored expiry', '', '2028-11-15', '2028-11-15'],
+  ['its stored expiry as a date, like the lookup gives it', '', '2028-11-15T00:00:00.000Z', '2028-11-15'],
+  ['its stored expiry as a date, from a time written with a blank', '', '2028-11-15 00:00:00', '2028-11-15'],
+  ['the expiry the store looked up before its own', '2029-02-01', '2028-11-15', '2029-02-01'],
+  ['"--" without either', '', null, '--'],
+])('opened from the history, the expiry line shows %s', async (_name, lookedUp, stored, shown) => {
+  kit.store.setBatteryExpiry(lookedUp);
+  const entry = { batteryCode: BATTERY, testerCode: TESTER, warrantyExpiryDate: stored } as HistoryRecord;
+  await open({}, entry);
+  expect(screen.getByText(shown)).toBeTruthy();
+});

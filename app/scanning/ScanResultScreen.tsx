@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
@@ -17,6 +17,7 @@ import { batteryKey, healthTrend } from './report/healthTrend';
 import { ShareReportButton } from './report/ShareReportButton';
 import {
   formatReading,
+  shownExpiry,
   spokenGauge,
   spokenReading,
   spokenVerdict,
@@ -53,6 +54,13 @@ export const ScanResultScreen = observer(function ScanResultScreen({
 
   const result = qrStore.finalResult;
   const color = verdictColor(result.batteryColor);
+  const battery = qrStore.batteryInfo.hasData ? batteryKey(result) : '';
+  const trend = healthTrend(qrStore.trendRecords, battery);
+  // Fewer than two tests known here: the server's older pages may hold more.
+  const fewTests = battery !== '' && trend.length < 2;
+  useEffect(() => {
+    if (fewTests) void qrStore.readFullHistory();
+  }, [qrStore, battery, fewTests]);
 
   return (
     <BackKeyScreen navigator={navigator} style={Theme.bg_black}>
@@ -98,11 +106,11 @@ export const ScanResultScreen = observer(function ScanResultScreen({
             color={result.batteryCCAHealth}
           />
         </View>
-        <HealthChart
-          points={healthTrend(qrStore.historyList, qrStore.batteryInfo.hasData ? batteryKey(result) : '')}
-        />
+        <HealthChart points={trend} />
         <Text style={[Theme.green, Theme.tc, styles.label]}>Warranty Expiry Date:</Text>
-        <Text style={[Theme.white, Theme.tc, styles.line]}>{qrStore.batteryExpiry || '--'}</Text>
+        <Text style={[Theme.white, Theme.tc, styles.line]}>
+          {shownExpiry(qrStore.batteryExpiry, scanData) || '--'}
+        </Text>
         {result.hasStartEngine ? (
           <View
             accessible

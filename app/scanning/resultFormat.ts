@@ -53,3 +53,14 @@ export function spokenReading(name: string, value: number | string | null | unde
 
 /** A gauge's fill and grade in words, e.g. "70 percent, rated good". */
 export const spokenGauge = (percent: number, grade: string) => `${percent} percent, ${gradeWords(grade)}`;
+
+/**
+ * The warranty expiry to show: the one the lookup found, else the one a History entry was
+ * stored with, as a date like the lookup's ("" when neither has one).
+ */
+export function shownExpiry(lookedUp: string, entry?: { warrantyExpiryDate?: string | null }): string {
+  if (lookedUp) return lookedUp;
+  const stored = entry?.warrantyExpiryDate;
+  if (typeof stored !== 'string') return '';
+  return /^\d{4}-\d{2}-\d{2}[T ]/.test(stored) ? stored.slice(0, 10) : stored;
+}

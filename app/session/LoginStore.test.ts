@@ -4,7 +4,7 @@ import { BARRED_DEALER_EMAIL, DEMO_EMAIL, demoPassword } from '../../devserver/s
 import { clientOn, memoryStorage } from '../api/ApiClient.fixtures';
 import type { ApiClient } from '../api/ApiClient';
 import { Logger } from '../shell/ui/Logger';
-import { LoginStore, RESET_PASSWORD_EMPTY } from './LoginStore';
+import { LoginStore, RESET_PASSWORD_EMPTY, UnreadableSessionError } from './LoginStore';
 
 const KEY = '@LoginStore.loginInfo';
 const PASSWORD = demoPassword();
@@ -191,24 +191,49 @@ describe('isSignedIn and signOut across restarts', () => {
     expect(store).toMatchObject({ loginId: '', authToken: '' });
   });
 
+  // A damaged record on the web is plain text in the browser's storage: the parser's own message
+  // would quote it, token and all.
+  const DAMAGED = '{"loginId":"ana@pellix.example","authToken":"eyJhbGciOiJIUzI1NiJ9.secret-part';
   it.each([
     [
-      'a record that is not JSON',
-      (s: ReturnType<typeof memoryStorage>) => s.items.set(KEY, '{"loginId":'),
-      SyntaxError,
+      'a damaged record',
+      (s: ReturnType<typeof memoryStorage>) => s.items.set(KEY, DAMAGED),
+      'record damaged',
     ],
-    ['a failing read', (s: ReturnType<typeof memoryStorage>) => (s.failWith = new Error('read')), Error],
-  ])('%s makes it fail', async (_, spoil, kind) => {
+    [
+      'a failing read',
+      (s: ReturnType<typeof memoryStorage>) => (s.failWith = new Error('read')),
+      'storage read failed',
+    ],
+  ] as const)(
+    '%s counts as signed out and fails with a message free of the stored text',
+    async (_, spoil, reason) => {
+      const { store, storage } = makeStore();
+      store.setLoginId('typed');
+      spoil(storage);
+      const error = await store.isSignedIn().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UnreadableSessionError);
+      expect(error).toMatchObject({ reason, message: expect.stringMatching(/signed out/) });
+      expect(JSON.stringify(error) + String(error)).not.toMatch(/secret-part|eyJ|pellix\.example/);
+      expect(store).toMatchObject({ loginId: '', authToken: '', authenticated: false });
+    },
+  );
+
+  it('drops a damaged record, so the next start restores an empty session', async () => {
     const { store, storage } = makeStore();
-    spoil(storage);
-    await expect(store.isSignedIn()).rejects.toBeInstanceOf(kind);
+    storage.items.set(KEY, DAMAGED);
+    await expect(store.isSignedIn()).rejects.toBeInstanceOf(UnreadableSessionError);
+    expect(await store.isSignedIn()).toBe(false);
   });
 
-  it('drops a record that is not JSON, so the next start restores an empty session', async () => {
-    const { store, storage } = makeStore();
-    storage.items.set(KEY, '{"loginId":');
-    await expect(store.isSignedIn()).rejects.toBeInstanceOf(SyntaxError);
-    expect(await store.isSignedIn()).toBe(false);
+  it('keeps a record it could not read: the next start may read it', async () => {
+    const { store, storage } = makeStore(
+      memoryStorage({ [KEY]: JSON.stringify({ loginId: 'a', authToken: 't'.repeat(40) }) }),
+    );
+    storage.failWith = new Error('keychain locked');
+    await expect(store.isSignedIn()).rejects.toBeInstanceOf(UnreadableSessionError);
+    storage.failWith = null;
+    expect(await store.isSignedIn()).toBe(true);
   });
 });
 

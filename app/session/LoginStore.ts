@@ -28,8 +28,24 @@ const MIN_TOKEN_LENGTH = 31;
 
 type SessionRecord = { loginId: string; authToken: string };
 
+/**
+ * The stored session could not be read. Its message is what the user is shown and what is
+ * reported: it never carries the stored text, which holds the token (a parser's message quotes it).
+ */
+export class UnreadableSessionError extends Error {
+  override name = 'UnreadableSessionError';
+  constructor(readonly reason: 'storage read failed' | 'record damaged') {
+    super('Your saved sign-in could not be read, so you are signed out. Please sign in again.');
+  }
+}
+
 function hasErrors(data: unknown): data is { errors: unknown } {
   return typeof data === 'object' && data !== null && 'errors' in data;
+}
+
+function parseRecord(stored: string): Partial<SessionRecord> | null {
+  const record: unknown = JSON.parse(stored);
+  return typeof record === 'object' ? (record as Partial<SessionRecord> | null) : null;
 }
 
 export class LoginStore {
@@ -111,16 +127,23 @@ export class LoginStore {
     return { ...res, status: LoginStore.getResponseStatus(res) };
   }
 
-  /** Restores the stored session; fails when the storage read fails or the record is not JSON. */
+  /**
+   * Restores the stored session. A record that cannot be read leaves the store signed out and
+   * fails with UnreadableSessionError; a damaged one is emptied, so later starts do not fail too.
+   */
   async isSignedIn(): Promise<boolean> {
-    const stored = await this.deps.storage.getItem(this.storageKey);
     let record: Partial<SessionRecord> | null;
     try {
-      record = stored === null ? null : JSON.parse(stored);
+      const stored = await this.deps.storage.getItem(this.storageKey);
+      record = stored === null ? null : parseRecord(stored);
     } catch (e) {
-      // Still reported as a failed restore, but an unreadable record must not fail every later start too.
-      await this.persistToken(this.storageKey, '', '').catch(() => undefined);
-      throw e;
+      const damaged = e instanceof SyntaxError;
+      runInAction(() => {
+        this.authToken = '';
+        this.loginId = '';
+      });
+      if (damaged) await this.persistToken(this.storageKey, '', '').catch(() => undefined);
+      throw new UnreadableSessionError(damaged ? 'record damaged' : 'storage read failed');
     }
     runInAction(() => {
       this.authToken = text(record?.authToken);

@@ -71,6 +71,15 @@ describe('protectedStorage', () => {
       expect(reported).toHaveLength(1);
     },
   );
+
+  it('a plain storage that cannot be read is reported and skipped: the protected record serves', async () => {
+    const secure = fakeSecure({ [secureKey(KEY)]: RECORD });
+    const plain = memoryStorage();
+    plain.failWith = new Error('database locked');
+    const reported: unknown[] = [];
+    expect(await protectedStorage(secure, plain, (e) => reported.push(e)).getItem(KEY)).toBe(RECORD);
+    expect(reported).toEqual([new Error('database locked')]);
+  });
 });
 
 describe('sessionStorageFor', () => {

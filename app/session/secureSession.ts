@@ -21,10 +21,20 @@ export type SecureBackend = {
 /** The protected store allows only letters, digits, ".", "-" and "_" in a key. */
 export const secureKey = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');
 
-/** A failed move of the plain record: reported, never shown; the next start tries again. */
-function reportMoveFailure(error: unknown): void {
+/** A failed read or move of the plain record: reported, never shown; the next start tries again. */
+function reportLegacyFailure(error: unknown): void {
   Logger.error(error, 'Session record move');
   reportError(error);
+}
+
+/** The plain record, or null when there is none or it cannot be read (reported). */
+async function readLegacy(plain: PlainStorage, key: string, onFailed: (error: unknown) => void) {
+  try {
+    return await plain.getItem(key);
+  } catch (e) {
+    onFailed(e);
+    return null;
+  }
 }
 
 /**
@@ -35,18 +45,19 @@ function reportMoveFailure(error: unknown): void {
 export function protectedStorage(
   secure: SecureBackend,
   plain: PlainStorage,
-  onMoveFailed: (error: unknown) => void = reportMoveFailure,
+  onLegacyFailed: (error: unknown) => void = reportLegacyFailure,
 ): SessionStorage {
   return {
     async getItem(key) {
       const stored = await secure.getItemAsync(secureKey(key));
-      const legacy = await plain.getItem(key);
+      // A plain storage that cannot be read must not keep the protected record from serving.
+      const legacy = await readLegacy(plain, key, onLegacyFailed);
       if (legacy === null) return stored;
       try {
         if (stored === null) await secure.setItemAsync(secureKey(key), legacy);
         await plain.removeItem(key);
       } catch (e) {
-        onMoveFailed(e);
+        onLegacyFailed(e);
       }
       return stored ?? legacy;
     },

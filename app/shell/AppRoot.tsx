@@ -4,14 +4,12 @@ import { AppConfig } from '../api/AppConfig';
 import { AlertError } from './ui/alerts';
 import { buildNumber, versionText } from './ui/appVersion';
 import { showDialog } from './ui/dialogs';
-import { lazyScreen } from './ui/lazyScreen';
 import { requestStartupPermissions } from './ui/startupPermissions';
 import { RouteTable } from './RouteTable';
 import { registerServiceWorker } from './serviceWorker';
 import { createShell, ShellView } from './ShellView';
+import { stackViews } from './stackViews';
 import { loginStore, qrStore, uiStore, userStore } from './stores';
-
-const later = () => import('./laterScreens');
 
 const shell = createShell({
   routes: RouteTable,
@@ -30,9 +28,8 @@ const shell = createShell({
   updateURL: `${AppConfig.apiBaseURL}/appVersion.json`,
   version: versionText(),
   build: buildNumber(),
-  loadScreenStack: () => later().then((m) => m.ScreenStack),
   afterStart: registerServiceWorker,
-  SideMenu: lazyScreen(() => later().then((m) => m.SideMenu)),
+  ...stackViews,
 });
 
 /** The root: start-up, the side menu around the screen stack, the role gate. */

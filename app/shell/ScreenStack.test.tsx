@@ -6,7 +6,7 @@ import { stubRouteTable } from './ui/memoryNavigator';
 import { createRouteStack, type Navigator, type RouteRecord, type RouteStack } from './ui/navigator';
 import { useScreenFocused } from './ui/screenPlace';
 import { FirstStack } from './FirstStack';
-import { ScreenStack } from './ScreenStack';
+import { canSwipeBack, ScreenStack } from './ScreenStack';
 
 function Named({
   label,
@@ -96,6 +96,24 @@ describe('route stack over React Navigation', () => {
     expect(screen.getByText('covered', { includeHiddenElements: true })).toBeTruthy();
     act(() => stack.navigator.pop());
     expect(screen.getByText('on top')).toBeTruthy();
+  });
+});
+
+describe('swipe-back', () => {
+  const table = stubRouteTable();
+  it.each([
+    ['a session screen over another', 'ScannerScreen', 'LandingScreen', true],
+    ['password reset over sign-in', 'ForgotPasswordScreen', 'LoginScreen', true],
+    ['the landing screen over sign-in', 'LandingScreen', 'LoginScreen', false],
+    ['sign-in over a session screen (after sign-out)', 'LoginScreen', 'LandingScreen', false],
+    ['a splash over the first one', 'SplashScreen', 'SplashScreen', false],
+    ['the slides over a splash', 'ToolTipsScreen', 'SplashScreen', false],
+  ] as const)('%s: %s', (_name, route, below, allowed) => {
+    expect(canSwipeBack(table[route], table[below])).toBe(allowed);
+  });
+
+  it('has nothing to go back to at the bottom', () => {
+    expect(canSwipeBack(table.LandingScreen, undefined)).toBe(false);
   });
 });
 

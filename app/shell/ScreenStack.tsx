@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/stack';
 import { useMemo, useState } from 'react';
 
-import type { RouteStack, StackContainer } from './ui/navigator';
+import type { RouteKey, RouteRecord, RouteStack, StackContainer } from './ui/navigator';
 import { ScreenPlaceContext } from './ui/screenPlace';
 import { RouteScreen } from './RouteScreen';
 
@@ -29,6 +29,17 @@ const floatFromBottom: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
   gestureDirection: 'vertical',
 };
+
+// Nothing behind the start screens is worth going back to; the other screens of the signed-out
+// part are the sign-in screen's own.
+const START_SCREENS = new Set<RouteKey>(['SplashScreen', 'ToolTipsScreen', 'LoginScreen']);
+const SIGNED_OUT_SCREENS = new Set<RouteKey>([...START_SCREENS, 'ForgotPasswordScreen', 'SignUpScreen']);
+
+/** Whether the swipe may take `route` off to show `below`: never from a start screen, nor between a session's screens and the signed-out ones. */
+export function canSwipeBack(route: RouteRecord | undefined, below: RouteRecord | undefined): boolean {
+  if (!route || !below || START_SCREENS.has(route.key)) return false;
+  return SIGNED_OUT_SCREENS.has(route.key) === SIGNED_OUT_SCREENS.has(below.key);
+}
 
 /** React Navigation's state holds only route ids; the records stay in the route stack. */
 function containerOf(ref: ReturnType<typeof createNavigationContainerRef<StackParamList>>): StackContainer {
@@ -74,15 +85,21 @@ export function ScreenStack({ stack }: { stack: RouteStack }) {
   return (
     <NavigationContainer ref={container} initialState={initialState} onReady={onReady}>
       <Stack.Navigator
-        screenOptions={({ route }) => ({
-          headerShown: false,
-          // On the web a full-window card otherwise grows with its content for the page to scroll,
-          // which the app's body never does: lists could not scroll.
-          cardStyle: { flex: 1 },
-          ...(stack.recordOf(route.params.id)?.sceneConfig === 'floatFromBottom'
-            ? floatFromBottom
-            : pushFromRight),
-        })}
+        screenOptions={({ route, navigation }) => {
+          const record = stack.recordOf(route.params.id);
+          const routes = navigation.getState().routes;
+          const at = routes.findIndex((r: { key: string }) => r.key === route.key);
+          const below = at > 0 ? stack.recordOf((routes[at - 1].params as { id: string }).id) : undefined;
+          return {
+            headerShown: false,
+            // On the web a full-window card otherwise grows with its content for the page to scroll,
+            // which the app's body never does: lists could not scroll.
+            cardStyle: { flex: 1 },
+            ...(record?.sceneConfig === 'floatFromBottom' ? floatFromBottom : pushFromRight),
+            // Elsewhere the platform's own choice (on iOS, on; on Android, off).
+            ...(canSwipeBack(record, below) ? {} : { gestureEnabled: false }),
+          };
+        }}
       >
         <Stack.Screen name={ROUTE_NAME}>
           {({ route }) => <RouteScene stack={stack} id={route.params.id} />}

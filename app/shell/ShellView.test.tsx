@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
+import { FirstStack } from './FirstStack';
 import { ScreenStack } from './ScreenStack';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
 import { SideMenu } from './SideMenu';
@@ -22,7 +23,12 @@ const routes = new Proxy({} as RouteTableOf, {
     route(key, ({ LandingScreen: 'Landing', HistoryScreen: 'History' } as const)[key as string]),
 });
 
-function setUp({ authenticated = true, manifest = '{}', os = 'android' as ShellViewDeps['os'] } = {}) {
+function setUp({
+  authenticated = true,
+  manifest = '{}',
+  os = 'android' as ShellViewDeps['os'],
+  unsent = 0,
+} = {}) {
   let grant!: (answer: string) => void;
   const signOut = jest.fn(async () => true);
   const loginStore = makeAutoObservable(
@@ -55,9 +61,9 @@ function setUp({ authenticated = true, manifest = '{}', os = 'android' as ShellV
     userStore,
     uiStore,
     qrStore: {
-      pendingSyncCount: 0,
+      pendingSyncCount: unsent,
       setAsideCount: 0,
-      internetStatus: true,
+      internetStatus: unsent === 0,
       setMode: jest.fn(),
       setIsReady: jest.fn(),
       clearHistory: jest.fn(),
@@ -73,7 +79,10 @@ function setUp({ authenticated = true, manifest = '{}', os = 'android' as ShellV
     updateURL: 'http://127.0.0.1:4000/appVersion.json',
     version: '1.4.0',
     build: '27',
-    loadScreenStack: jest.fn(async () => ScreenStack),
+    // Phones draw React Navigation's stack from the first screen; the web starts on its own.
+    ...(os === 'web'
+      ? { FirstStackView: FirstStack, loadScreenStack: jest.fn(async () => ScreenStack) }
+      : { FirstStackView: ScreenStack }),
     afterStart: jest.fn(),
     SideMenu,
   };
@@ -146,7 +155,7 @@ describe('the shell', () => {
     expect(dialogs('Oops')).toHaveLength(0);
   });
 
-  it('asks for an update once when the server wants a later build', async () => {
+  it('asks for an update at every redraw while the build is outdated, never two at once', async () => {
     const { answer, dialogs, uiStore, deps } = setUp({ manifest: '{"pellixLiteBuildRequired": 28}' });
     await answer('granted');
     await act(async () => uiStore.toggleMenuIsOpen());
@@ -154,6 +163,25 @@ describe('the shell', () => {
     expect(dialogs('Update Required')[0][1]).toMatch(/Google Play Store\.$/);
     await act(async () => dialogs('Update Required')[0][2][0].onPress());
     expect(deps.openURL).toHaveBeenCalledWith('android-lite');
+    expect(deps.loginStore.signOut).toHaveBeenCalled();
+    // The sign-out redraws the shell: the build is still outdated.
+    expect(dialogs('Update Required')).toHaveLength(2);
+  });
+
+  it('asks again for an update when "OK" finds the user already signed out', async () => {
+    const { answer, dialogs } = setUp({ manifest: '{"pellixLiteBuildRequired": 28}', authenticated: false });
+    await answer('granted');
+    await act(async () => dialogs('Update Required')[0][2][0].onPress());
+    expect(dialogs('Update Required')).toHaveLength(2);
+  });
+
+  it('asks again for an update after "Cancel" on the unsent scans', async () => {
+    const { answer, dialogs } = setUp({ manifest: '{"pellixLiteBuildRequired": 28}', unsent: 2 });
+    await answer('granted');
+    await act(async () => dialogs('Update Required')[0][2][0].onPress());
+    const cancel = dialogs('Unsent scans')[0][2].find((b: { text: string }) => b.text === 'Cancel');
+    await act(async () => cancel.onPress());
+    expect(dialogs('Update Required')).toHaveLength(2);
   });
 
   it('keeps quiet about updates when the build is current', async () => {

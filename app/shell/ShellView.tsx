@@ -5,7 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
 import { ScreenColumn } from './ui/ScreenColumn';
-import { FirstStack } from './FirstStack';
+import { releaseBootSplash } from './bootSplash';
 import { Logger } from './ui/Logger';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
 import type { SideMenuProps } from './SideMenu';
@@ -24,18 +24,26 @@ export type ShellViewDeps = Omit<ShellDeps, 'navigator'> & {
   updateURL: string;
   version: string;
   build: string;
-  /** The full screen stack; its code is fetched once the start screens are up. */
-  loadScreenStack: () => Promise<StackView>;
-  /** Work the start does not wait for (the service worker), run when the full stack is fetched. */
+  /** Work the start does not wait for (the service worker), run once the start screens are up. */
   afterStart: () => void;
-  /** The drawer's content; on the web its code comes with the later screens. */
-  SideMenu: ComponentType<SideMenuProps>;
-};
+} & StackViews;
 
 /** The drawer covers four fifths of a phone, but no more than this. */
 const SIDE_MENU_MAX_WIDTH = 360;
 
 type StackView = ComponentType<{ stack: RouteStack }>;
+
+export type StackViews = {
+  /** What draws the stack from the first screen. */
+  FirstStackView: StackView;
+  /**
+   * Where the first view is a small stack of the app's own (the web): the full one, whose code is
+   * fetched once the start screens are up; it takes the routes over.
+   */
+  loadScreenStack?: () => Promise<StackView>;
+  /** The drawer's content; on the web its code comes with the later screens. */
+  SideMenu: ComponentType<SideMenuProps>;
+};
 
 export type Shell = { stack: RouteStack; actions: ShellActions; deps: ShellViewDeps };
 
@@ -48,19 +56,23 @@ export function createShell(deps: ShellViewDeps): Shell {
 
 /**
  * On the web the full stack's code comes after the first screen the user can act on (the slides
- * or the landing screen) is drawn, so the start does not wait for it; on phones it is in the
- * bundle and comes at once. It takes over at the next change of the top screen, which shows with
- * its transition.
+ * or the landing screen) is drawn, so the start does not wait for it. It takes over at the next
+ * change of the top screen, which shows with its transition. Phones draw the full stack at once.
  */
 function useFullStack(shell: Shell): { StackView: StackView; loaded: boolean } {
-  const [view, setView] = useState<{ View: StackView }>({ View: FirstStack });
-  const [loaded, setLoaded] = useState(false);
+  const [view, setView] = useState<{ View: StackView }>({ View: shell.deps.FirstStackView });
+  const [loaded, setLoaded] = useState(!shell.deps.loadScreenStack);
   useEffect(() => {
     const { stack, deps } = shell;
+    const loadFull = deps.loadScreenStack;
+    if (!loadFull) {
+      deps.afterStart();
+      return;
+    }
     let live = true;
     const load = () => {
       deps.afterStart();
-      return deps.loadScreenStack().then(
+      return loadFull().then(
         (Full) => {
           if (!live) return;
           setLoaded(true);
@@ -69,12 +81,6 @@ function useFullStack(shell: Shell): { StackView: StackView; loaded: boolean } {
         (e: unknown) => Logger.warn('screen stack', e),
       );
     };
-    if (deps.os !== 'web') {
-      void load();
-      return () => {
-        live = false;
-      };
-    }
     const past = () => stack.ids().length > 0 && stack.recordOf(stack.ids().at(-1)!)?.key !== 'SplashScreen';
     const unsubscribe = stack.subscribe(() => {
       if (!past()) return;
@@ -96,6 +102,10 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
   const [permissionsGranted, setPermissionsGranted] = useState(false);
   const [update, setUpdate] = useState<UpdateState>({ checked: false, updated: false });
   const updateDialogUp = useRef(false);
+  // After "OK" the shell is drawn again even where nothing it shows changed (a sign-out called
+  // off, or a user already signed out), so an outdated build is asked about again.
+  const [, redraw] = useState(0);
+  const drawAgain = () => redraw((n) => n + 1);
   // One fifth of a phone stays uncovered; on a desktop the menu keeps a phone's width.
   const menuWidth = Math.min(useWindowDimensions().width * 0.8, SIDE_MENU_MAX_WIDTH);
 
@@ -107,7 +117,8 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
       splashRoute: () => deps.routes.SplashScreen,
       onReady: () => setPermissionsGranted(true),
       alertError: deps.alertError,
-    });
+      // With no screen coming this run, the native splash must not hide what there is.
+    }).then((ready) => ready || releaseBootSplash());
     // The start-up task runs once per run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -121,6 +132,8 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
   // The role gate watches the session and the role for as long as the shell is drawn.
   useEffect(() => actions.startRoleGate(), [actions]);
 
+  // Asked again at every redraw while the build is outdated (after a sign-out, after "Cancel"),
+  // but never stacked while one is up.
   useEffect(() => {
     if (!update.checked || update.updated || updateDialogUp.current) return;
     updateDialogUp.current = true;
@@ -132,13 +145,13 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
           text: 'OK',
           onPress: () => {
             updateDialogUp.current = false;
-            actions.handleAppUpdate();
+            actions.handleAppUpdate({ onStay: drawAgain, onSignedOut: drawAgain });
           },
         },
       ],
       { cancelable: false },
     );
-  }, [actions, deps, update]);
+  });
 
   // A barred role gets no menu: the gate keeps it on the sign-in screen.
   const menuOn = loginStore.authenticated && !actions.isBarred();

@@ -11,6 +11,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
+type Nav = ReturnType<typeof createMemoryNavigator>;
+
 async function showSplash(authenticated: boolean, copies = 1) {
   const nav = createMemoryNavigator();
   render(
@@ -61,15 +63,49 @@ describe('splash', () => {
     expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen']);
   });
 
-  it('two splashes each push the slides once', async () => {
-    const nav = await showSplash(false, 2);
+  it('of two splashes, the one on top moves on and takes both away', async () => {
+    const nav = createMemoryNavigator();
+    const below = nav.routeTable.SplashScreen;
+    const top = nav.routeTable.SplashScreen;
+    nav.routes = [below, top];
+    render(
+      <>
+        {[below, top].map((record, i) => (
+          <ScreenPlaceContext.Provider key={i} value={{ focused: record === top, record }}>
+            <SplashScreen loginStore={{ authenticated: false }} navigator={nav} />
+          </ScreenPlaceContext.Provider>
+        ))}
+      </>,
+    );
+    await act(async () => {});
     act(() => jest.advanceTimersByTime(SPLASH_MS));
-    expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen', 'ToolTipsScreen']);
+    expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen']);
+  });
+
+  it.each([
+    ['the role gate reset the stack to sign-in', (nav: Nav) => nav.resetTo(nav.routeTable.LoginScreen)],
+    ['a sign-out pushed sign-in over it', (nav: Nav) => nav.push(nav.routeTable.LoginScreen)],
+  ])('does nothing once %s', async (_name, change) => {
+    await AsyncStorage.setItem('OLDTOAPP', 'true');
+    const nav = createMemoryNavigator();
+    const record = nav.routeTable.SplashScreen;
+    nav.routes = [record];
+    render(
+      <ScreenPlaceContext.Provider value={{ focused: true, record }}>
+        <SplashScreen loginStore={{ authenticated: true }} navigator={nav} />
+      </ScreenPlaceContext.Provider>,
+    );
+    await act(async () => {});
+    change(nav);
+    const before = [...nav.routes];
+    act(() => jest.advanceTimersByTime(SPLASH_MS));
+    expect(nav.routes).toEqual(before);
   });
 
   it('drawn again for the same route (the full stack taking over), it moves on only once', async () => {
     const nav = createMemoryNavigator();
     const record = nav.routeTable.SplashScreen;
+    nav.routes = [record];
     const drawn = () => (
       <ScreenPlaceContext.Provider value={{ focused: false, record }}>
         <SplashScreen loginStore={{ authenticated: false }} navigator={nav} />
@@ -78,11 +114,14 @@ describe('splash', () => {
     const first = render(drawn());
     await act(async () => {});
     act(() => jest.advanceTimersByTime(SPLASH_MS));
+    expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen']);
     first.unmount();
+    // Back on top, drawn again: its move has been made.
+    nav.routes = [record];
     render(drawn());
     await act(async () => {});
     act(() => jest.advanceTimersByTime(SPLASH_MS));
-    expect(keysOf(nav.routes)).toEqual(['ToolTipsScreen']);
+    expect(keysOf(nav.routes)).toEqual(['SplashScreen']);
   });
 
   it('a flag that cannot be read counts as absent', async () => {

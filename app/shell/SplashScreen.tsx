@@ -2,8 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { LoginStore } from '../session/LoginStore';
+import { useBackKeyLeavesApp } from './ui/BackKeyScreen';
 import type { Navigator, RouteRecord } from './ui/navigator';
 import { useRouteRecord } from './ui/screenPlace';
+import { releaseBootSplash } from './bootSplash';
 import { hasSeenOnboarding } from './onboardingFlag';
 import { endStartUpSplash, splashPauseMs } from './splashClock';
 import { SplashView } from './SplashView';
@@ -19,6 +21,7 @@ const started = new WeakSet<RouteRecord>();
 
 export const SplashScreen = observer(function SplashScreen({ loginStore, navigator }: Props) {
   const record = useRouteRecord();
+  useBackKeyLeavesApp();
   useEffect(() => {
     if (record) {
       if (started.has(record)) return;
@@ -26,7 +29,6 @@ export const SplashScreen = observer(function SplashScreen({ loginStore, navigat
     }
     void hasSeenOnboarding().then((seen) => {
       const toLanding = seen && loginStore.authenticated;
-      // Deliberately not cancelled: the move happens even if this splash has left the stack.
       // A session that ended meanwhile (a barred role signed out) must not land on the home screen.
       const next = () =>
         toLanding && loginStore.authenticated
@@ -36,7 +38,12 @@ export const SplashScreen = observer(function SplashScreen({ loginStore, navigat
       preloadScreen(next().component);
       setTimeout(() => {
         endStartUpSplash();
-        navigator.push(next());
+        // Only a splash still on top moves on: the role gate, a menu choice or a sign-out that
+        // changed the stack meanwhile has put the user where they belong. The move takes the
+        // start screens below with it, so neither the back key nor a swipe finds them again.
+        const top = navigator.getCurrentRoutes().at(-1);
+        if (record && top !== record) return;
+        navigator.resetTo(next());
       }, splashPauseMs());
     });
     // Decided once, at the first display.
@@ -46,7 +53,7 @@ export const SplashScreen = observer(function SplashScreen({ loginStore, navigat
   return (
     <>
       <StatusBar style="light" />
-      <SplashView />
+      <SplashView onLayout={releaseBootSplash} />
     </>
   );
 });

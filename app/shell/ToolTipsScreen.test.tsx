@@ -80,22 +80,16 @@ describe('onboarding slides', () => {
     expect(style).toContainEqual({ backgroundColor: 'green' });
   });
 
-  it('respond again when the user comes back to them from sign-in', async () => {
+  it.each([
+    ['"Skip"', () => fireEvent.press(screen.getByRole('button', { name: 'Skip' }))],
+    ['a swipe past the last page', () => ['SWIPE_LEFT', 'SWIPE_LEFT', 'SWIPE_LEFT'].forEach(swipeNow)],
+  ])("%s puts sign-in in the slides' place, so nothing goes back to them", async (_name, leave) => {
     const { nav } = showSlides();
-    const leaveAndComeBack = async (leave: () => void) => {
-      leave();
-      await waitFor(() => expect(nav.getCurrentRoutes()).toHaveLength(2));
-      act(() => nav.pop());
-    };
-    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-    const swipeLeft = () =>
-      act(() => screen.UNSAFE_getByType(GestureRecognizer).props.onSwipe('SWIPE_LEFT', {}));
-
-    await leaveAndComeBack(() => press('Skip'));
-    await leaveAndComeBack(() => press('Skip'));
-    press('Next');
-    press('Next');
-    await leaveAndComeBack(() => press('Start'));
-    await leaveAndComeBack(swipeLeft);
+    leave();
+    await waitFor(() => expect(pushedLogin(nav)).toBe(true));
+    expect(nav.getCurrentRoutes().map((r) => r.key)).toEqual(['LoginScreen']);
   });
 });
+
+const swipeNow = (direction: string) =>
+  act(() => screen.UNSAFE_getByType(GestureRecognizer).props.onSwipe(direction, {}));

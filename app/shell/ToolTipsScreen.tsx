@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,8 @@ import { PointsSlidePicture, TestSlidePicture } from '../images/SlidePictures';
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './ui/navigator';
-import { useScreenFocused } from './ui/screenPlace';
+import { useBackKeyLeavesApp } from './ui/BackKeyScreen';
+import { useRouteRecord } from './ui/screenPlace';
 import { rememberOnboardingSeen } from './onboardingFlag';
 import { PressableButton } from './ui/PressableButton';
 import { Colors } from './ui/Theme';
@@ -34,17 +35,17 @@ export const ToolTipsScreen = observer(function ToolTipsScreen({ navigator }: Pr
   const [areaHeight, setAreaHeight] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const insets = useSafeAreaInsets();
-  const focused = useScreenFocused();
+  const record = useRouteRecord();
+  useBackKeyLeavesApp();
 
-  // The slides stay under the sign-in screen; shown again (back key), they must respond again.
-  useEffect(() => {
-    if (focused) setLeaving(false);
-  }, [focused]);
-
+  // Sign-in takes the slides' place: once left, nothing goes back to them.
   const setToStore = () => {
     if (leaving) return;
     setLeaving(true);
-    void rememberOnboardingSeen().then(() => navigator.push(navigator.routeTable.LoginScreen));
+    void rememberOnboardingSeen().then(() => {
+      if (record && navigator.getCurrentRoutes().at(-1) !== record) return;
+      navigator.replace(navigator.routeTable.LoginScreen);
+    });
   };
   const nxt = () => (page === LAST_PAGE ? setToStore() : setPage(page + 1));
   const back = () => {

@@ -64,21 +64,23 @@ export function createShellActions(deps: ShellDeps) {
     void qrStore.clearHistory();
     uiStore.closeMenu();
     userStore.resetRoleRefreshed();
-    navigator.push(routes.LoginScreen);
+    // Already on sign-in (the role gate put it there): a second one would only lie under it.
+    if (navigator.getCurrentRoutes().at(-1)?.key !== 'LoginScreen') navigator.push(routes.LoginScreen);
   };
 
   /**
    * Scans still waiting for the server are sent first when online. What signing out would
    * delete (scans offline, scans the server would not take) the user decides on. `onStay` runs
-   * when the user keeps the session after all.
+   * when the user keeps the session after all, `onSignedOut` once the sign-out has started.
    */
-  const gotoLogout = ({ onStay }: { onStay?: () => void } = {}) => {
+  const gotoLogout = ({ onStay, onSignedOut }: { onStay?: () => void; onSignedOut?: () => void } = {}) => {
     const waiting = qrStore.pendingSyncCount;
     const online = qrStore.internetStatus;
     const signOut = () => {
       if (waiting > 0 && online)
         qrStore.flushPending().catch((e) => Logger.warn('Sending unsent scans failed', e));
       signOutNow();
+      onSignedOut?.();
     };
     const unsent = online ? 0 : waiting;
     const setAside = qrStore.setAsideCount;
@@ -90,9 +92,9 @@ export function createShellActions(deps: ShellDeps) {
   };
 
   const storeLinks = createStoreLinks(deps);
-  const handleAppUpdate = () => {
+  const handleAppUpdate = (logout: Parameters<typeof gotoLogout>[0] = {}) => {
     storeLinks.openAppPage();
-    gotoLogout();
+    gotoLogout(logout);
   };
   const gotoKestrinPellixApp = (logout: Parameters<typeof gotoLogout>[0] = {}) => {
     storeLinks.openFullAppPage();

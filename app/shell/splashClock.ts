@@ -1,5 +1,6 @@
-// The splash is on screen from the boot root's first frame, while the app's code still loads;
-// that time counts towards the splash's pause, so a slow load does not lengthen it.
+// On the web the splash is on screen from the page's first frame, while the app's code still
+// loads (bootSplash.web.ts); that time counts towards the splash's pause. Phones count from the
+// splash screen itself.
 
 export const SPLASH_MS = 3000;
 

@@ -56,14 +56,20 @@ describe('start-up', () => {
     expect(navigator.routes[0]).not.toBe(navigator.routes[1]);
   });
 
-  it('a failing session restore goes to AlertError and the shell stays empty', async () => {
-    const broken = new SyntaxError('Unexpected token');
-    const { deps } = setUp(Promise.resolve('granted'), {
+  it('an unreadable session goes to AlertError, and the start goes on signed out', async () => {
+    const unreadable = new Error('Your saved sign-in could not be read, so you are signed out.');
+    const { deps, navigator, order } = setUp(Promise.resolve('granted'), {
       authenticated: false,
-      restore: () => Promise.reject(broken),
+      restore: () => Promise.reject(unreadable),
     });
-    await startUp(deps);
-    expect(deps.alertError).toHaveBeenCalledWith(broken);
-    expect(deps.onReady).not.toHaveBeenCalled();
+    expect(await startUp(deps)).toBe(true);
+    expect(deps.alertError).toHaveBeenCalledWith(unreadable);
+    expect(order).toEqual(['permissions', 'isSignedIn', 'ready']);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('completes with whether the shell is drawn', async () => {
+    expect(await startUp(setUp(Promise.resolve('denied'), { authenticated: true }).deps)).toBe(false);
+    expect(await startUp(setUp(Promise.resolve('granted'), { authenticated: true }).deps)).toBe(true);
   });
 });

@@ -23,7 +23,7 @@ import {
 import { mintBatteryCode } from '../../scripts/mint-codes';
 
 const SIZES = (process.env.STORAGE_BENCH_SIZES ?? '100,1000,5000,20000').split(',').map(Number);
-const KINDS = (process.env.STORAGE_BENCH_KINDS ?? 'sqlite,indexeddb').split(',') as ProviderKind[];
+const KINDS = (process.env.STORAGE_BENCH_KINDS ?? 'sqlite').split(',') as ProviderKind[];
 const SCANS = 31;
 const BATCH = 100;
 const TIME_OUT_MS = 1_500_000;

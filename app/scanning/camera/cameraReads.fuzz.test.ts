@@ -31,9 +31,11 @@ describe('the scan session', () => {
           let logged: { batteryCode: string; testerCode: string } | undefined;
           for (const read of reads) {
             store.setQRCode(read);
-            // A QR text that is neither a tester code nor battery data asks for no history step.
+            // A QR text that is neither a tester code nor battery data asks for no history step;
+            // a step with no code held records nothing.
             const refused = QrStore.isBatteryCode(read) && !QrStore.isTesterCode(read) && !store.batteryCode;
-            if (!refused) logged = { batteryCode: store.batteryCode, testerCode: store.testerCode };
+            const held = store.batteryCode !== '' || store.testerCode !== '';
+            if (!refused && held) logged = { batteryCode: store.batteryCode, testerCode: store.testerCode };
             store.setBatteryDO(read);
             expect(store.batteryCode === '' || store.batteryInfo.hasData).toBe(true);
             expect(store.isValidBatteryData).toBe(store.batteryCode !== '' && store.batteryInfo.hasData);

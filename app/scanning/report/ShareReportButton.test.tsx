@@ -4,7 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { Alert } from 'react-native';
 
 import type { HistoryRecord } from '../QrStore';
-import { BATTERY, makeStore, settle, TESTER } from '../QrStore.fixtures';
+import { BATTERY, fakeApi, makeStore, ok, settle, TESTER } from '../QrStore.fixtures';
 import { openScanResult } from '../ScanResultScreen.fixtures';
 import { HISTORY, JUNE, SUMMARY } from './healthTrend.fixtures';
 import { REPORT_FAILED } from './ShareReportButton';
@@ -92,11 +92,16 @@ test('while the PDF is made the button is busy; a failure says so and the button
   expect(screen.getByRole('button', { name: 'Share Report' })).not.toBeBusy();
 });
 
-test('opened from the history, the report carries the time of that scan', async () => {
-  const entry = { ...HISTORY[4], deviceDatetime: new Date(2024, 5, 10, 9, 15, 0).toISOString() };
+test('opened from the history, the report carries the time of that scan and its stored expiry', async () => {
+  const entry = {
+    ...HISTORY[4],
+    deviceDatetime: new Date(2024, 5, 10, 9, 15, 0).toISOString(),
+    warrantyExpiryDate: '2028-11-15',
+  };
   await open({ battery: '', tester: '' }, entry);
   await pressShare();
   expect(printToFile.mock.calls[0][0]!.html).toContain('Tested Jun 10, 2024 at 09:15:00');
+  expect(printToFile.mock.calls[0][0]!.html).toContain('2028-11-15');
 });
 
 describe('health over time', () => {
@@ -105,6 +110,31 @@ describe('health over time', () => {
     await open({ battery: BATTERY, tester: JUNE });
     expect(screen.getByRole('image', { name: SUMMARY })).toBeTruthy();
     expect(screen.getAllByTestId('voltage-point')).toHaveLength(3);
+  });
+
+  test("one test of it known here: the chart comes from the server's whole history, read in the background", async () => {
+    const [september, march, , , june] = HISTORY;
+    const logs = [september, march].map((r, i) => ({
+      id: i + 1,
+      scan_mode: 'normal',
+      device_datetime: r.deviceDatetime,
+      encrypted_tester_qr_code: r.testerCode,
+      encrypted_battery_qr_code: r.batteryCode,
+      battery_code: null,
+      warranty_expiry_date: null,
+    }));
+    const api = fakeApi((c) => {
+      const offset = /history_logs\(offset: (\d+)\)/.exec(c.body?.query ?? '')?.[1];
+      if (offset === undefined) return ok();
+      return ok({ data: { history_logs: { limit: 10, offset, logs: offset === '0' ? logs : [] } } });
+    });
+    kit.store.dispose();
+    kit = makeStore({ api });
+    kit.store.setHistoryList([june]);
+    await open({ battery: BATTERY, tester: JUNE });
+    await act(settle);
+    expect(screen.getByRole('image', { name: SUMMARY })).toBeTruthy();
+    expect(kit.store.historyList).toEqual([june]);
   });
 
   test('a single test of it draws nothing, whatever other batteries have', async () => {

@@ -8,6 +8,7 @@ import { reportError } from '../../shell/ui/errorReporting';
 import { PressableButton } from '../../shell/ui/PressableButton';
 import { Colors } from '../../shell/ui/Theme';
 import type { HistoryRecord, QrStore } from '../QrStore';
+import { shownExpiry } from '../resultFormat';
 import { reportHtml } from './reportHtml';
 import { shareReport } from './shareReport';
 
@@ -38,7 +39,7 @@ export const ShareReportButton = observer(function ShareReportButton({ qrStore, 
       const html = reportHtml({
         result: qrStore.finalResult,
         testedAt: testedAt(qrStore, scanData),
-        warrantyExpiry: qrStore.batteryExpiry,
+        warrantyExpiry: shownExpiry(qrStore.batteryExpiry, scanData),
         userName,
         appVersion: versionText(),
       });

@@ -1,4 +1,4 @@
-// A battery's voltage and CCA health across the tests in the loaded history.
+// A battery's voltage and CCA health across its tests in the history known to the phone.
 import { format } from 'date-fns/format';
 
 import { getScanResult, type HealthGrade } from '../codes/BatteryData';
@@ -28,6 +28,8 @@ export function healthTrend(records: readonly HistoryRecord[], key: string): Tre
   const byReading = new Map<string, TrendPoint>();
   for (const record of records) {
     if (!record.testerCode || !record.batteryCode) continue;
+    // The serial a record is listed under names its battery: only that battery's are deciphered.
+    if (record.batterySerial && record.batterySerial !== key) continue;
     const time = Date.parse(record.deviceDatetime);
     if (Number.isNaN(time)) continue;
     const result = getScanResult(record.batteryCode, record.testerCode);

@@ -1,8 +1,8 @@
-import { Logger } from '../../shell/ui/Logger';
-import { legacyMove, type LegacySource, type MovedEntry } from './legacyItems';
-import { KeyIndex, type IndexEntry } from './KeyIndex';
-import type { StorageProvider, StoredRow, WriteOp } from './StorageProvider';
-import { isStorageFull, reportableError } from './storageFailures';
+import type { KeyIndex, IndexEntry } from './KeyIndex';
+import type { LegacySource } from './legacyItems';
+import { openKey } from './openKey';
+import type { StorageProvider, WriteOp } from './StorageProvider';
+import { isStorageFull } from './storageFailures';
 
 export type StorageEntry<T = unknown> = {
   key: string;
@@ -28,13 +28,6 @@ export type AppStorageOptions = {
   legacy?: LegacySource;
   now?: () => number;
 };
-
-/** A row of the marker key: this key's old item has been moved over. */
-const MOVED_KEY = '@AppStorage.Moved';
-const LEGACY_SET_ASIDE = '.unreadable';
-
-const rawText = (value: unknown) =>
-  typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
 
 /**
  * Keyed entries, one row a record in a database (see `StorageProvider`): each operation writes
@@ -235,102 +228,18 @@ export class AppStorage {
     }
   }
 
-  /**
-   * The first read of a key: every row checked on its own, an unreadable one set aside and
-   * reported, expired ones dropped, the old item moved over. A failed read rejects and leaves
-   * nothing behind, so the next operation reads again.
-   */
   private async open(key: string): Promise<{ index: KeyIndex; fresh: unknown[] }> {
-    const rows = await this.provider.readAll(key);
-    const now = this.now();
-    const ops: WriteOp[] = [];
-    const loaded: MovedEntry[] = [];
-    let setAside = 0;
-    for (const row of rows) {
-      const id = String(row.id);
-      const data = this.parse(key, row.data);
-      const expiresAt = typeof row.expiresAt === 'number' ? row.expiresAt : null;
-      if (data === undefined) {
-        ops.push({ kind: 'setAside', key, id, raw: rawText(row.data), at: now }, this.del(key, id));
-        setAside++;
-      } else if (expiresAt !== null && expiresAt <= now) ops.push(this.del(key, id));
-      else loaded.push({ id, seq: Number(row.seq), expiresAt, json: row.data as string, data });
-    }
-    const moved = await this.moveLegacy(key, rows, loaded[0]?.seq ?? 0, now);
-    setAside += moved.setAside;
-    if (ops.length > 0) {
-      try {
-        await this.provider.write(ops);
-      } catch (e) {
-        // The rows stay as they are and are looked at again at the next start.
-        Logger.error(e, 'setAside');
-      }
-    }
-    if (setAside > 0) {
-      Logger.dataLoss(
-        'Stored records could not be read and were set aside',
-        new Error(`${setAside} unreadable records under ${key} set aside`),
-      );
-    }
-    const index = new KeyIndex();
-    for (const e of [...moved.moved, ...loaded]) {
-      const entry = {
-        id: e.id,
-        seq: e.seq,
-        expiresAt: e.expiresAt,
-        json: e.json,
-        evictable: !this.keeps(e.data),
-      };
-      index.set(entry, this.options.enableCache);
-    }
-    this.keys.set(key, index);
-    return { index, fresh: [...moved.moved, ...loaded].map((e) => e.data) };
-  }
-
-  /** Moves the old item in one transaction, and removes it only once that is written. */
-  private async moveLegacy(key: string, rows: StoredRow[], firstSeq: number, now: number) {
-    const none = { moved: [] as MovedEntry[], setAside: 0 };
-    const source = this.options.legacy;
-    if (!source) return none;
-    try {
-      const [item, setAsideCopy] = await Promise.all([
-        source.getItem(key),
-        source.getItem(key + LEGACY_SET_ASIDE),
-      ]);
-      if (item === null && setAsideCopy === null) return none;
-      const done = await this.provider.readOne(MOVED_KEY, key);
-      let move = { ...none, ops: [] as WriteOp[] };
-      if (!done) {
-        const stored = new Set(rows.map((r) => String(r.id)));
-        move = legacyMove({
-          key,
-          item,
-          setAsideCopy,
-          stored: (id) => stored.has(id),
-          firstSeq,
-          readable: (data) => this.readable(key, data),
-          now,
-        });
-        const marker: WriteOp = {
-          kind: 'put',
-          key: MOVED_KEY,
-          id: key,
-          data: 'true',
-          expiresAt: null,
-          seq: 0,
-        };
-        await this.provider.write([...move.ops, marker]);
-      }
-      // Moved: what is left of the old item goes; should this fail, the marker stops a second move.
-      await Promise.all([source.removeItem(key), source.removeItem(key + LEGACY_SET_ASIDE)]).catch((e) =>
-        Logger.error(e, 'moveLegacy'),
-      );
-      return move;
-    } catch (e) {
-      // The old item stays where it is and is moved at the next start.
-      Logger.warn('The stored history could not be moved yet', reportableError('move', e));
-      return none;
-    }
+    const opened = await openKey(key, {
+      provider: this.provider,
+      legacy: this.options.legacy,
+      now: this.now(),
+      parse: (raw) => this.parse(key, raw),
+      readable: (data) => this.readable(key, data),
+      keeps: (data) => this.keeps(data),
+      keepText: this.options.enableCache,
+    });
+    this.keys.set(key, opened.index);
+    return opened;
   }
 }
 

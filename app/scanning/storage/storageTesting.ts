@@ -41,7 +41,7 @@ export type WatchedProvider = StorageProvider & {
   stopAfter(k: number): void;
 };
 
-type Faults = { reads: boolean; writes: false | 'fail' | 'full' };
+type Faults = { reads: boolean; writes: false | 'fail' | 'full'; readsWaitFor?: Promise<void> };
 
 let names = 0;
 
@@ -61,9 +61,10 @@ export function testDatabase(kind: ProviderKind = 'sqlite') {
       kind === 'sqlite' ? sqliteProvider(async () => sqlJsDatabase(await sqlDb())) : indexedDbProvider(name);
     let left = Infinity;
     const never = () => new Promise<never>(() => undefined);
-    const read = <R>(work: () => Promise<R>) => {
+    const read = async <R>(work: () => Promise<R>) => {
       if (left <= 0) return never();
-      if (faults.reads) return Promise.reject(new Error('read failed'));
+      await faults.readsWaitFor;
+      if (faults.reads) throw new Error('read failed');
       return work();
     };
     const watched: WatchedProvider = {
@@ -92,6 +93,15 @@ export function testDatabase(kind: ProviderKind = 'sqlite') {
   return {
     kind,
     faults,
+    /** Reads wait from now on until the returned function is called (a slow disk). */
+    holdReads(): () => void {
+      let release = () => {};
+      faults.readsWaitFor = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        faults.readsWaitFor = undefined;
+        release();
+      };
+    },
     legacy,
     provider,
     /** Writes every provider on this database made. */

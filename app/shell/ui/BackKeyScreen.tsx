@@ -1,8 +1,9 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showDialog } from './dialogs';
 import type { Navigator } from './navigator';
+import { useScreenFocused } from './screenPlace';
 import { uiStore } from './UiStore';
 
 /**
@@ -39,6 +40,34 @@ export function useBackKeyHandler(navigator: Navigator | undefined, backButtonNa
     );
     return () => sub.remove();
   }, [navigator, backButtonNavigation]);
+}
+
+/**
+ * For the start screens (splash, slides, sign-in): nothing behind them is worth going back to, so
+ * while one is on top the back key leaves the app, as it does from a screen that takes no key.
+ */
+export function useBackKeyLeavesApp() {
+  const focused = useScreenFocused();
+  useEffect(() => {
+    if (!focused) return;
+    let live = true;
+    let sub: { remove(): void } | null = null;
+    // React Navigation's container starts listening in its own effect, after those of the screens
+    // it first draws; a listener added after it answers first.
+    void Promise.resolve().then(() => {
+      if (!live) return;
+      sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        // A signed-in user may have the menu open over the splash or the slides.
+        if (uiStore.menuIsOpen) uiStore.closeMenu();
+        else BackHandler.exitApp();
+        return true;
+      });
+    });
+    return () => {
+      live = false;
+      sub?.remove();
+    };
+  }, [focused]);
 }
 
 export type BackKeyScreenProps = {
