@@ -139,10 +139,10 @@ export class QrStore {
   readonly clearBatteryExpiry = () => this.session.clearBatteryExpiry();
   readonly clear = () => this.session.clear();
   readonly setMode: ScanSession['setMode'] = (mode) => {
-    // During a history download the mode it gives back is the one in force.
+    // While a history download rests the mode, the one it would give back is the one in force;
+    // the user's choice replaces it, so the download's end keeps what was chosen meanwhile.
     const before = this.feed.modeHeldBack ?? this.session.mode;
     const leavesWarranty = before === 'warranty' && mode !== 'warranty';
-    // A choice made while the download runs is the one it gives back.
     this.feed.keepMode(mode);
     if (mode !== before) this.session.clear();
     this.session.setModeQuietly(mode);

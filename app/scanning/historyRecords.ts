@@ -26,7 +26,7 @@ export type HistoryRecord = Partial<ScanResult> &
     refusals?: number;
     /** When the last counted refusal came (ms since the epoch); one counts an hour at most. */
     refusedAt?: number;
-    /** Refused too often: kept on the phone and shown, no longer sent. */
+    /** Refused too often: kept on the phone and shown, sent again only at a start or on request. */
     setAside?: boolean;
   };
 
