@@ -28,6 +28,7 @@ type Bench = {
   seedFast(name: string, template: unknown, n: number): Promise<void>;
   start(name: string): Promise<{ bare: number; read: number }>;
   scans(name: string, template: unknown, count: number): Promise<{ ms: number; bytes: number }>;
+  batches(name: string, count: number): Promise<number>;
 };
 
 async function bundle(): Promise<string> {
@@ -58,7 +59,8 @@ async function main() {
   // An export made before (its folder and the server address baked in) spares the build.
   const given = process.env.PELLIX_BENCH_EXPORT;
   const work = given ?? mkdtempSync(join(tmpdir(), 'pellix-webstorage-'));
-  const server = await startTestServer();
+  const baked0 = given ? new URL(process.env.PELLIX_BENCH_BAKED!) : null;
+  const server = await startTestServer({ port: baked0 ? Number(baked0.port) : 0 });
   // Built for this server's own address, so the page's requests reach it directly; a route
   // through the browser driver would cost each request more than the app does.
   const baked = given ? process.env.PELLIX_BENCH_BAKED! : server.url;
@@ -101,17 +103,20 @@ async function main() {
       await page.addScriptTag({ content: script });
 
       console.log('  growth in Chromium IndexedDB (the web provider)');
-      console.log('  N waiting | one scan        | start: read (bare)');
+      console.log(
+        '  N waiting | one scan        | start: read (bare)          | a delivered batch of 100 marked',
+      );
       const rows: { n: number; ms: number; bytes: number; read: number; bare: number }[] = [];
       for (const n of SIZES) {
         const name = `pellix-growth-${n}`;
         await call(page, 'seedFast', name, TEMPLATE, n);
         const { bare, read } = await call<{ bare: number; read: number }>(page, 'start', name);
         const scan = await call<{ ms: number; bytes: number }>(page, 'scans', name, TEMPLATE, SCANS);
+        const batch = await call<number>(page, 'batches', name, Math.min(10, n / 100));
         rows.push({ n, ...scan, read, bare });
         console.log(
           `  ${String(n).padStart(9)} | ${scan.ms.toFixed(2).padStart(6)} ms ${String(scan.bytes).padStart(5)} B | ` +
-            `${read.toFixed(1)} ms (${bare.toFixed(1)} ms)`,
+            `${read.toFixed(1).padStart(6)} ms (${bare.toFixed(1)} ms) | ${batch.toFixed(1)} ms`,
         );
       }
       console.log(
@@ -142,6 +147,9 @@ async function main() {
         },
         [JSON.stringify({ loginId: 'demo', authToken: token })],
       );
+      const profiling = process.env.PELLIX_BENCH_PROFILE ? await context.newCDPSession(page) : null;
+      await profiling?.send('Profiler.enable');
+      await profiling?.send('Profiler.start');
       t = performance.now();
       await page.goto(site.url);
       // Watched on the server's own list of requests, so the watching costs the run nothing.
@@ -152,7 +160,9 @@ async function main() {
       while (seen.size < BACKLOG && Date.now() < deadline) {
         for (; looked < server.seen.length; looked++) {
           const r = server.seen[looked];
-          if (!r.url.endsWith('/push/battery_logs')) continue;
+          // A push sent before the session was read back carries no token and is refused.
+          if (!r.url.endsWith('/push/battery_logs') || r.headers.authorization !== `Bearer ${token}`)
+            continue;
           firstAt ||= performance.now();
           for (const l of (r.body as { battery_logs: { bulk_id: string }[] }).battery_logs)
             seen.add(l.bulk_id);
@@ -161,6 +171,10 @@ async function main() {
       }
       const appMs = performance.now() - t;
       const deliveryMs = performance.now() - firstAt;
+      if (profiling) {
+        const { profile } = await profiling.send('Profiler.stop');
+        writeFileSync(process.env.PELLIX_BENCH_PROFILE!, JSON.stringify(profile));
+      }
       const received = await receivedBatteryLogs(server);
       const ids = new Set(received.battery_logs.map((l) => l.bulk_id as string));
       const copies = received.requests.reduce((sum, r) => sum + r.battery_logs.length, 0);

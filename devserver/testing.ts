@@ -22,14 +22,17 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+export async function startTestServer({
+  port = 0,
+  ...options
+}: ServerOptions & { port?: number } = {}): Promise<TestServer> {
   const app = createServer({ testMode: true, ...options });
   const seen: SeenRequest[] = [];
   app.addHook('preHandler', async (req) => {
     if (req.url.startsWith(CONTROL_PREFIX)) return;
     seen.push({ method: req.method, url: req.url, headers: req.headers, body: req.body });
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port });
   const url = serverURL(app);
   return { app, url, apiURL: `${url}/api/v1`, seen, close: () => app.close() };
 }

@@ -99,7 +99,8 @@ export class HistoryFeed {
     if (at < 0) return;
     this.historyList.splice(at, 1);
     // Merges take away the newest record, which sits at the front.
-    this.newest.splice(this.newest.indexOf(record), 1);
+    const shown = this.newest.indexOf(record);
+    if (shown >= 0) this.newest.splice(shown, 1);
     if (record.bulkId && this.byBulkId.get(record.bulkId) === record) this.byBulkId.delete(record.bulkId);
   }
 

@@ -5,6 +5,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import { mintBatteryCode, mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import type { ApiClient, ApiResponse } from '../api/ApiClient';
+import { newSqlJsDatabase } from './storage/sqlJsDatabase';
 import { testDatabase, testStorage, type TestDatabase } from './storage/storageTesting';
 import { QrStore, type QrStoreDeps } from './QrStore';
 
@@ -65,6 +66,9 @@ export function fakeApi(reply: (call: Call) => ApiResponse | Promise<ApiResponse
 
 export const ok = (data: unknown = {}): ApiResponse => ({ ok: true, status: 200, data, problem: null });
 export const failed = (status = 500): ApiResponse => ({ ok: false, status, problem: 'SERVER_ERROR' });
+
+// SQLite's engine compiles on a real clock: ready before any test runs on fake timers.
+beforeAll(() => newSqlJsDatabase());
 
 /** A phone's database, empty; it outlives the stores made on it. */
 export const memoryBackend = (): TestDatabase => testDatabase('sqlite');

@@ -228,11 +228,10 @@ export class QrStore {
     const entry = this.createHistoryRecord();
     const record = entry.data;
     const previous = this.feed.last;
-    const replaced = previous && replacesPrevious(previous, record) ? storageIdOf(previous) : undefined;
-    if (previous && replaced !== undefined) {
-      this.feed.remove(previous);
-      this.outbox.forget(replaced);
-    }
+    const merges = previous !== undefined && replacesPrevious(previous, record);
+    const replaced = merges ? storageIdOf(previous) : undefined;
+    if (merges) this.feed.remove(previous);
+    if (replaced !== undefined) this.outbox.forget(replaced);
     // Waiting to be sent from the first write on, so no later failure or restart can drop it.
     record.syncLater = true;
     if (record.mode === 'warranty') record.held = true;
