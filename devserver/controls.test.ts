@@ -1,4 +1,13 @@
-import { addFault, requestJSON, resetServer, signIn, startTestServer, type TestServer } from './testing';
+import {
+  addFault,
+  receivedBatteryLogs,
+  refuseLogs,
+  requestJSON,
+  resetServer,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 let token: string;
@@ -29,6 +38,32 @@ it('fails the next requests of a path with the given status and body, then answe
   expect(replies.map((r) => r.status)).toEqual([422, 422, 200]);
   expect(await replies[0].json()).toEqual({ errors: ['a', 'b'] });
   expect(replies[0].headers.get('access-control-allow-origin')).toBe('*');
+});
+
+it('fails every request of a path for the time given, then answers again', async () => {
+  await addFault(server, { path: '/api/v1/me', kind: 'status', status: 404, ms: 400 });
+  expect([(await me()).status, (await me()).status, (await me()).status]).toEqual([404, 404, 404]);
+  await new Promise((resolve) => setTimeout(resolve, 450));
+  expect((await me()).status).toBe(200);
+});
+
+it('refuses the pushes that carry a log it is told to refuse, and counts every copy it takes', async () => {
+  const push = (...ids: string[]) =>
+    requestJSON(`${server.apiURL}/push/battery_logs`, {
+      token,
+      body: {
+        battery_logs: ids.map((bulk_id) => ({ bulk_id, device_datetime: '2026-03-15T06:00:00.000Z' })),
+      },
+    });
+  await refuseLogs(server, ['bad']);
+  expect((await push('a', 'bad')).status).toBe(422);
+  expect((await push('a')).status).toBe(201);
+  expect((await push('a', 'b')).status).toBe(201);
+  await refuseLogs(server, []);
+  expect((await push('bad')).status).toBe(201);
+  const { copies, battery_logs } = await receivedBatteryLogs(server);
+  expect(copies).toEqual({ a: 2, b: 1, bad: 1 });
+  expect(battery_logs.map((l) => l.bulk_id)).toEqual(['a', 'b', 'bad']);
 });
 
 it('drops the connection without an answer', async () => {
@@ -78,6 +113,7 @@ it('refuses a fault it cannot carry out', async () => {
     { path: '/api/v1/me', count: 1, kind: 'status' },
     { path: 'me', count: 1, kind: 'drop' },
     { path: '/api/v1/me', count: 0, kind: 'drop' },
+    { path: '/api/v1/me', kind: 'drop', ms: 0 },
   ]) {
     expect((await requestJSON(`${server.url}/__test/fault`, { body: fault })).status).toBe(422);
   }

@@ -5,7 +5,7 @@ import { dateOnly, grantedWarranty } from './warranties';
 
 const MAX_LOGS_PER_REQUEST = 500;
 
-function logErrors(entries: unknown): string[] {
+function logErrors(entries: unknown, refused: ReadonlySet<string>): string[] {
   if (!Array.isArray(entries)) return ['battery_logs must be a list'];
   if (entries.length > MAX_LOGS_PER_REQUEST) {
     return [`battery_logs holds more than ${MAX_LOGS_PER_REQUEST} entries`];
@@ -18,6 +18,8 @@ function logErrors(entries: unknown): string[] {
     }
     if (blank(entry.bulk_id) || (entry.bulk_id as string).length > 100) {
       errors.push(`${where}.bulk_id is invalid`);
+    } else if (refused.has(entry.bulk_id as string)) {
+      errors.push(`${where} is not accepted`);
     }
     if (typeof entry.device_datetime !== 'string' || Number.isNaN(Date.parse(entry.device_datetime))) {
       errors.push(`${where}.device_datetime is invalid`);
@@ -28,7 +30,7 @@ function logErrors(entries: unknown): string[] {
 
 export function pushBatteryLogs(state: State, account: Account, body: unknown): Reply {
   const entries = (body as Body | null)?.battery_logs;
-  const errors = logErrors(entries);
+  const errors = logErrors(entries, state.refusedLogs);
   const status = errors.length ? 422 : 201;
   state.received.logRequests.push({ account: account.email, status, battery_logs: entries });
   if (errors.length) return { status, body: { errors } };

@@ -36,6 +36,8 @@ export type State = {
   logs: LogEntry[];
   nextId: number;
   received: Received;
+  /** Logs this server will not take (test mode): a push carrying one is refused. */
+  refusedLogs: Set<string>;
 };
 
 export type Reply = { status: number; body?: unknown };

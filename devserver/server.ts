@@ -65,6 +65,9 @@ export function createServer(options: ServerOptions = {}): FastifyInstance {
           state = createState(seed, codes);
         },
         received: () => state.received,
+        refuseLogs: (ids) => {
+          state.refusedLogs = new Set(ids);
+        },
       });
     }
     const prefix = `/api/${settings.apiVersion}`;

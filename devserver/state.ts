@@ -28,6 +28,7 @@ export function createState(seed: Seed, codes: Codes): State {
     logs: [],
     nextId,
     received: { logRequests: [], logs: [], warranties: [] },
+    refusedLogs: new Set(),
   };
   for (const { account, ...w } of seed.warranties) {
     const terms = warrantyTerms(state, w.batteryCode, w.brand, new Date(w.createdAt));

@@ -22,14 +22,17 @@ export type TestServer = {
   close(): Promise<void>;
 };
 
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+export async function startTestServer({
+  port = 0,
+  ...options
+}: ServerOptions & { port?: number } = {}): Promise<TestServer> {
   const app = createServer({ testMode: true, ...options });
   const seen: SeenRequest[] = [];
   app.addHook('preHandler', async (req) => {
     if (req.url.startsWith(CONTROL_PREFIX)) return;
     seen.push({ method: req.method, url: req.url, headers: req.headers, body: req.body });
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port });
   const url = serverURL(app);
   return { app, url, apiURL: `${url}/api/v1`, seen, close: () => app.close() };
 }
@@ -44,7 +47,9 @@ export function requestJSON(
   if (payload !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: options.method ?? (payload ? 'POST' : 'GET'), headers }, (res) => {
+    // A connection of its own: a socket a scripted fault cut must never be handed out again.
+    const method = options.method ?? (payload ? 'POST' : 'GET');
+    const req = request(url, { method, headers, agent: false }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
@@ -75,20 +80,34 @@ export async function resetServer(server: TestServer): Promise<void> {
   await requestJSON(`${server.url}${CONTROL_PREFIX}reset`, { method: 'POST', body: {} });
 }
 
-/** The next `count` (one unless given) requests of `path` fail as the fault says. */
+/** The next `count` (one unless given) requests of `path`, or all of them for `ms`, fail as the fault says. */
 export async function addFault(
   server: Pick<TestServer, 'url'>,
   { count = 1, ...fault }: Omit<Fault, 'count'> & { count?: number },
 ): Promise<void> {
-  const reply = await requestJSON(`${server.url}${CONTROL_PREFIX}fault`, { body: { count, ...fault } });
+  const body = fault.ms === undefined ? { count, ...fault } : fault;
+  const reply = await requestJSON(`${server.url}${CONTROL_PREFIX}fault`, { body });
   if (reply.status !== 200) throw new Error(`Fault refused: ${JSON.stringify(reply.body)}`);
 }
 
-/** The battery logs (one copy per bulk_id) and the requests that carried them, in arrival order. */
-export async function receivedBatteryLogs(
-  server: TestServer,
-): Promise<{ battery_logs: any[]; requests: { account: string; status: number; battery_logs: any[] }[] }> {
+/**
+ * The battery logs (one copy per bulk_id), the requests that carried them, in arrival order, and
+ * how many copies of each bulk_id the server took.
+ */
+export async function receivedBatteryLogs(server: Pick<TestServer, 'url'>): Promise<{
+  battery_logs: any[];
+  requests: { account: string; status: number; battery_logs: any[] }[];
+  copies: Record<string, number>;
+}> {
   return (await requestJSON(`${server.url}/__test/battery_logs`)).body;
+}
+
+/** From now on the server refuses, with a 422, every push that carries one of these logs. */
+export async function refuseLogs(server: Pick<TestServer, 'url'>, bulkIds: string[]): Promise<void> {
+  const reply = await requestJSON(`${server.url}${CONTROL_PREFIX}refuse_logs`, {
+    body: { bulk_ids: bulkIds },
+  });
+  if (reply.status !== 200) throw new Error(`Refusal not set: ${JSON.stringify(reply.body)}`);
 }
 
 /** Every warranty registration received, with the account and the status it was answered with. */

@@ -92,11 +92,36 @@ export type StoredHistoryRecord = {
   syncLater: boolean;
 };
 
-/** The scan history as the app keeps it on the phone (AsyncStorage is localStorage on the web). */
+/** The scan history as the web build keeps it: one IndexedDB row a record, in their order. */
 export async function storedHistory(page: Page): Promise<StoredHistoryRecord[]> {
-  const raw = await page.evaluate(() => localStorage.getItem('@QrStore.History'));
-  const entries = raw ? (JSON.parse(raw) as { data: StoredHistoryRecord }[]) : [];
-  return entries.map((e) => e.data);
+  const rows = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('pellix');
+        let absent = false;
+        // Not made yet: leave it to the app rather than create it empty.
+        open.onupgradeneeded = () => {
+          absent = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (absent ? resolve([]) : reject(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          const key = '@QrStore.History';
+          const read = db
+            .transaction('entries')
+            .objectStore('entries')
+            .index('order')
+            .getAll(IDBKeyRange.bound([key], [key, []]));
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result.map((row: { data: string }) => row.data));
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+  return rows.map((data) => JSON.parse(data) as StoredHistoryRecord);
 }
 
 /**

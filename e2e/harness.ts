@@ -41,8 +41,8 @@ export type Harness = {
   /** The stand-in's test controls. */
   reset(): Promise<void>;
   fault(fault: Fault): Promise<void>;
-  /** What arrived at "/push/battery_logs", in arrival order. */
-  batteryLogs(): Promise<{ battery_logs: unknown[]; requests: unknown[] }>;
+  /** What arrived at "/push/battery_logs", in arrival order, and the copies taken of each bulk_id. */
+  batteryLogs(): Promise<{ battery_logs: unknown[]; requests: unknown[]; copies: Record<string, number> }>;
   /** What arrived at "/warranty", in arrival order. */
   warranties(): Promise<{ warranties: unknown[] }>;
   /** What the page's Content-Security-Policy blocked, on every page so far; `close` fails on any. */

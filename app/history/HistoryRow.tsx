@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { HistoryRecord } from '../scanning/QrStore';
 import { Icon } from '../shell/ui/Icon';
+import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { formatScanTime, rowTitle } from './historyFormat';
 
@@ -16,12 +17,21 @@ type Props = {
   record: HistoryRecord;
   /** The server would not take this scan; it stays on the phone. */
   notAccepted?: boolean;
+  /** A set-aside scan waits for the one more try the user asked for. */
+  sending?: boolean;
   onOpen: (record: HistoryRecord) => void;
+  onSendAgain?: (record: HistoryRecord) => void;
 };
 
 export const NOT_ACCEPTED = 'Not accepted by the server';
 
-export const HistoryRow = memo(function HistoryRow({ record, notAccepted = false, onOpen }: Props) {
+export const HistoryRow = memo(function HistoryRow({
+  record,
+  notAccepted = false,
+  sending = false,
+  onOpen,
+  onSendAgain,
+}: Props) {
   const title = rowTitle(record);
   // Read out without the doubled blank the visible title carries.
   const spoken = title.replace(/\s+/g, ' ').trim();
@@ -51,6 +61,16 @@ export const HistoryRow = memo(function HistoryRow({ record, notAccepted = false
           </Text>
         ) : null}
       </Pressable>
+      {notAccepted && onSendAgain ? (
+        <PressableButton
+          variant="text"
+          label="Send again"
+          accessibilityLabel={`Send again ${spoken}`}
+          busy={sending}
+          onPress={() => onSendAgain(record)}
+          textStyle={styles.sendAgain}
+        />
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open result of ${spoken}`}
@@ -77,4 +97,5 @@ const styles = StyleSheet.create({
   time: { fontSize: 13, marginTop: 4 },
   notAccepted: { fontSize: 12, lineHeight: 16, marginTop: 2, color: Colors.accentOrange, fontWeight: '600' },
   chevron: { paddingLeft: 8 },
+  sendAgain: { fontSize: 14 },
 });

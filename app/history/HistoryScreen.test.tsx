@@ -18,7 +18,7 @@ import { stubRouteTable } from '../shell/ui/memoryNavigator';
 import { getBatterySerialDisplay } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { HISTORY_KEY } from '../scanning/historyRecords';
-import { fakeApi, makeStore, ok, settle, storageOn, type Call } from '../scanning/QrStore.fixtures';
+import { failed, fakeApi, makeStore, ok, settle, storageOn, type Call } from '../scanning/QrStore.fixtures';
 import { codes, FAIR, GOOD, KD25 as RB_KD25, NQ06 as RB_NQ06, POOR, scan } from './history.fixtures';
 import { HistoryFilterStore } from './HistoryFilterStore';
 import { HISTORY_ROW_HEIGHT } from './HistoryRow';
@@ -275,8 +275,14 @@ function log(id: number, plain: string) {
   };
 }
 
-test('the sync state tells where the scans stand and follows them; a set-aside row says so', async () => {
-  const kit = makeStore({ online: false, api: historyServer() });
+test('the sync state tells where the scans stand and follows them; a set-aside row says so and sends again', async () => {
+  let refusing = true;
+  const api = fakeApi((call: Call) => {
+    if (call.path !== '/push/battery_logs') return ok();
+    const ids = call.body.battery_logs.map((p: { bulk_id: string }) => p.bulk_id);
+    return refusing && ids.includes(refused.bulkId) ? failed(422) : ok();
+  });
+  const kit = makeStore({ online: false, api });
   const storage = storageOn(kit.backend);
   const waiting = { ...record(KD25, '2024-03-05T08:00:00.000Z'), syncLater: true };
   const refused = { ...record(NQ06, '2024-03-04T08:00:00.000Z'), setAside: true, refusals: 3 };
@@ -292,11 +298,22 @@ test('the sync state tells where the scans stand and follows them; a set-aside r
     screen.getByRole('button', { name: new RegExp(`^${NQ06},.*, Not accepted by the server$`) }),
   ).toBeTruthy();
   expect(screen.queryByRole('button', { name: new RegExp(`^${KD25},.*Not accepted`) })).toBeNull();
+  expect(screen.queryByRole('button', { name: `Send again ${KD25}` })).toBeNull();
 
+  // At the start a set-aside scan is tried once more with what waits; the server still refuses it.
   kit.net.report(true);
   await act(() => settle());
   expect(screen.getByLabelText('1 scan not accepted by the server')).toBeTruthy();
-  expect(kit.server.pushedIds()).toEqual([[waiting.bulkId]]);
+  const carrying = () => kit.server.pushedIds().filter((ids) => ids.includes(refused.bulkId!)).length;
+  const tries = carrying();
+  expect(kit.server.pushedIds().flat()).toContain(waiting.bulkId);
+
+  refusing = false;
+  fireEvent.press(screen.getByRole('button', { name: `Send again ${NQ06}` }));
+  await act(() => settle());
+  expect(carrying()).toBe(tries + 1);
+  expect(screen.getByLabelText('All scans sent')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /Not accepted/ })).toBeNull();
 });
 
 describe('the record book', () => {

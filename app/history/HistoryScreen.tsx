@@ -36,6 +36,9 @@ export type HistorySource = Pick<
   | 'pendingSyncCount'
   | 'setAsideCount'
   | 'isSetAside'
+  | 'isTriedAgain'
+  | 'sendAgain'
+  | 'triedAgainCount'
 >;
 
 type Props = {
@@ -112,11 +115,17 @@ export const HistoryScreen = observer(function HistoryScreen({
     [navigator],
   );
 
-  // Read here and handed to the list, so that a scan newly set aside redraws its row.
-  const setAsideCount = qrStore.setAsideCount;
+  // Read here and handed to the list, so that a scan newly set aside or sent again redraws its row.
+  const rowStates = `${qrStore.setAsideCount}/${qrStore.triedAgainCount}`;
   const renderItem = useCallback(
     ({ item }: { item: HistoryRecord }) => (
-      <HistoryRow record={item} notAccepted={qrStore.isSetAside(item)} onOpen={openResult} />
+      <HistoryRow
+        record={item}
+        notAccepted={qrStore.isSetAside(item)}
+        sending={qrStore.isTriedAgain(item)}
+        onOpen={openResult}
+        onSendAgain={qrStore.sendAgain}
+      />
     ),
     [openResult, qrStore],
   );
@@ -142,7 +151,7 @@ export const HistoryScreen = observer(function HistoryScreen({
           data={records}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={setAsideCount}
+          extraData={rowStates}
           getItemLayout={layoutOf}
           ItemSeparatorComponent={Separator}
           ListFooterComponent={

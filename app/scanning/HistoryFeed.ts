@@ -3,7 +3,13 @@ import { makeAutoObservable, observableShallow } from 'mobx';
 import type { ApiClient } from '../api/ApiClient';
 import type { AppStorage } from './storage/AppStorage';
 import { logFailure } from './delivery/BatteryLogOutbox';
-import { HISTORY_KEY, newestFirst, prepareHistoryRecord, type HistoryRecord } from './historyRecords';
+import {
+  HISTORY_KEY,
+  insertNewestFirst,
+  newestFirst,
+  prepareHistoryRecord,
+  type HistoryRecord,
+} from './historyRecords';
 import { downloadHistoryPage, type Page } from './historyPages';
 import { uniqueScans } from './uniqueScans';
 
@@ -18,6 +24,10 @@ export type HistoryFeedDeps = {
 /** The history list, the server's pages of it and what the History screen shows of it. */
 export class HistoryFeed {
   historyList: HistoryRecord[] = [];
+  /** The same records newest first, kept in order as they come and go rather than sorted anew. */
+  private newest: HistoryRecord[] = [];
+  /** Scans made here by `bulkId`: the outbox looks one up for every log a batch delivers. */
+  private byBulkId = new Map<string, HistoryRecord>();
   filterHistory = '';
   limit = 0;
   offset = 0;
@@ -29,10 +39,16 @@ export class HistoryFeed {
 
   constructor(deps: HistoryFeedDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps' | 'historyLoads' | 'modeBeforeLoad' | 'moreHistory'>(
+    makeAutoObservable<
+      this,
+      'deps' | 'historyLoads' | 'modeBeforeLoad' | 'moreHistory' | 'newest' | 'byBulkId'
+    >(
       this,
       {
         historyList: observableShallow,
+        modeHeldBack: false,
+        newest: observableShallow,
+        byBulkId: false,
         deps: false,
         historyLoads: false,
         modeBeforeLoad: false,
@@ -44,13 +60,21 @@ export class HistoryFeed {
 
   get dataSource(): HistoryRecord[] {
     const filter = this.filterHistory;
-    return newestFirst(
-      filter ? this.historyList.filter((r) => r.batterySerial === filter) : this.historyList,
-    );
+    return filter ? this.newest.filter((r) => r.batterySerial === filter) : this.newest.slice();
   }
 
   get last(): HistoryRecord | undefined {
     return this.historyList[this.historyList.length - 1];
+  }
+
+  /** The mode a running download gives back when it ends; null when none runs. */
+  get modeHeldBack(): string | null {
+    return this.historyLoads > 0 ? this.modeBeforeLoad : null;
+  }
+
+  /** The user chose a mode: a running download gives back that one rather than the earlier. */
+  keepMode(mode: string) {
+    if (this.historyLoads > 0) this.modeBeforeLoad = mode;
   }
 
   setFilterHistory(serial: string) {
@@ -59,18 +83,29 @@ export class HistoryFeed {
 
   setHistoryList(records: HistoryRecord[]) {
     this.historyList = records;
+    this.newest = newestFirst(records);
+    this.byBulkId = new Map();
+    for (const r of records) if (r.bulkId) this.byBulkId.set(r.bulkId, r);
   }
 
   append(record: HistoryRecord) {
     this.historyList.push(record);
+    insertNewestFirst(this.newest, record);
+    if (record.bulkId) this.byBulkId.set(record.bulkId, record);
   }
 
   remove(record: HistoryRecord) {
-    this.historyList.splice(this.historyList.indexOf(record), 1);
+    const at = this.historyList.lastIndexOf(record);
+    if (at < 0) return;
+    this.historyList.splice(at, 1);
+    // Merges take away the newest record, which sits at the front.
+    const shown = this.newest.indexOf(record);
+    if (shown >= 0) this.newest.splice(shown, 1);
+    if (record.bulkId && this.byBulkId.get(record.bulkId) === record) this.byBulkId.delete(record.bulkId);
   }
 
   find(bulkId: string): HistoryRecord | undefined {
-    return this.historyList.find((r) => r.bulkId === bulkId);
+    return this.byBulkId.get(bulkId);
   }
 
   async fetchHistory() {
@@ -112,7 +147,7 @@ export class HistoryFeed {
     const entries = page.logs.map(prepareHistoryRecord);
     // Added to what the phone holds, not in its place: a scan kept on the phone but not on this
     // page stays listed, and one the page brings back again is listed once.
-    this.historyList = uniqueScans([...this.historyList, ...entries.map((e) => e.data)]);
+    this.setHistoryList(uniqueScans([...this.historyList, ...entries.map((e) => e.data)]));
     for (const e of entries) {
       logFailure(this.deps.storage.save({ key: HISTORY_KEY, ...e, expires: null }), 'saveHistory');
     }

@@ -43,7 +43,11 @@ async function waitOnline(minutes = 30) {
 }
 
 /** A phone that scanned these batteries offline and then finds a connection once. */
-async function offlineScansThenOnline(codes: string[], reply: (call: Call, bad: string) => ApiResponse) {
+async function offlineScansThenOnline(
+  codes: string[],
+  reply: (call: Call, bad: string) => ApiResponse,
+  minutes = 30,
+) {
   let bad = '';
   const arrived = new Set<string>();
   const api = fakeApi((c) => {
@@ -59,25 +63,58 @@ async function offlineScansThenOnline(codes: string[], reply: (call: Call, bad: 
   bad = ids[2];
   kit.net.report(true);
   await settle();
-  await waitOnline();
+  await waitOnline(minutes);
   return { kit, ids, bad, arrived };
 }
 
+const MINUTE = 60_000;
+const badOne = (status: number) => (c: Call, bad: string) => (logsOf(c).includes(bad) ? failed(status) : ok());
+
 describe('refusals', () => {
   let replies = 0;
-  beforeEach(() => (replies = 0));
+  let since = 0;
+  beforeEach(() => {
+    replies = 0;
+    since = Date.now();
+  });
 
   test.each([
     {
-      name: 'one 422 log in a batch of five: four arrive, one set aside after three tries',
-      reply: (c: Call, bad: string) => (logsOf(c).includes(bad) ? failed(422) : ok()),
+      name: 'one 422 log in a batch of five: four arrive, it keeps waiting for two hours at least',
+      reply: badOne(422),
+      minutes: 110,
+      arrived: 4,
+      setAside: 0,
+      waiting: 1,
+    },
+    {
+      name: 'one 422 log: set aside after its third refusal, an hour apart',
+      reply: badOne(422),
+      minutes: 130,
       arrived: 4,
       setAside: 1,
       waiting: 0,
     },
     {
+      name: 'one 403 log while the others are taken: they arrive, it waits as refused',
+      reply: badOne(403),
+      minutes: 30,
+      arrived: 4,
+      setAside: 0,
+      waiting: 1,
+    },
+    {
+      name: '404 from a server not taking logs for 20 minutes: nothing is refused, all five arrive after',
+      reply: () => (Date.now() - since < 20 * MINUTE ? failed(404) : ok()),
+      minutes: 30,
+      arrived: 5,
+      setAside: 0,
+      waiting: 0,
+    },
+    {
       name: '401: nothing is split or set aside, all five keep waiting',
       reply: () => failed(401),
+      minutes: 30,
       arrived: 0,
       setAside: 0,
       waiting: 5,
@@ -85,6 +122,7 @@ describe('refusals', () => {
     {
       name: '429: waits and then arrives whole',
       reply: () => (replies++ < 2 ? failed(429) : ok()),
+      minutes: 30,
       arrived: 5,
       setAside: 0,
       waiting: 0,
@@ -92,53 +130,102 @@ describe('refusals', () => {
     {
       name: '503 three times while online: arrives with no connection report',
       reply: () => (replies++ < 3 ? failed(503) : ok()),
+      minutes: 30,
       arrived: 5,
       setAside: 0,
       waiting: 0,
     },
-  ])('$name', async ({ reply, arrived, setAside, waiting }) => {
-    const { kit, ids, bad, arrived: got } = await offlineScansThenOnline(batteries, reply);
-    const pushes = kit.server.pushes();
+  ])('$name', async ({ reply, minutes, arrived, setAside, waiting }) => {
+    const { kit, bad, arrived: got } = await offlineScansThenOnline(batteries, reply, minutes);
     expect({
       arrived: got.size,
       setAside: kit.store.setAsideCount,
       waiting: kit.store.pendingSyncCount,
     }).toEqual({ arrived, setAside, waiting });
+    const stays = (await stored(kit)).find((r) => r.bulkId === bad);
     if (setAside) {
-      // Tried three times on its own, then kept on the phone, marked, and sent no more.
-      expect(pushes.filter((c) => logsOf(c).length === 1 && logsOf(c)[0] === bad)).toHaveLength(3);
-      expect((await stored(kit)).find((r) => r.bulkId === bad)).toMatchObject({
-        setAside: true,
-        syncLater: false,
-      });
+      // Kept on the phone, marked, and sent no more.
+      expect(stays).toMatchObject({ setAside: true, syncLater: false, refusals: 3 });
       expect(kit.store.isSetAside(kit.store.historyList.find((r) => r.bulkId === bad)!)).toBe(true);
+      const before = kit.server.pushes().length;
+      await waitOnline(60);
+      expect(kit.server.pushes()).toHaveLength(before);
+    } else if (arrived === 4) {
+      expect(stays).toMatchObject({ syncLater: true });
     }
-    // Never split: each push holds all five, or the newest alone as the connection hands it over.
-    const whole = (c: Call) => logsOf(c).length === ids.length || logsOf(c).join() === ids[4];
-    if (!setAside) expect(pushes.filter((c) => !whole(c))).toEqual([]);
   });
 });
 
-test('a set-aside log survives a restart, outlives the capacity and is not sent again', async () => {
-  const { kit, bad } = await offlineScansThenOnline(batteries, (c, b) =>
-    logsOf(c).includes(b) ? failed(422) : ok(),
+test('a set-aside log survives a restart, outlives the capacity, is tried once more at the start and on request', async () => {
+  let refuse = true;
+  const { kit, bad } = await offlineScansThenOnline(
+    batteries,
+    (c, b) => (refuse && logsOf(c).includes(b) ? failed(422) : ok()),
+    130,
   );
+  expect(kit.store.setAsideCount).toBe(1);
   const again = kit.restart();
   await again.restored;
-  expect(again.setAsideCount).toBe(1);
-  const before = kit.server.pushes().length;
-  // Delivered scans give way beyond the capacity; the set-aside one stays.
-  for (let i = 0; i < 15; i++) await scan(kit, batteries[i % 2]);
-  kit.net.report(true);
   await waitOnline(5);
-  expect(
-    kit.server
-      .pushes()
-      .slice(before)
-      .filter((c) => logsOf(c).includes(bad)),
-  ).toEqual([]);
-  expect((await stored(kit)).filter((r) => r.bulkId === bad)).toHaveLength(1);
+  const carrying = () => kit.server.pushes().filter((c) => logsOf(c).includes(bad)).length;
+  const tries = carrying();
   expect(again.setAsideCount).toBe(1);
+  // Delivered scans give way beyond the capacity; the set-aside one stays and is not sent again.
+  for (let i = 0; i < 15; i++) await scan(kit, batteries[i % 2]);
+  await waitOnline(30);
+  expect(carrying()).toBe(tries);
+  expect((await stored(kit)).filter((r) => r.bulkId === bad)).toHaveLength(1);
+
+  // The server takes it now: "Send again" sends it, and it is no longer set aside.
+  refuse = false;
+  again.sendAgain(again.historyList.find((r) => r.bulkId === bad)!);
+  await waitOnline(1);
+  expect(carrying()).toBe(tries + 1);
+  expect(again.setAsideCount).toBe(0);
+  expect((await stored(kit)).find((r) => r.bulkId === bad)).toMatchObject({ setAside: false, syncLater: false });
+});
+
+test('a set-aside log is tried once at the start: refused again, it stays set aside', async () => {
+  const { kit, bad } = await offlineScansThenOnline(batteries, badOne(422), 130);
+  const carrying = () => kit.server.pushes().filter((c) => logsOf(c).includes(bad)).length;
+  const before = carrying();
+  const again = kit.restart();
+  await again.restored;
+  await waitOnline(30);
+  expect(carrying()).toBe(before + 1);
+  expect(again.setAsideCount).toBe(1);
+});
+
+describe('batches of a long backlog', () => {
+  const backlog = Array.from({ length: 250 }, (_, i) =>
+    mintBatteryCode({ serialNumber: String(100 + i).padStart(6, '0') }, AppConfig),
+  );
+
+  test.each([
+    { name: 'all taken: three requests', replies: [201, 201, 201], requests: [100, 100, 50] },
+    { name: 'the second fails: the third is not sent', replies: [201, 503], requests: [100, 100] },
+    { name: 'the first fails: nothing more is sent', replies: [503], requests: [100] },
+  ])('$name', async ({ replies, requests }) => {
+    const answers = [...replies];
+    const kit = makeStore({
+      online: false,
+      api: fakeApi((c) => {
+        if (c.path !== '/push/battery_logs') return ok();
+        const status = answers.shift() ?? 500;
+        return status < 300 ? ok() : failed(status);
+      }),
+    });
+    await kit.store.restored;
+    for (const code of backlog) {
+      kit.store.setQRCode(qr(code));
+      kit.store.doAddHistory.flush();
+      await settle(5);
+    }
+    kit.net.report(true);
+    // Every write of the backlog, then the pushes; no retry pause passes meanwhile.
+    await settle(20_000);
+    expect(kit.server.pushes().map((c) => logsOf(c).length)).toEqual(requests);
+  });
 });
 
 test.each([

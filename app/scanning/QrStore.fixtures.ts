@@ -1,11 +1,12 @@
-// Shared by the QrStore tests: codes minted under the app's keys, and stand-ins for the
-// network status, the server and the phone's storage.
+// Shared by the QrStore tests: codes minted under the app's keys, stand-ins for the network
+// status and the server, and the phone's real storage over sql.js.
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { mintBatteryCode, mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import type { ApiClient, ApiResponse } from '../api/ApiClient';
-import { APP_STORAGE_OPTIONS, AppStorage, type StorageBackend } from './storage/AppStorage';
+import { newSqlJsDatabase } from './storage/sqlJsDatabase';
+import { testDatabase, testStorage, type TestDatabase } from './storage/storageTesting';
 import { QrStore, type QrStoreDeps } from './QrStore';
 
 export const BATTERY = mintBatteryCode({ serialNumber: '000123' }, AppConfig);
@@ -66,18 +67,14 @@ export function fakeApi(reply: (call: Call) => ApiResponse | Promise<ApiResponse
 export const ok = (data: unknown = {}): ApiResponse => ({ ok: true, status: 200, data, problem: null });
 export const failed = (status = 500): ApiResponse => ({ ok: false, status, problem: 'SERVER_ERROR' });
 
-export function memoryBackend(): StorageBackend & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-  };
-}
+// SQLite's engine compiles on a real clock: ready before any test runs on fake timers.
+beforeAll(() => newSqlJsDatabase());
 
-export const storageOn = (backend: StorageBackend) => new AppStorage({ ...APP_STORAGE_OPTIONS, backend });
+/** A phone's database, empty; it outlives the stores made on it. */
+export const memoryBackend = (): TestDatabase => testDatabase('sqlite');
+
+/** A new view of the phone's storage, past any cache: what a restart reads. */
+export const storageOn = (db: TestDatabase) => testStorage(db);
 
 let ids = 0;
 export const nextId = () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
@@ -90,17 +87,20 @@ export function makeStore(
     /** A real client, for tests against the stand-in server. */
     client?: ApiClient;
     token?: string | null;
+    /** The phone's database; sql.js unless given. */
+    db?: TestDatabase;
   } = {},
 ) {
-  const backend = memoryBackend();
+  const backend = options.db ?? memoryBackend();
   const net = fakeNet(options.online ?? true);
   const server = options.api ?? fakeApi();
   const session = { authToken: options.token === undefined ? 'token-1' : options.token };
+  let storage = testStorage(backend);
   const build = () =>
     new QrStore({
       api: options.client ?? server.api,
       loginStore: session,
-      storage: storageOn(backend),
+      storage: (storage = testStorage(backend)),
       netInfo: net,
       testerMarker: AppConfig.testerMarker,
       uuid: nextId,
@@ -109,6 +109,10 @@ export function makeStore(
   const kit = {
     store: build(),
     backend,
+    /** The storage of the store now running, with its disk's counts. */
+    get storage() {
+      return storage;
+    },
     net,
     server,
     session,

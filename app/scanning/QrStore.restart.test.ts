@@ -78,13 +78,7 @@ test("a scan and the server's copy of it make one row, before and after restarts
   expect(rows(store)).toEqual(before);
 
   // ...or before it.
-  const read = kit.backend.getItem;
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  kit.backend.getItem = async (key) => {
-    await gate;
-    return read(key);
-  };
+  const release = kit.backend.holdReads();
   store = kit.restart();
   await store.fetchHistory();
   release();

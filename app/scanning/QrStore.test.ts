@@ -243,8 +243,12 @@ describe('battery-log sync', () => {
     expect(kit.store.pendingSyncCount).toBe(0);
   });
 
-  test('two scans within a second send only the later payload; the earlier waits, marked', async () => {
-    const kit = await started();
+  test('two scans within a second: the sender sends the later, and its 2xx sends the earlier at once', async () => {
+    let answer: (r: ReturnType<typeof ok>) => void = () => {};
+    const api = fakeApi((c) =>
+      c.path === '/push/battery_logs' ? new Promise((resolve) => (answer = resolve)) : ok(),
+    );
+    const kit = await started({ api });
     await scan(kit, BATTERY);
     await jest.advanceTimersByTimeAsync(400);
     await scan(kit, OTHER_BATTERY);
@@ -252,10 +256,18 @@ describe('battery-log sync', () => {
     await settle();
     const [first, second] = kit.store.historyList;
     expect(kit.server.pushedIds()).toEqual([[second.bulkId]]);
-    expect((await stored(kit)).filter((r) => r.syncLater).map((r) => r.bulkId)).toEqual([first.bulkId]);
-    kit.net.report(true);
+    expect((await stored(kit)).filter((r) => r.syncLater).map((r) => r.bulkId)).toEqual([
+      first.bulkId,
+      second.bulkId,
+    ]);
+    answer(ok());
     await settle();
-    expect(kit.server.pushedIds()[1]).toEqual([first.bulkId]);
+    // No connection report: the reply itself sends what still waits.
+    expect(kit.server.pushedIds()).toEqual([[second.bulkId], [first.bulkId]]);
+    answer(ok());
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(kit.server.pushes()).toHaveLength(2);
+    expect(kit.store.pendingSyncCount).toBe(0);
   });
 
   test('battery then tester before the send: only the merged entry is sent', async () => {
@@ -326,16 +338,22 @@ describe('battery-log sync', () => {
     expect((await stored(kit))[0].syncLater).toBe(false);
   });
 
-  test('the newest entry is handed over again on a change to a non-empty mode', async () => {
+  test('a change to a non-empty mode hands the newest entry over while it waits, not once it arrived', async () => {
     const kit = await started();
-    await scan(kit, BATTERY);
-    await jest.advanceTimersByTimeAsync(1000);
     kit.store.setMode('');
+    await scan(kit, BATTERY);
     await jest.advanceTimersByTimeAsync(2000);
+    expect(kit.server.pushes()).toHaveLength(0);
     kit.store.setMode('normal');
     await jest.advanceTimersByTimeAsync(1000);
+    await settle();
     const id = kit.store.historyList[0].bulkId;
-    expect(kit.server.pushedIds()).toEqual([[id], [id]]);
+    expect(kit.server.pushedIds()).toEqual([[id]]);
+    kit.store.setMode('');
+    kit.store.setMode('normal');
+    kit.net.report(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(kit.server.pushedIds()).toEqual([[id]]);
   });
 
   describe('warranty hold-back', () => {
@@ -438,7 +456,7 @@ describe('restore', () => {
 
   test('a failed read at start-up leaves the history empty', async () => {
     const kit = makeStore();
-    kit.backend.getItem = () => Promise.reject(new Error('disk'));
+    kit.backend.faults.reads = true;
     const store = kit.restart();
     await store.restored;
     expect(store.historyList).toEqual([]);
@@ -480,6 +498,20 @@ describe('server history', () => {
     await Promise.all([first, second]);
     expect(kit.store.mode).toBe('warranty');
     expect(kit.store.batteryCode).toBe(BATTERY);
+  });
+
+  test('a mode chosen while the download runs is the one in force after it', async () => {
+    let answer: () => void = () => {};
+    const api = fakeApi((c) =>
+      c.path === '/graphql' ? new Promise((resolve) => (answer = () => resolve(failed(500)))) : ok(),
+    );
+    const kit = await started({ api });
+    const loading = kit.store.fetchHistory();
+    kit.store.setMode('warranty');
+    expect(kit.store.mode).toBe('warranty');
+    answer();
+    await loading;
+    expect(kit.store.mode).toBe('warranty');
   });
 
   test('pages come in order after the scans the phone holds, none skipped', async () => {

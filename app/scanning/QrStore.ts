@@ -16,6 +16,8 @@ import {
   type HistoryRecord,
 } from './historyRecords';
 import { randomUUID } from './storage/randomUuid';
+import { reportableError } from './storage/storageFailures';
+import { reportNotStored } from './storage/storageReports';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
 import { uniqueScans } from './uniqueScans';
 import { watchConnection, type NetInfoSource } from './delivery/watchConnection';
@@ -74,6 +76,7 @@ export class QrStore {
       appVersion: deps.appVersion ?? appVersionText(),
       listed: (id) => this.feed.find(id),
       random: deps.random,
+      now: this.now,
     });
     this.restored = this.restore();
     const watched = () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus];
@@ -136,8 +139,13 @@ export class QrStore {
   readonly clearBatteryExpiry = () => this.session.clearBatteryExpiry();
   readonly clear = () => this.session.clear();
   readonly setMode: ScanSession['setMode'] = (mode) => {
-    const leavesWarranty = this.session.mode === 'warranty' && mode !== 'warranty';
-    this.session.setMode(mode);
+    // While a history download rests the mode, the one it would give back is the one in force;
+    // the user's choice replaces it, so the download's end keeps what was chosen meanwhile.
+    const before = this.feed.modeHeldBack ?? this.session.mode;
+    const leavesWarranty = before === 'warranty' && mode !== 'warranty';
+    this.feed.keepMode(mode);
+    if (mode !== before) this.session.clear();
+    this.session.setModeQuietly(mode);
     // A registration left unsent: its held logs go as ordinary ones.
     if (leavesWarranty) logFailure(this.outbox.releaseHeld(), 'releaseHeld');
   };
@@ -189,8 +197,17 @@ export class QrStore {
   get setAsideCount() {
     return this.outbox.setAsideCount;
   }
+  get triedAgainCount() {
+    return this.outbox.triedAgainCount;
+  }
   /** Whether the server would not take this scan. */
   readonly isSetAside = (record: HistoryRecord) => this.outbox.isSetAside(record);
+  /** Whether a set-aside scan waits for its one more try. */
+  readonly isTriedAgain = (record: HistoryRecord) => this.outbox.isTriedAgain(record);
+  /** "Send again" of a scan the server would not take. */
+  readonly sendAgain = (record: HistoryRecord) => this.outbox.sendAgain(record);
+  /** A registration has been tried: its held logs wait as ordinary ones. */
+  readonly releaseHeld = () => this.outbox.releaseHeld();
   readonly setSyncLater: BatteryLogOutbox['setSyncLater'] = (r, flag) => this.outbox.setSyncLater(r, flag);
   readonly reSyncRecord = () => this.outbox.reSyncRecord();
   readonly flushPending = () => this.outbox.flushPending();
@@ -211,24 +228,19 @@ export class QrStore {
     const entry = this.createHistoryRecord();
     const record = entry.data;
     const previous = this.feed.last;
-    if (previous && replacesPrevious(previous, record)) this.removeRecord(previous);
+    const merges = previous !== undefined && replacesPrevious(previous, record);
+    const replaced = merges ? storageIdOf(previous) : undefined;
+    if (merges) this.feed.remove(previous);
+    if (replaced !== undefined) this.outbox.forget(replaced);
     // Waiting to be sent from the first write on, so no later failure or restart can drop it.
     record.syncLater = true;
     if (record.mode === 'warranty') record.held = true;
     this.outbox.added(record);
-    logFailure(this.storage.save(entry), 'addHistory');
+    // The merged-away record goes in the same write, so a crash keeps one of the two.
+    this.storage.save(entry, replaced === undefined ? [] : [replaced]).catch(reportNotStored);
     this.feed.append(record);
     this.session.setIsAddedToHistory(true);
   };
-
-  /** Takes a merged-away record out of the list and out of storage, whichever id it has. */
-  private removeRecord(record: HistoryRecord) {
-    this.feed.remove(record);
-    const id = storageIdOf(record);
-    if (id === undefined) return;
-    this.outbox.forget(id);
-    logFailure(this.storage.remove({ key: HISTORY_KEY, id }), 'removeRecord');
-  }
 
   readonly restore = async () => {
     try {
@@ -237,7 +249,8 @@ export class QrStore {
       // ones. The phone's record of a scan and the server's copy of it are stored apart.
       this.setHistoryList(uniqueScans([...records, ...this.feed.historyList]));
     } catch (e) {
-      Logger.error(e, 'restore');
+      // Nothing stored is touched: the next start reads it again.
+      Logger.dataLoss('The stored history could not be read', reportableError('restore', e));
     }
   };
 

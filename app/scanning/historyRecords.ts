@@ -24,7 +24,9 @@ export type HistoryRecord = Partial<ScanResult> &
     held?: boolean;
     /** Times the server refused this log on its own. */
     refusals?: number;
-    /** Refused too often: kept on the phone and shown, no longer sent. */
+    /** When the last counted refusal came (ms since the epoch); one counts an hour at most. */
+    refusedAt?: number;
+    /** Refused too often: kept on the phone and shown, sent again only at a start or on request. */
     setAside?: boolean;
   };
 
@@ -201,4 +203,33 @@ export function newestFirst(records: readonly HistoryRecord[]): HistoryRecord[] 
     .map((r, i) => ({ r, i, t: timeOf(r) }))
     .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? 1 : -1))
     .map((x) => x.r);
+}
+
+/** A history record read back whole enough to list and send: its codes, time and identity. */
+export function isWholeRecord(data: unknown): data is HistoryRecord {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
+  const r = data as Record<string, unknown>;
+  const identity = typeof r.bulkId === 'string' || typeof r.id === 'string' || typeof r.id === 'number';
+  return (
+    identity &&
+    typeof r.batteryCode === 'string' &&
+    typeof r.testerCode === 'string' &&
+    typeof r.deviceDatetime === 'string'
+  );
+}
+
+/**
+ * Puts a record that comes after every other in list order into a newest-first list, where
+ * `newestFirst` would: after every record as new as it. A search, not a sort of the whole list.
+ */
+export function insertNewestFirst(sorted: HistoryRecord[], record: HistoryRecord) {
+  const t = timeOf(record);
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (timeOf(sorted[mid]) >= t) lo = mid + 1;
+    else hi = mid;
+  }
+  sorted.splice(lo, 0, record);
 }

@@ -2,7 +2,7 @@ import { AppConfig } from '../api/AppConfig';
 import { apiClient } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
 import { HistoryFilterStore } from '../history/HistoryFilterStore';
-import { appStorage } from '../scanning/storage/AppStorage';
+import { appStorage } from '../scanning/storage/deviceStorage';
 import { QrStore } from '../scanning/QrStore';
 import { ScanDecoderStore } from '../scanning/camera/ScanDecoderStore';
 import { loadDecoder } from '../scanning/camera/webScanner';

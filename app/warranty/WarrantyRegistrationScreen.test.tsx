@@ -29,6 +29,7 @@ async function setUp() {
     batteryInfo: getBatteryInfoFromQrCode(PLAIN),
     setIsReady: jest.fn(),
     pushWarrantyBatteryLog: jest.fn(async () => undefined),
+    releaseHeld: jest.fn(async () => undefined),
     clearBatteryCode: jest.fn(),
   };
   const navigator = createMemoryNavigator(

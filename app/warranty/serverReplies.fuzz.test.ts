@@ -140,7 +140,12 @@ describe('WarrantyStore', () => {
       const store = await started();
       const shown: { title: unknown; message: unknown; buttons?: DialogButton[] }[] = [];
       const deps: SubmitDeps = {
-        qrStore: { pushWarrantyBatteryLog: async () => undefined, clearBatteryCode() {}, setIsReady() {} },
+        qrStore: {
+          pushWarrantyBatteryLog: async () => undefined,
+          releaseHeld: async () => undefined,
+          clearBatteryCode() {},
+          setIsReady() {},
+        },
         warrantyStore: store,
         recordCampaignVerdict() {},
         showDialog: (title, message, buttons) => void shown.push({ title, message, buttons }),

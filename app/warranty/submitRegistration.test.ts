@@ -27,6 +27,7 @@ async function setUp(plain: string, qrStoreOn?: (kit: Kit) => SubmitDeps['qrStor
   const deps: SubmitDeps = {
     qrStore: qrStore ?? {
       pushWarrantyBatteryLog: jest.fn(async () => undefined),
+      releaseHeld: jest.fn(async () => undefined),
       clearBatteryCode: jest.fn(),
       setIsReady: jest.fn(),
     },
@@ -98,23 +99,30 @@ test('a failed attempt with an entered brand still suppresses the period on the 
   expect(deps.openWarrantyList).toHaveBeenCalled();
 });
 
-test('the logs held during the warranty scan reach the server before the registration', async () => {
-  let qrStore: QrStore | undefined;
-  const onServer = (k: Kit) =>
-    (qrStore = new QrStore({
-      api: k.api,
-      loginStore: k.login,
-      storage: storageOn(memoryBackend()),
-      netInfo: fakeNet(true),
-      uuid: randomUUID,
-    }));
-  const { form, deps } = await setUp(FRESH.standard, onServer);
+let qrStore: QrStore | undefined;
+const onServer = (k: Kit) =>
+  (qrStore = new QrStore({
+    api: k.api,
+    loginStore: k.login,
+    storage: storageOn(memoryBackend()),
+    netInfo: fakeNet(true),
+    uuid: randomUUID,
+  }));
+
+/** A battery scanned in warranty mode on a scan store of its own, its log held for the form. */
+async function warrantyScanned() {
+  const set = await setUp(FRESH.standard, onServer);
   const scanning = qrStore!;
+  await scanning.restored;
+  scanning.setMode('warranty');
+  scanning.setQRCode({ type: 'QR_CODE', data: codes.battery(FRESH.standard) });
+  await waitFor(() => expect(scanning.batteryLog.length > 0).toBe(true));
+  return { ...set, scanning };
+}
+
+test('the logs held during the warranty scan reach the server before the registration', async () => {
+  const { form, deps, scanning } = await warrantyScanned();
   try {
-    await scanning.restored;
-    scanning.setMode('warranty');
-    scanning.setQRCode({ type: 'QR_CODE', data: codes.battery(FRESH.standard) });
-    await waitFor(() => expect(scanning.batteryLog.length > 0).toBe(true));
     const sent = jest.spyOn(kit.api, 'post');
     fillIn(form);
     await submitRegistration(form, deps);
@@ -129,6 +137,32 @@ test('the logs held during the warranty scan reach the server before the registr
     scanning.dispose();
   }
 });
+
+test.each([
+  ['is granted', 200],
+  ['fails', 500],
+])(
+  'a held log whose push fails at "Save" is sent while online once the registration %s',
+  async (_name, status) => {
+    const { form, deps, scanning } = await warrantyScanned();
+    try {
+      await addFault(kit.server, { path: '/api/v1/push/battery_logs', kind: 'status', status: 503 });
+      if (status !== 200) await addFault(kit.server, { path: '/api/v1/warranty', kind: 'status', status });
+      fillIn(form);
+      await submitRegistration(form, deps);
+
+      // Still in "warranty", with no connection report: the log goes as an ordinary one.
+      await waitFor(async () =>
+        expect((await receivedBatteryLogs(kit.server)).battery_logs.map((l) => l.battery_code)).toEqual([
+          FRESH.standard,
+        ]),
+      );
+      expect(scanning).toMatchObject({ mode: 'warranty', batteryLog: [], pendingSyncCount: 0 });
+    } finally {
+      scanning.dispose();
+    }
+  },
+);
 
 test.each([
   [

@@ -14,6 +14,8 @@ type ShowDialog = (
 export type SubmitDeps = {
   qrStore: {
     pushWarrantyBatteryLog(): Promise<unknown>;
+    /** The held logs wait as ordinary ones once the registration has been tried. */
+    releaseHeld(): Promise<unknown>;
     clearBatteryCode(): void;
     setIsReady(ready: boolean): void;
   };
@@ -57,6 +59,9 @@ export async function submitRegistration(form: RegistrationForm, deps: SubmitDep
     res = await deps.warrantyStore.add(form.registration);
   } finally {
     form.setSubmitting(false);
+    // Whatever the reply: a log whose push failed here is retried while online, not kept
+    // back until the mode changes.
+    deps.qrStore.releaseHeld().catch(() => undefined);
   }
   deps.qrStore.clearBatteryCode();
   processRegistrationResponse(form, deps, res);

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 
 import { bearer, type ApiClient, type ApiResponse } from '../../api/ApiClient';
 import { Logger } from '../../shell/ui/Logger';
@@ -11,16 +11,16 @@ import {
   type HistoryRecord,
 } from '../historyRecords';
 import {
-  changeStored,
+  deliveredLog,
+  pushInBatches,
   pushInHalves,
   refusedOnceMore,
   type PushOutcome,
   type RecordChange,
 } from './logDelivery';
+import { each, LogLedger } from './LogLedger';
 import { ResyncRunner } from './ResyncRunner';
 
-/** Most scans sent in one resync request. */
-const RESYNC_BATCH = 100;
 const LOG_SENDER_MS = 1000;
 
 export type OutboxDeps = {
@@ -32,38 +32,43 @@ export type OutboxDeps = {
   listed: (bulkId: string) => HistoryRecord | undefined;
   /** Jitters the retry pauses. */
   random?: () => number;
+  now?: () => number;
 };
 
 /**
  * The battery logs on their way to the server. A scan is stored marked `syncLater` and stays
  * so until a 2xx reply names it; while online a failed push is tried again after growing
- * pauses. A log the server refuses on its own three times is set aside: kept, shown, not sent.
- * A warranty scan's log is held for its registration and goes as an ordinary one when the
- * registration is left.
+ * pauses, and a 2xx with logs still waiting sends them at once. A log the server refuses on its
+ * own three times, an hour apart at least, is set aside: kept, shown, and tried once more only
+ * at a start or when the user asks. A warranty scan's log is held for its registration and goes
+ * as an ordinary one once the registration has been tried or is left.
  */
 export class BatteryLogOutbox {
   internetStatus = false;
   /** Logs held back during a warranty scan until the registration sends them. */
   batteryLog: BatteryLogPayload[] = [];
-  /** Stored scans marked `syncLater`, held ones included. */
-  private unsentIds = observable.set<string>();
-  /** Stored scans the server would not take. */
-  private setAsideIds = observable.set<string>();
+  private readonly ledger = new LogLedger();
 
   private readonly deps: OutboxDeps;
   private disposed = false;
   private readonly runner: ResyncRunner;
-  private readonly logSender = debounce(
-    (payload: BatteryLogPayload) => void this.deliver([payload]),
-    LOG_SENDER_MS,
-  );
+  private readonly logSender = debounce((payload: BatteryLogPayload) => {
+    if (this.ledger.isWaiting(payload.bulk_id)) void this.deliver([payload]);
+  }, LOG_SENDER_MS);
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
     this.runner = new ResyncRunner(() => this.sendMarked(deps.token(), false), deps.random);
-    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender'>(
+    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'ledger'>(
       this,
-      { deps: false, disposed: false, runner: false, logSender: false, batteryLog: observableShallow },
+      {
+        deps: false,
+        disposed: false,
+        runner: false,
+        logSender: false,
+        ledger: false,
+        batteryLog: observableShallow,
+      },
       { autoBind: true },
     );
   }
@@ -77,11 +82,29 @@ export class BatteryLogOutbox {
 
   /** Entries waiting to be sent; sign-out asks before it erases them. */
   get pendingSyncCount(): number {
-    return this.unsentIds.size;
+    return this.ledger.pendingCount;
   }
 
   get setAsideCount(): number {
-    return this.setAsideIds.size;
+    return this.ledger.setAsideCount;
+  }
+
+  get triedAgainCount(): number {
+    return this.ledger.triedAgainCount;
+  }
+
+  isSetAside(record: HistoryRecord): boolean {
+    return !!record.bulkId && this.ledger.isSetAside(record.bulkId);
+  }
+
+  /** Whether a set-aside scan is to be tried once more. */
+  isTriedAgain(record: HistoryRecord): boolean {
+    return !!record.bulkId && this.ledger.isTriedAgain(record.bulkId);
+  }
+
+  /** The user asks to send a set-aside scan once more: at once when online, else at the connection. */
+  sendAgain(record: HistoryRecord) {
+    if (record.bulkId && this.ledger.askAgain(record.bulkId) && this.internetStatus) void this.reSyncRecord();
   }
 
   setInternetStatus(connected: boolean) {
@@ -97,30 +120,29 @@ export class BatteryLogOutbox {
 
   /** A scan just stored marked; one made for a warranty waits for its registration. */
   added(record: HistoryRecord) {
-    this.unsentIds.add(record.bulkId!);
+    this.ledger.added(record.bulkId!);
     if (record.held) this.batteryLog.push(createBatteryLogPayload(record, this.deps.appVersion));
   }
 
   /** A scan merged away no longer waits. */
   forget(bulkId: string) {
-    this.unsentIds.delete(bulkId);
+    this.ledger.forget(bulkId);
     this.dropHeld([bulkId]);
   }
 
-  /** Records read back from storage; logs held in an earlier run belong to a registration gone. */
+  /**
+   * Records read back from storage at a start; logs held in an earlier run belong to a
+   * registration gone, and every set-aside log gets one more try.
+   */
   track(records: readonly HistoryRecord[]) {
     const stale: string[] = [];
     for (const r of records) {
       if (!r.bulkId) continue;
-      if (r.syncLater) this.unsentIds.add(r.bulkId);
-      if (r.setAside) this.setAsideIds.add(r.bulkId);
+      this.ledger.restored(r as HistoryRecord & { bulkId: string });
       if (r.held && !this.batteryLog.some((p) => p.bulk_id === r.bulkId)) stale.push(r.bulkId);
     }
     if (stale.length > 0) logFailure(this.releaseHeld(stale), 'releaseHeld');
-  }
-
-  isSetAside(record: HistoryRecord): boolean {
-    return !!record.bulkId && this.setAsideIds.has(record.bulkId);
+    else if (this.internetStatus && this.ledger.triedAgainCount > 0) void this.reSyncRecord();
   }
 
   /** Sign-out: held logs, set-aside ones and pending work go with the history. */
@@ -128,27 +150,27 @@ export class BatteryLogOutbox {
     this.logSender.cancel();
     this.runner.stop();
     this.batteryLog = [];
-    this.unsentIds.clear();
-    this.setAsideIds.clear();
+    this.ledger.clear();
   }
 
   /** The sync reaction's step for the newest scan made here; warranty scans go their own way. */
   handOver(record: HistoryRecord) {
-    if (record.mode === 'warranty' || record.setAside) return;
+    // A new scan is stored marked already, so offline there is nothing to do; one no longer
+    // marked has arrived and is not sent again on a later change of mode or connection.
+    if (record.mode === 'warranty' || !record.syncLater || !this.ledger.isWaiting(record.bulkId!)) return;
     if (this.internetStatus) this.logSender(createBatteryLogPayload(record, this.deps.appVersion));
-    else logFailure(this.setSyncLater(record, true), 'setSyncLater');
   }
 
-  /** The registration was left unsent: its held logs become ordinary waiting ones. */
+  /** The registration was tried or left: its held logs become ordinary waiting ones. */
   async releaseHeld(bulkIds = this.batteryLog.map((p) => p.bulk_id)) {
     this.dropHeld(bulkIds);
-    await Promise.all(bulkIds.map((id) => this.change(id, () => ({ held: false }))));
+    await this.change(each(bulkIds, () => ({ held: false })));
     if (this.internetStatus && bulkIds.length > 0) void this.reSyncRecord();
   }
 
   /** Sets the flag on a record still stored under its `bulkId`; a record gone stays gone. */
   async setSyncLater(record: Pick<HistoryRecord, 'bulkId'>, syncLater: boolean) {
-    if (record.bulkId) await this.change(record.bulkId, () => ({ syncLater }));
+    if (record.bulkId) await this.change(each([record.bulkId], () => ({ syncLater })));
   }
 
   /** Sends every marked scan not held; one resync at a time, a report meanwhile runs one more. */
@@ -166,7 +188,8 @@ export class BatteryLogOutbox {
 
   /** Sends the logs held back during a warranty scan; they are let go only after a 2xx reply. */
   pushWarrantyBatteryLog(): Promise<ApiResponse | undefined> {
-    return this.deliver(this.batteryLog.slice());
+    // A second "Save" while the first one's push is out sends only what that one does not carry.
+    return this.deliver(this.batteryLog.filter((p) => this.ledger.isWaiting(p.bulk_id)));
   }
 
   pushBatteryLog(payloads: BatteryLogPayload[], token = this.deps.token()): Promise<ApiResponse> {
@@ -181,69 +204,82 @@ export class BatteryLogOutbox {
       Logger.error(e, 'reSyncRecord');
       return undefined;
     }
-    const marked = records.filter((r) => r.syncLater && r.bulkId && !r.setAside && (withHeld || !r.held));
-    // A long offline spell can hold more scans than a server takes in one request: send them in
-    // batches, one after another, and stop when the server cannot be reached (the rest wait).
-    let res: ApiResponse | undefined;
-    for (let start = 0; start < marked.length; start += RESYNC_BATCH) {
-      const batch = marked.slice(start, start + RESYNC_BATCH);
-      const payloads = batch.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
-      const outcome = await this.deliverOutcome(payloads, token);
-      res = outcome.reply;
-      if (outcome.failed.length > 0) break;
-    }
-    return res;
+    const due = (r: HistoryRecord) =>
+      r.setAside ? this.ledger.isTriedAgain(r.bulkId!) : r.syncLater && (withHeld || !r.held);
+    const marked = records.filter((r) => r.bulkId && this.ledger.isWaiting(r.bulkId) && due(r));
+    if (marked.length === 0) return undefined;
+    const payloads = marked.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
+    const run = await pushInBatches(payloads, (batch, accepted) =>
+      this.deliverOutcome(batch, token, accepted),
+    );
+    this.followUp(run);
+    return run.reply;
   }
 
   private async deliver(payloads: BatteryLogPayload[], token?: string | null) {
-    return (await this.deliverOutcome(payloads, token)).reply;
+    const outcome = await this.deliverOutcome(payloads, token);
+    this.followUp(outcome);
+    return outcome.reply;
+  }
+
+  /** After a failure the pause comes first; after a 2xx whatever still waits goes at once. */
+  private followUp(outcome: PushOutcome) {
+    if (outcome.failed.length + outcome.refused.length > 0) this.retryLater();
+    else if (outcome.delivered.length > 0) {
+      this.runner.succeeded();
+      // A scan the sender merged away, or one made meanwhile, goes now rather than at a reconnection.
+      if (this.hasWaiting()) void this.reSyncRecord();
+    }
   }
 
   /** Pushes payloads; only a 2xx reply clears a record's mark, and a refusal counts against it. */
-  private async deliverOutcome(payloads: BatteryLogPayload[], token?: string | null): Promise<PushOutcome> {
-    const outcome = await pushInHalves(payloads, (batch) =>
-      this.pushBatteryLog(batch, token).catch((e) => {
-        Logger.error(e, 'pushBatteryLog');
-        return undefined;
-      }),
-    );
-    await Promise.all([
-      ...outcome.delivered.map((id) => this.change(id, () => ({ syncLater: false, held: false }))),
-      ...outcome.failed.map((id) => this.change(id, () => ({ syncLater: true }))),
-      ...outcome.refused.map((id) => this.change(id, refusedOnceMore)),
-    ]);
-    this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.setAsideIds.has(id))]);
-    if (outcome.failed.length + outcome.refused.length > 0) this.retryLater();
-    else if (outcome.delivered.length > 0) this.runner.succeeded();
+  private async deliverOutcome(
+    payloads: BatteryLogPayload[],
+    token?: string | null,
+    accepted = 0,
+  ): Promise<PushOutcome> {
+    const ids = payloads.map((p) => p.bulk_id);
+    // A run of the app that has ended sends nothing more: the one after it does.
+    if (this.disposed) return { reply: undefined, delivered: [], refused: [], failed: ids };
+    this.ledger.sending(ids);
+    let outcome: PushOutcome;
+    try {
+      outcome = await pushInHalves(
+        payloads,
+        (batch) =>
+          this.pushBatteryLog(batch, token).catch((e) => {
+            Logger.error(e, 'pushBatteryLog');
+            return undefined;
+          }),
+        accepted,
+      );
+      this.ledger.heardArrived(outcome.delivered);
+      // The whole batch's marks in one write.
+      await this.change([
+        ...each(outcome.delivered, deliveredLog),
+        ...each(outcome.failed, (r) => (r.setAside ? {} : { syncLater: true })),
+        ...each(outcome.refused, refusedOnceMore(this.now())),
+      ]);
+    } finally {
+      this.ledger.sent(ids);
+    }
+    this.ledger.answered([...outcome.delivered, ...outcome.refused]);
+    this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.ledger.isSetAside(id))]);
     return outcome;
   }
 
-  /** Changes a stored scan and its listed copy; the counts follow what storage now holds. */
-  private async change(id: string, how: RecordChange): Promise<void> {
-    // A disposed store's late replies must not write over the storage a successor uses.
-    if (this.disposed) return;
-    let changed: Awaited<ReturnType<typeof changeStored>>;
-    try {
-      changed = await changeStored(this.deps.storage, id, how);
-    } catch (e) {
-      // What storage holds is unknown: the counts stay as they were.
-      return Logger.error(e, 'changeStored');
-    }
-    const after = changed?.record;
-    runInAction(() => {
-      // The list holds plain records: changing one in place does not wake the sync reaction.
-      const listed = this.deps.listed(id);
-      if (listed && changed) Object.assign(listed, changed.patch);
-      if (after?.syncLater) this.unsentIds.add(id);
-      else this.unsentIds.delete(id);
-      if (after?.setAside && !this.setAsideIds.has(id)) {
-        this.setAsideIds.add(id);
-        Logger.error(
-          new Error(`A battery log was refused ${after.refusals} times and is set aside`),
-          'setAside',
-        );
-      }
-    });
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  /** Whether a scan that is not held waits to be sent, or a set-aside one waits for its try. */
+  private hasWaiting(): boolean {
+    return this.ledger.hasWaiting(new Set(this.batteryLog.map((p) => p.bulk_id)));
+  }
+
+  /** Changes stored scans and their listed copies; a disposed store's late replies write nothing. */
+  private async change(list: Iterable<readonly [string, RecordChange]>): Promise<void> {
+    if (!this.disposed) await this.ledger.change(this.deps.storage, this.deps.listed, list);
   }
 
   private dropHeld(bulkIds: string[]) {
@@ -254,8 +290,7 @@ export class BatteryLogOutbox {
   /** While online, tries the waiting logs again after a growing pause. */
   private retryLater() {
     // Only what is not held waits for a retry; after sign-out nothing does.
-    const waiting = this.unsentIds.size > this.batteryLog.length;
-    if (!this.disposed && this.internetStatus && waiting) this.runner.later();
+    if (!this.disposed && this.internetStatus && this.hasWaiting()) this.runner.later();
   }
 }
 

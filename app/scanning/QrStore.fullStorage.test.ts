@@ -1,0 +1,71 @@
+// A device whose storage is full: the scans still count, are sent, and the user is told once.
+import { Alert } from 'react-native';
+
+import { mintBatteryCode } from '../../scripts/mint-codes';
+import { AppConfig } from '../api/AppConfig';
+import { Logger } from '../shell/ui/Logger';
+import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
+import { makeStore, qr, settle } from './QrStore.fixtures';
+import { STORAGE_FULL_MESSAGE } from './storage/storageFailures';
+import { resetStorageReports } from './storage/storageReports';
+import { testStorage } from './storage/storageTesting';
+
+let dataLoss: jest.SpyInstance;
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-15T06:25:30.123Z') });
+  dataLoss = jest.spyOn(Logger, 'dataLoss').mockImplementation(() => undefined);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  resetStorageReports();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const battery = (serial: string) => mintBatteryCode({ serialNumber: serial }, AppConfig);
+
+test('a full device keeps the scans in memory and waiting, touches nothing stored and says so once', async () => {
+  const kit = makeStore({ online: false });
+  await kit.store.restored;
+  const scan = async (serial: string) => {
+    kit.store.setQRCode(qr(battery(serial)));
+    await jest.advanceTimersByTimeAsync(400);
+    await settle();
+  };
+  const onDisk = () => testStorage(kit.backend).getAllDataForKey<HistoryRecord>(HISTORY_KEY);
+  await scan('000301');
+  const before = await onDisk();
+
+  kit.backend.faults.writes = 'full';
+  await scan('000302');
+  await scan('000303');
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert).toHaveBeenCalledWith('Storage full', STORAGE_FULL_MESSAGE, undefined, expect.anything());
+  expect(dataLoss).toHaveBeenCalledTimes(2);
+  for (const [message, error] of dataLoss.mock.calls) {
+    expect(message).toBe('A scan could not be stored: the device is full');
+    // The report names the kind of failure, never the record.
+    expect(String(error)).not.toContain('000302');
+  }
+  expect(kit.store.pendingSyncCount).toBe(3);
+  expect(await onDisk()).toEqual(before);
+
+  // Sent from memory once the phone is online, and not again, though no mark can be written.
+  kit.net.report(true);
+  await jest.advanceTimersByTimeAsync(60_000);
+  await settle();
+  const sent = new Set(kit.server.pushedIds().flat());
+  expect([...sent].sort()).toEqual(kit.store.historyList.map((r) => r.bulkId).sort());
+  expect(kit.store.pendingSyncCount).toBe(0);
+  const pushes = kit.server.pushes().length;
+  await jest.advanceTimersByTimeAsync(300_000);
+  expect(kit.server.pushes()).toHaveLength(pushes);
+
+  // Room again: the next save writes what waited in memory too.
+  kit.backend.faults.writes = false;
+  await scan('000304');
+  const stored = await onDisk();
+  expect(stored.map((r) => r.bulkId)).toEqual(kit.store.historyList.map((r) => r.bulkId));
+  expect(stored.filter((r) => r.syncLater)).toHaveLength(1);
+});

@@ -1,0 +1,71 @@
+import type { StorageProvider, StoredRow, UnreadableRow, WriteOp } from './StorageProvider';
+
+type Param = string | number | null;
+
+/** The part of expo-sqlite's database this provider uses; tests hand in sql.js behind it. */
+export type SqlDatabase = {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: Param[]): Promise<unknown>;
+  getAllAsync<T>(source: string, params: Param[]): Promise<T[]>;
+  withTransactionAsync(task: () => Promise<void>): Promise<void>;
+};
+
+const SCHEMA = `
+PRAGMA journal_mode = WAL;
+CREATE TABLE IF NOT EXISTS entries (
+  key TEXT NOT NULL, id TEXT NOT NULL, data TEXT, expires_at INTEGER, seq INTEGER NOT NULL,
+  PRIMARY KEY (key, id)
+);
+CREATE INDEX IF NOT EXISTS entries_order ON entries (key, seq);
+CREATE TABLE IF NOT EXISTS unreadable (
+  n INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, id TEXT, raw TEXT NOT NULL, at INTEGER NOT NULL
+);`;
+
+const ROW = 'SELECT id, data, expires_at AS expiresAt, seq FROM entries';
+
+function run(db: SqlDatabase, op: WriteOp) {
+  switch (op.kind) {
+    case 'put':
+      return db.runAsync(
+        'INSERT OR REPLACE INTO entries (key, id, data, expires_at, seq) VALUES (?, ?, ?, ?, ?)',
+        [op.key, op.id, op.data, op.expiresAt, op.seq],
+      );
+    case 'delete':
+      return db.runAsync('DELETE FROM entries WHERE key = ? AND id = ?', [op.key, op.id]);
+    case 'clear':
+      return db.runAsync('DELETE FROM entries WHERE key = ?', [op.key]);
+    case 'setAside':
+      return db.runAsync('INSERT INTO unreadable (key, id, raw, at) VALUES (?, ?, ?, ?)', [
+        op.key,
+        op.id,
+        op.raw,
+        op.at,
+      ]);
+  }
+}
+
+/** Keyed entries in one SQLite table; `open` gives the database (expo-sqlite in the app). */
+export function sqliteProvider(open: () => Promise<SqlDatabase>): StorageProvider {
+  let opened: Promise<SqlDatabase> | null = null;
+  const db = () => {
+    if (!opened) {
+      opened = open().then(async (d) => (await d.execAsync(SCHEMA), d));
+      // A failed open is tried again by the next operation.
+      opened.catch(() => (opened = null));
+    }
+    return opened;
+  };
+  return {
+    readAll: async (key) => (await db()).getAllAsync<StoredRow>(`${ROW} WHERE key = ? ORDER BY seq`, [key]),
+    readOne: async (key, id) =>
+      (await (await db()).getAllAsync<StoredRow>(`${ROW} WHERE key = ? AND id = ?`, [key, id]))[0],
+    async write(ops) {
+      const d = await db();
+      await d.withTransactionAsync(async () => {
+        for (const op of ops) await run(d, op);
+      });
+    },
+    readUnreadable: async () =>
+      (await db()).getAllAsync<UnreadableRow>('SELECT key, id, raw, at FROM unreadable ORDER BY n', []),
+  };
+}
