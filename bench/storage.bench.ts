@@ -42,11 +42,12 @@ const ms = (v: number | undefined) => (v === undefined ? '-' : `${v.toFixed(1)} 
 let ok = true;
 for (const kind of ['sqlite', 'indexeddb'] as const) {
   const of = rows.filter((r) => r.kind === kind).sort((a, b) => a.n - b.n);
+  if (of.length === 0) continue;
   console.log(
     `\n  ${kind === 'sqlite' ? 'phone provider (SQLite, sql.js)' : 'web provider (IndexedDB, fake-indexeddb)'}`,
   );
   console.log(
-    '  N waiting | one scan        | start: read (bare) first screen | backlog (bare client), writes',
+    '  N waiting | one scan        | start: read (bare), list restored, first screen | backlog (bare client), writes',
   );
   for (const r of of) {
     console.log(

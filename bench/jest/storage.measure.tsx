@@ -25,6 +25,7 @@ import { mintBatteryCode } from '../../scripts/mint-codes';
 const SIZES = (process.env.STORAGE_BENCH_SIZES ?? '100,1000,5000,20000').split(',').map(Number);
 const KINDS = (process.env.STORAGE_BENCH_KINDS ?? 'sqlite').split(',') as ProviderKind[];
 const SCANS = 31;
+const BACKLOG_ROUNDS = 3;
 const BATCH = 100;
 const TIME_OUT_MS = 1_500_000;
 
@@ -105,6 +106,48 @@ async function scanFigures(kit: ReturnType<typeof makeStore>) {
   return { scanMs: median(times), scanBytes: median(bytes) };
 }
 
+/**
+ * The backlog: every waiting scan delivered, against a bare client pushing the same requests
+ * to the same stand-in server.
+ */
+async function backlogFigures(db: TestDatabase, server: Awaited<ReturnType<typeof startTestServer>>) {
+  const payloads = (await testStorage(db).getAllDataForKey<HistoryRecord>(HISTORY_KEY)).map((r) =>
+    createBatteryLogPayload(r, '1.0.0, Android'),
+  );
+  await resetServer(server);
+  let token = await signIn(server);
+  const bareStart = performance.now();
+  for (let i = 0; i < payloads.length; i += BATCH) {
+    const reply = await requestJSON(`${server.apiURL}/push/battery_logs`, {
+      body: { battery_logs: payloads.slice(i, i + BATCH) },
+      token,
+    });
+    if (reply.status >= 300) throw new Error(`The bare push answered ${reply.status}`);
+  }
+  const bareBacklog = performance.now() - bareStart;
+
+  await resetServer(server);
+  token = await signIn(server);
+  const online = makeStore({ online: false, db, client: clientOn(server), token });
+  await online.store.restored;
+  const writes = db.writes;
+  const start = performance.now();
+  online.net.report(true);
+  while (online.store.pendingSyncCount > 0) await new Promise((r) => setTimeout(r, 5));
+  const backlog = performance.now() - start;
+  const backlogWrites = db.writes - writes;
+  const received = await receivedBatteryLogs(server);
+  const wanted = new Set(payloads.map((p) => p.bulk_id));
+  online.store.dispose();
+  return {
+    bareBacklog,
+    backlog,
+    backlogWrites,
+    delivered: received.battery_logs.filter((l) => wanted.has(l.bulk_id)).length,
+    copies: received.requests.reduce((sum, r) => sum + r.battery_logs.length, 0),
+  };
+}
+
 test(
   'history storage at scale',
   async () => {
@@ -129,38 +172,16 @@ test(
           };
 
           if (kind === 'sqlite') {
-            // The backlog: every waiting scan delivered, against a bare client pushing the same
-            // requests to the same stand-in server.
-            const payloads = (await testStorage(db).getAllDataForKey<HistoryRecord>(HISTORY_KEY)).map((r) =>
-              createBatteryLogPayload(r, '1.0.0, Android'),
-            );
-            await resetServer(server);
-            let token = await signIn(server);
-            const bareStart = performance.now();
-            for (let i = 0; i < payloads.length; i += BATCH) {
-              const reply = await requestJSON(`${server.apiURL}/push/battery_logs`, {
-                body: { battery_logs: payloads.slice(i, i + BATCH) },
-                token,
-              });
-              if (reply.status >= 300) throw new Error(`The bare push answered ${reply.status}`);
+            // The machine is shared: the backlog's pair is taken three times, each on a fresh copy.
+            const rounds: Awaited<ReturnType<typeof backlogFigures>>[] = [];
+            for (let round = 0; round < BACKLOG_ROUNDS; round++) {
+              rounds.push(await backlogFigures(await seeded(kind, n, record), server));
             }
-            row.bareBacklog = performance.now() - bareStart;
-
-            await resetServer(server);
-            token = await signIn(server);
-            const online = makeStore({ online: false, db, client: clientOn(server), token });
-            await online.store.restored;
-            const writes = db.writes;
-            const start = performance.now();
-            online.net.report(true);
-            while (online.store.pendingSyncCount > 0) await new Promise((r) => setTimeout(r, 5));
-            row.backlog = performance.now() - start;
-            row.backlogWrites = db.writes - writes;
-            const received = await receivedBatteryLogs(server);
-            const wanted = new Set(payloads.map((p) => p.bulk_id));
-            row.delivered = received.battery_logs.filter((l) => wanted.has(l.bulk_id)).length;
-            row.copies = received.requests.reduce((sum, r) => sum + r.battery_logs.length, 0);
-            online.store.dispose();
+            const mid = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
+            Object.assign(row, rounds[0], {
+              backlog: mid((r) => r.backlog),
+              bareBacklog: mid((r) => r.bareBacklog),
+            });
           }
           figures.push(row);
         }

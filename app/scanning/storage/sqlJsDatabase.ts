@@ -17,8 +17,16 @@ export function sqlJsDatabase(db: Database): SqlDatabase {
     execAsync: async (source) => {
       db.exec(source);
     },
-    runAsync: async (source, params) => {
-      db.run(source, params as SqlValue[]);
+    prepareAsync: async (source) => {
+      const statement = db.prepare(source);
+      return {
+        executeAsync: async (params) => {
+          statement.run(params as SqlValue[]);
+        },
+        finalizeAsync: async () => {
+          statement.free();
+        },
+      };
     },
     getAllAsync: async <T>(source: string, params: unknown[]) => {
       const statement = db.prepare(source, params as SqlValue[]);

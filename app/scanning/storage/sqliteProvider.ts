@@ -2,11 +2,17 @@ import type { StorageProvider, StoredRow, UnreadableRow, WriteOp } from './Stora
 
 type Param = string | number | null;
 
+/** A statement compiled once and run for each row of a write. */
+export type SqlStatement = {
+  executeAsync(params: Param[]): Promise<unknown>;
+  finalizeAsync(): Promise<void>;
+};
+
 /** The part of expo-sqlite's database this provider uses; tests hand in sql.js behind it. */
 export type SqlDatabase = {
   execAsync(source: string): Promise<void>;
-  runAsync(source: string, params: Param[]): Promise<unknown>;
   getAllAsync<T>(source: string, params: Param[]): Promise<T[]>;
+  prepareAsync(source: string): Promise<SqlStatement>;
   withTransactionAsync(task: () => Promise<void>): Promise<void>;
 };
 
@@ -23,24 +29,23 @@ CREATE TABLE IF NOT EXISTS unreadable (
 
 const ROW = 'SELECT id, data, expires_at AS expiresAt, seq FROM entries';
 
-function run(db: SqlDatabase, op: WriteOp) {
+const STATEMENTS: Record<WriteOp['kind'], string> = {
+  put: 'INSERT OR REPLACE INTO entries (key, id, data, expires_at, seq) VALUES (?, ?, ?, ?, ?)',
+  delete: 'DELETE FROM entries WHERE key = ? AND id = ?',
+  clear: 'DELETE FROM entries WHERE key = ?',
+  setAside: 'INSERT INTO unreadable (key, id, raw, at) VALUES (?, ?, ?, ?)',
+};
+
+function paramsOf(op: WriteOp): Param[] {
   switch (op.kind) {
     case 'put':
-      return db.runAsync(
-        'INSERT OR REPLACE INTO entries (key, id, data, expires_at, seq) VALUES (?, ?, ?, ?, ?)',
-        [op.key, op.id, op.data, op.expiresAt, op.seq],
-      );
+      return [op.key, op.id, op.data, op.expiresAt, op.seq];
     case 'delete':
-      return db.runAsync('DELETE FROM entries WHERE key = ? AND id = ?', [op.key, op.id]);
+      return [op.key, op.id];
     case 'clear':
-      return db.runAsync('DELETE FROM entries WHERE key = ?', [op.key]);
+      return [op.key];
     case 'setAside':
-      return db.runAsync('INSERT INTO unreadable (key, id, raw, at) VALUES (?, ?, ?, ?)', [
-        op.key,
-        op.id,
-        op.raw,
-        op.at,
-      ]);
+      return [op.key, op.id, op.raw, op.at];
   }
 }
 
@@ -61,9 +66,22 @@ export function sqliteProvider(open: () => Promise<SqlDatabase>): StorageProvide
       (await (await db()).getAllAsync<StoredRow>(`${ROW} WHERE key = ? AND id = ?`, [key, id]))[0],
     async write(ops) {
       const d = await db();
-      await d.withTransactionAsync(async () => {
-        for (const op of ops) await run(d, op);
-      });
+      // One statement compiled per kind of write, not per row: a batch is a hundred rows.
+      const statements = new Map<WriteOp['kind'], SqlStatement>();
+      try {
+        await d.withTransactionAsync(async () => {
+          for (const op of ops) {
+            let statement = statements.get(op.kind);
+            if (!statement) {
+              statement = await d.prepareAsync(STATEMENTS[op.kind]);
+              statements.set(op.kind, statement);
+            }
+            await statement.executeAsync(paramsOf(op));
+          }
+        });
+      } finally {
+        for (const statement of statements.values()) await statement.finalizeAsync();
+      }
     },
     readUnreadable: async () =>
       (await db()).getAllAsync<UnreadableRow>('SELECT key, id, raw, at FROM unreadable ORDER BY n', []),
