@@ -15,8 +15,7 @@ import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { OUTPUT_DIR } from './build';
 import { arrivedLogOf, button, eventually, heading, openMenuEntry } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
-import { capturePrints } from './printing';
-import { inkIn, readPrintedPage } from './printedPage';
+import { capturePrints, inkIn, readPrintedPage } from './printing';
 import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
