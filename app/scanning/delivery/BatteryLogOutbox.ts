@@ -209,8 +209,10 @@ export class BatteryLogOutbox {
     const marked = records.filter((r) => r.bulkId && this.ledger.isWaiting(r.bulkId) && due(r));
     if (marked.length === 0) return undefined;
     const payloads = marked.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
-    const run = await pushInBatches(payloads, (batch, accepted) =>
-      this.deliverOutcome(batch, token, accepted),
+    const run = await pushInBatches(
+      payloads,
+      (batch, accepted) => this.pushOutcome(batch, token, accepted),
+      (outcome) => this.markOutcome(outcome),
     );
     this.followUp(run);
     return run.reply;
@@ -233,7 +235,14 @@ export class BatteryLogOutbox {
   }
 
   /** Pushes payloads; only a 2xx reply clears a record's mark, and a refusal counts against it. */
-  private async deliverOutcome(
+  private async deliverOutcome(payloads: BatteryLogPayload[], token?: string | null): Promise<PushOutcome> {
+    const outcome = await this.pushOutcome(payloads, token);
+    await this.markOutcome(outcome);
+    return outcome;
+  }
+
+  /** The push alone: its logs stay in flight until `markOutcome` has written what became of them. */
+  private async pushOutcome(
     payloads: BatteryLogPayload[],
     token?: string | null,
     accepted = 0,
@@ -242,9 +251,8 @@ export class BatteryLogOutbox {
     // A run of the app that has ended sends nothing more: the one after it does.
     if (this.disposed) return { reply: undefined, delivered: [], refused: [], failed: ids };
     this.ledger.sending(ids);
-    let outcome: PushOutcome;
     try {
-      outcome = await pushInHalves(
+      const outcome = await pushInHalves(
         payloads,
         (batch) =>
           this.pushBatteryLog(batch, token).catch((e) => {
@@ -254,6 +262,15 @@ export class BatteryLogOutbox {
         accepted,
       );
       this.ledger.heardArrived(outcome.delivered);
+      return outcome;
+    } catch (e) {
+      this.ledger.sent(ids);
+      throw e;
+    }
+  }
+
+  private async markOutcome(outcome: PushOutcome): Promise<void> {
+    try {
       // The whole batch's marks in one write.
       await this.change([
         ...each(outcome.delivered, deliveredLog),
@@ -261,11 +278,10 @@ export class BatteryLogOutbox {
         ...each(outcome.refused, refusedOnceMore(this.now())),
       ]);
     } finally {
-      this.ledger.sent(ids);
+      this.ledger.sent([...outcome.delivered, ...outcome.failed, ...outcome.refused]);
     }
     this.ledger.answered([...outcome.delivered, ...outcome.refused]);
     this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.ledger.isSetAside(id))]);
-    return outcome;
   }
 
   private now(): number {

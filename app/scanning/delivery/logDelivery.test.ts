@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../../api/ApiClient';
 import type { BatteryLogPayload, HistoryRecord } from '../historyRecords';
-import { pushInHalves, refusedOnceMore, replyKind, retryPause } from './logDelivery';
+import { pushInBatches, pushInHalves, refusedOnceMore, replyKind, retryPause } from './logDelivery';
 
 const reply = (status: number): ApiResponse =>
   ({
@@ -135,5 +135,61 @@ describe('refusedOnceMore', () => {
     const r = at({ setAside: true, refusals: 3, refusedAt: 0, syncLater: false }, 30 * 60_000);
     expect(r).toMatchObject({ setAside: true, syncLater: false, refusals: 3 });
     expect(at(r, 5 * HOUR)).toMatchObject({ setAside: true, syncLater: false, refusals: 4 });
+  });
+});
+
+describe('pushInBatches', () => {
+  const ticks = async (n: number) => {
+    for (let i = 0; i < n; i++) await Promise.resolve();
+  };
+
+  test.each([
+    {
+      name: 'all taken: each batch goes while the marks of the one before are written',
+      failing: -1,
+      events: [
+        'push 0 after 0',
+        'mark 0',
+        'push 1 after 100',
+        'marked 0',
+        'mark 1',
+        'push 2 after 200',
+        'marked 1',
+        'mark 2',
+        'marked 2',
+      ],
+    },
+    {
+      name: 'the second fails: the third is not sent, and the failed one is marked before the end',
+      failing: 1,
+      events: ['push 0 after 0', 'mark 0', 'push 1 after 100', 'marked 0', 'mark 1', 'marked 1'],
+    },
+  ])('$name', async ({ failing, events }) => {
+    const seen: string[] = [];
+    let writing = 0;
+    const at = (ids: string[]) => Number(ids[0].slice(1)) / 100;
+    const run = await pushInBatches(
+      logs(250),
+      async (batch, accepted) => {
+        const ids = batch.map((p) => p.bulk_id);
+        seen.push(`push ${at(ids)} after ${accepted}`);
+        await ticks(1);
+        return at(ids) === failing
+          ? { reply: undefined, delivered: [], refused: [], failed: ids }
+          : { reply: reply(201), delivered: ids, refused: [], failed: [] };
+      },
+      async (outcome) => {
+        // One write at a time.
+        expect(writing).toBe(0);
+        writing++;
+        const batch = at([...outcome.delivered, ...outcome.failed]);
+        seen.push(`mark ${batch}`);
+        await ticks(10);
+        writing--;
+        seen.push(`marked ${batch}`);
+      },
+    );
+    expect(seen).toEqual(events);
+    expect(run.failed.length > 0).toBe(failing >= 0);
   });
 });

@@ -92,20 +92,29 @@ const RESYNC_BATCH = 100;
 /**
  * A long offline spell can hold more scans than a server takes in one request: they go in
  * batches, one after another, until one fails (the rest wait). `accepted` counts the logs the
- * server took in the batches before.
+ * server took in the batches before. A batch's marks are written while the next batch is on its
+ * way, one write at a time; every write has ended when this returns.
  */
 export async function pushInBatches(
   payloads: BatteryLogPayload[],
-  deliver: (batch: BatteryLogPayload[], accepted: number) => Promise<PushOutcome>,
+  push: (batch: BatteryLogPayload[], accepted: number) => Promise<PushOutcome>,
+  mark: (outcome: PushOutcome) => Promise<void>,
 ): Promise<PushOutcome> {
   const run: PushOutcome = { reply: undefined, delivered: [], refused: [], failed: [] };
-  for (let start = 0; start < payloads.length; start += RESYNC_BATCH) {
-    const outcome = await deliver(payloads.slice(start, start + RESYNC_BATCH), run.delivered.length);
-    run.reply = outcome.reply;
-    run.delivered.push(...outcome.delivered);
-    run.refused.push(...outcome.refused);
-    run.failed.push(...outcome.failed);
-    if (outcome.failed.length > 0) break;
+  let marking: Promise<void> = Promise.resolve();
+  try {
+    for (let start = 0; start < payloads.length; start += RESYNC_BATCH) {
+      const outcome = await push(payloads.slice(start, start + RESYNC_BATCH), run.delivered.length);
+      run.reply = outcome.reply;
+      run.delivered.push(...outcome.delivered);
+      run.refused.push(...outcome.refused);
+      run.failed.push(...outcome.failed);
+      await marking;
+      marking = mark(outcome);
+      if (outcome.failed.length > 0) break;
+    }
+  } finally {
+    await marking;
   }
   return run;
 }
