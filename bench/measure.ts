@@ -63,6 +63,25 @@ export function checkGoal(
   return met;
 }
 
+/** The storage goals that hold the same on every platform: a scan costs as much at the largest N as at the smallest, and the start's read as much as a bare read of the same rows. */
+export function checkStorageGrowth(
+  small: { n: number; scanMs: number; scanBytes: number },
+  large: { n: number; scanMs: number; scanBytes: number; read: number; bareRead: number },
+): boolean {
+  const scanTime = checkGoal(`one scan at ${large.n} vs at ${small.n}, time`, large.scanMs / small.scanMs, {
+    atMost: 2,
+  });
+  const scanBytes = checkGoal(
+    `one scan at ${large.n} vs at ${small.n}, bytes`,
+    large.scanBytes / small.scanBytes,
+    { atMost: 2 },
+  );
+  const read = checkGoal(`start's read at ${large.n} vs a bare read`, large.read / large.bareRead, {
+    atMost: 1.5,
+  });
+  return scanTime && scanBytes && read;
+}
+
 /** A goal of none: prints how many there are, and which. */
 export function checkZero(label: string, found: readonly string[]): boolean {
   const met = found.length === 0;

@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { checkGoal, exponent } from './measure';
+import { checkGoal, checkStorageGrowth, exponent } from './measure';
 
 type Row = {
   kind: 'sqlite' | 'indexeddb';
@@ -67,16 +67,7 @@ for (const kind of ['sqlite', 'indexeddb'] as const) {
   const large = of[of.length - 1];
   // The fake IndexedDB's own cost grows with the store; the web's goals are measured in Chromium.
   if (kind !== 'sqlite') continue;
-  ok =
-    checkGoal(`one scan at ${large.n} vs at ${small.n}, time`, large.scanMs / small.scanMs, { atMost: 2 }) &&
-    ok;
-  ok =
-    checkGoal(`one scan at ${large.n} vs at ${small.n}, bytes`, large.scanBytes / small.scanBytes, {
-      atMost: 2,
-    }) && ok;
-  ok =
-    checkGoal(`start's read at ${large.n} vs a bare read`, large.read / large.bareRead, { atMost: 1.5 }) &&
-    ok;
+  ok = checkStorageGrowth(small, large) && ok;
   ok =
     checkGoal(`first screen at ${large.n} vs the start's read`, large.firstScreen / large.read, {
       atMost: 0.1,

@@ -15,7 +15,7 @@ import { findChromium } from '../e2e/chromium';
 import { exportWeb } from '../scripts/export-web';
 import { startStaticServer } from '../scripts/staticServer';
 import oldItem from '../app/scanning/storage/legacyHistory.fixture.json';
-import { checkGoal, exponent } from './measure';
+import { checkGoal, checkStorageGrowth, exponent } from './measure';
 
 const SIZES = (process.env.PELLIX_BENCH_SIZES ?? '100,1000,5000,20000').split(',').map(Number);
 const BACKLOG = Number(process.env.PELLIX_BENCH_BACKLOG ?? 20_000);
@@ -125,14 +125,10 @@ async function main() {
       );
       const [small, large] = [rows[0], rows[rows.length - 1]];
       ok =
-        checkGoal(`one scan at ${large.n} vs at ${small.n}, time`, large.ms / small.ms, { atMost: 2 }) && ok;
-      ok =
-        checkGoal(`one scan at ${large.n} vs at ${small.n}, bytes`, large.bytes / small.bytes, {
-          atMost: 2,
-        }) && ok;
-      ok =
-        checkGoal(`start's read at ${large.n} vs a bare read`, large.read / large.bare, { atMost: 1.5 }) &&
-        ok;
+        checkStorageGrowth(
+          { n: small.n, scanMs: small.ms, scanBytes: small.bytes },
+          { n: large.n, scanMs: large.ms, scanBytes: large.bytes, read: large.read, bareRead: large.bare },
+        ) && ok;
 
       // The real export: a backlog stored by the app's storage code, then a restart, online.
       await resetServer(server);
