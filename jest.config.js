@@ -2,7 +2,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|mobx|mobx-react-lite|react-native-svg|react-native-swipe-gestures|react-native-drawer-layout|apisauce))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|mobx|mobx-react-lite|react-native-svg|react-native-swipe-gestures|react-native-drawer-layout))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
@@ -42,11 +42,6 @@ const app = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.timeouts.ts', '<rootDir>/jest.setup.ts'],
   resolver: 'react-native-worklets/jest/resolver.js',
-  moduleNameMapper: {
-    // Tests reach the stand-in server over real HTTP: axios's browser build would go through
-    // React Native's mocked XHR, so it is its Node build everywhere.
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
-  },
   transformIgnorePatterns,
   testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
 };

@@ -23,3 +23,7 @@ jest.mock('@sentry/react-native', () => ({
 // The one wait of the app's tests is the testing library's waitFor; replies from the in-process
 // server can take seconds on a loaded machine.
 configure({ asyncUtilTimeout: 30_000 });
+
+// jest-expo installs expo's native fetch, a stub here; the clients' tests talk to the in-process
+// server over real HTTP, so they get Node's own, taken from outside the test's sandbox.
+globalThis.fetch = require('node:vm').runInThisContext('fetch');

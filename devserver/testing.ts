@@ -1,6 +1,6 @@
 // For tests that talk to the stand-in server over real HTTP: start it in test mode on a free port,
-// sign in, script faults and read back what arrived. Uses node's own http client, since the app's
-// Jest environment replaces the global fetch.
+// sign in, script faults and read back what arrived. Uses node's own http client, for a connection
+// of its own per request that no pool hands on.
 import { request, type IncomingHttpHeaders } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';

@@ -6,7 +6,8 @@ import { parse, type StringValueNode } from 'graphql';
 import type { Fault, FaultKind } from '../../devserver/controls';
 import { addFault, resetServer, startTestServer, type TestServer } from '../../devserver/testing';
 import { clientOn } from './ApiClient.fixtures';
-import { ApiClient, bearer, NETWORK_ERROR, PARSE_ERROR, TIMEOUT_ERROR } from './ApiClient';
+import { ApiClient, bearer, NETWORK_ERROR, PARSE_ERROR, recordOf, TIMEOUT_ERROR } from './ApiClient';
+import type { Outcome } from './exchange';
 import { gqlInt, gqlString, graphql } from './graphql';
 
 let server: TestServer;
@@ -58,10 +59,33 @@ describe('ApiClient against the stand-in server', () => {
     }
   });
 
-  it('passes query parameters on GET', async () => {
+  it.each<[string, Parameters<ApiClient['get']>[1], string]>([
+    ['numbers', { page: 2, per_page: 6 }, '/api/v1/products?page=2&per_page=6'],
+    ['none', {}, '/api/v1/products'],
+    ['undefined and null left out', { page: undefined, per_page: null, q: 'a' }, '/api/v1/products?q=a'],
+    ['a list as key[]', { id: [1, 2] }, '/api/v1/products?id%5B%5D=1&id%5B%5D=2'],
+    ['text encoded', { q: 'a b&c=d/é', on: false }, '/api/v1/products?q=a+b%26c%3Dd%2F%C3%A9&on=false'],
+  ])('puts query parameters on GET: %s', async (_, params, url) => {
     const token = await signIn();
-    await client.get('/products', { page: 2, per_page: 6 }, bearer(token));
-    expect(last().url).toBe('/api/v1/products?page=2&per_page=6');
+    await client.get('/products', params, bearer(token));
+    expect(last().url).toBe(url);
+  });
+
+  it('appends parameters to a path that has a query already', async () => {
+    await client.get('/products?page=1', { per_page: 6 });
+    expect(last().url).toBe('/api/v1/products?page=1&per_page=6');
+  });
+
+  it('sends Content-Type only with a body, and caller headers on top of the defaults', async () => {
+    await client.get('/me', {}, { headers: { 'X-Trace': '1' } });
+    expect(last()).toMatchObject({ method: 'GET', headers: { accept: 'application/json', 'x-trace': '1' } });
+    expect(last().headers['content-type']).toBeUndefined();
+    await client.post('/login', { a: 1 }, { headers: { Accept: 'text/plain' } });
+    expect(last()).toMatchObject({
+      method: 'POST',
+      headers: { accept: 'text/plain', 'content-type': 'application/json' },
+      body: { a: 1 },
+    });
   });
 
   it('hands back an HTTP error with its status and parsed body', async () => {
@@ -111,16 +135,25 @@ describe('ApiClient without a server', () => {
     expect(res).toEqual({ ok: false, problem: NETWORK_ERROR });
   });
 
-  it('gives TIMEOUT_ERROR when a server never answers', async () => {
-    const silent = http.createServer(() => {});
-    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
-    const { port } = silent.address() as AddressInfo;
+  it.each<[string, http.RequestListener]>([
+    ['never answers', () => {}],
+    [
+      'stops its body half way',
+      (_, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"jwt":');
+      },
+    ],
+  ])('gives TIMEOUT_ERROR when a server %s', async (_, answer) => {
+    const slow = http.createServer(answer);
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    const { port } = slow.address() as AddressInfo;
     try {
-      const res = await new ApiClient({ baseURL: `http://127.0.0.1:${port}`, timeoutMs: 200 }).post('/x', {});
+      const res = await new ApiClient({ baseURL: `http://127.0.0.1:${port}`, timeoutMs: 300 }).post('/x', {});
       expect(res).toEqual({ ok: false, problem: TIMEOUT_ERROR });
     } finally {
-      silent.closeAllConnections();
-      await new Promise((r) => silent.close(r));
+      slow.closeAllConnections();
+      await new Promise((r) => slow.close(r));
     }
   });
 
@@ -129,6 +162,71 @@ describe('ApiClient without a server', () => {
     circular.self = circular;
     const res = await new ApiClient({ baseURL: 'http://127.0.0.1:9', timeoutMs: 200 }).post('/x', circular);
     expect(res.ok).toBe(false);
+  });
+});
+
+describe('ApiClient when fetch itself fails', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // expo's native fetch rejects an abort with an error of its own, not an AbortError.
+  const untilAborted = (_: unknown, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new Error('The operation was aborted.'))),
+    );
+
+  it.each<[string, typeof fetch, string]>([
+    ['rejects (offline)', () => Promise.reject(new TypeError('Network request failed')), NETWORK_ERROR],
+    [
+      'throws before it starts',
+      () => {
+        throw new TypeError('Invalid URL');
+      },
+      NETWORK_ERROR,
+    ],
+    [
+      'loses the body on the way',
+      async () => ({ status: 200, text: () => Promise.reject(new TypeError('terminated')) }) as Response,
+      NETWORK_ERROR,
+    ],
+    ['is aborted by the time-out', untilAborted, TIMEOUT_ERROR],
+  ])('gives a record when fetch %s', async (_, fake, problem) => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fake);
+    const res = await new ApiClient({ baseURL: 'http://127.0.0.1:9', timeoutMs: 50 }).get('/me');
+    expect(res).toEqual({ ok: false, problem });
+  });
+});
+
+describe('recordOf', () => {
+  it.each<[string, Outcome, object]>([
+    [
+      'JSON on a 2xx',
+      { status: 201, body: '{"jwt":"t"}' },
+      { ok: true, status: 201, problem: null, data: { jwt: 't' } },
+    ],
+    ['an empty 204', { status: 204, body: '' }, { ok: true, status: 204, problem: null }],
+    ['a blank body', { status: 200, body: ' \n' }, { ok: true, status: 200, problem: null }],
+    ['JSON null', { status: 200, body: 'null' }, { ok: true, status: 200, problem: null, data: null }],
+    ['text on a 2xx', { status: 200, body: '<html>' }, { ok: false, status: 200, problem: PARSE_ERROR }],
+    [
+      'a 4xx with JSON',
+      { status: 422, body: '{"errors":[]}' },
+      { ok: false, status: 422, problem: 'CLIENT_ERROR', data: { errors: [] } },
+    ],
+    [
+      'a 4xx with text',
+      { status: 404, body: 'Not found' },
+      { ok: false, status: 404, problem: 'CLIENT_ERROR' },
+    ],
+    ['a 5xx', { status: 503, body: '' }, { ok: false, status: 503, problem: 'SERVER_ERROR' }],
+    [
+      'a redirect not followed',
+      { status: 304, body: '' },
+      { ok: false, status: 304, problem: 'UNKNOWN_ERROR' },
+    ],
+    ['no answer', { failure: 'network' }, { ok: false, problem: NETWORK_ERROR }],
+    ['the time-out', { failure: 'timeout' }, { ok: false, problem: TIMEOUT_ERROR }],
+  ])('%s', (_, outcome, record) => {
+    expect(recordOf(outcome)).toEqual(record);
   });
 });
 

@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-it('sends JSON headers and the token as it is at each request', async () => {
+it('asks for JSON with the token as it is at each request', async () => {
   const seen: IncomingHttpHeaders[] = [];
   const echo = createServer((req, res) => {
     seen.push(req.headers);
@@ -31,17 +31,21 @@ it('sends JSON headers and the token as it is at each request', async () => {
   } finally {
     echo.close();
   }
+  // A GET has no body, so no Content-Type.
   expect(seen.map((h) => [h.accept, h['content-type'], h.authorization])).toEqual([
-    ['application/json', 'application/json', 'Bearer first'],
+    ['application/json', undefined, 'Bearer first'],
     // Without a session: "Bearer " and nothing, which the wire trims.
-    ['application/json', 'application/json', 'Bearer'],
+    ['application/json', undefined, 'Bearer'],
   ]);
 });
 
 it('answers a 2xx reply with its status and body', async () => {
   await expect(server.client().get('/me')).resolves.toMatchObject({ status: 200, data: { points: 120 } });
   await server.fault({ path: '/me', count: 1, kind: 'status', status: 204 });
-  await expect(server.client().get('/me')).resolves.toMatchObject({ status: 204 });
+  await expect(server.client().get('/me')).resolves.toEqual({ status: 204, data: '' });
+  // A body that is not JSON comes as its text, for the caller to refuse.
+  await server.fault({ path: '/me', count: 1, kind: 'status', status: 200, body: '<html>' });
+  await expect(server.client().get('/me')).resolves.toEqual({ status: 200, data: '<html>' });
 });
 
 type Case = [string, Fault | null, boolean];

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import { exchange, joinURL } from '../api/exchange';
 
 export type TokenGetter = () => string | null | undefined;
 
@@ -7,42 +7,36 @@ export type RewardsReply<T> = { status: number; data: T };
 
 export const REWARDS_TIMEOUT_MS = 30_000;
 
-const isSuccess = (status: number) => status >= 200 && status <= 299;
+/** JSON where the body is JSON, else its text as it came (an empty body is ""). */
+function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
 
 /**
  * The rewards screen's own client. Unlike the shared one it throws on no connection, time-out
  * and any status outside 200-299, and reads the session token afresh for every request.
  */
 export class RewardsClient {
-  private http: Promise<AxiosInstance> | null = null;
-
   constructor(
     private readonly baseURL: string,
     private readonly getToken: TokenGetter,
     private readonly options: { timeoutMs?: number } = {},
   ) {}
 
-  private instance(): Promise<AxiosInstance> {
-    this.http ??= import('../api/httpLibraries').then(({ createAxios }) =>
-      createAxios({
-        baseURL: this.baseURL,
-        timeout: this.options.timeoutMs ?? REWARDS_TIMEOUT_MS,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        validateStatus: isSuccess,
-      }),
-    );
-    // A failed fetch of the library's code is retried with the next request.
-    this.http.catch(() => (this.http = null));
-    return this.http;
-  }
-
   async get<T>(path: string): Promise<RewardsReply<T>> {
-    const http = await this.instance();
-    const res = await http.get<T>(path, {
+    const outcome = await exchange({
+      method: 'GET',
+      url: joinURL(this.baseURL, path),
       headers: { Authorization: `Bearer ${this.getToken() ?? ''}` },
+      timeoutMs: this.options.timeoutMs ?? REWARDS_TIMEOUT_MS,
     });
-    // Axios lets an answer without a status through (an aborted request on some platforms).
-    if (!isSuccess(res.status)) throw new Error(`No usable answer for ${path} (status ${res.status})`);
-    return { status: res.status, data: res.data };
+    if ('failure' in outcome) throw new Error(`No answer for ${path} (${outcome.failure})`);
+    if (outcome.status < 200 || outcome.status > 299)
+      throw new Error(`No usable answer for ${path} (status ${outcome.status})`);
+    return { status: outcome.status, data: jsonOrText(outcome.body) as T };
   }
 }
