@@ -18,7 +18,10 @@ export type Visit = {
   jsGzip: number;
   /** Paths of those scripts. */
   scripts: string[];
-  /** Bytes of JS heap in use after a full garbage collection at that moment. */
+  /**
+   * Bytes of JS heap in use after a full garbage collection at that moment. Read from an untraced
+   * visit only: while the trace records, V8 keeps more of each script that runs.
+   */
   heap: number;
   /** Date.now() of that moment, for comparing with what the server saw. */
   readyAt: number;
@@ -29,6 +32,8 @@ export type VisitOptions = {
   storage?: Record<string, string>;
   /** Chromium's CPU slow-down factor: 4 stands for a low-end phone. */
   cpuThrottle?: number;
+  /** Without the trace: no main-thread figures (NaN), a heap as users' pages have it. */
+  traced?: boolean;
 };
 
 export const READY_MARK = 'bench-ready';
@@ -75,7 +80,7 @@ export async function visit(
   browser: Browser,
   url: string,
   label: string,
-  { storage = {}, cpuThrottle = 1 }: VisitOptions = {},
+  { storage = {}, cpuThrottle = 1, traced = true }: VisitOptions = {},
 ): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -95,15 +100,15 @@ export async function visit(
       scripts.push({ path, startedAt: request.timing().startTime, body: response.body().catch(() => null) });
     });
     await page.addInitScript({ content: readyWatcher(label, storage) });
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    let trace: Buffer;
+    if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let trace: Buffer | null = null;
     try {
       await page.goto(url);
       await page.evaluate(() => (window as unknown as { __ready: Promise<number> }).__ready);
     } finally {
-      trace = await browser.stopTracing();
+      if (traced) trace = await browser.stopTracing();
     }
-    const busy = busyTime(trace, url, READY_MARK);
+    const busy = trace ? busyTime(trace, url, READY_MARK) : { cpu: Number.NaN, script: Number.NaN };
     if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');

@@ -18,6 +18,8 @@ import { largestModules, largestPackages } from './sourceModules';
 import { visit, type Visit } from './webVisit';
 
 const RUNS = 7;
+/** The heap after a collection hardly moves from one visit to the next. */
+const HEAP_RUNS = 3;
 /** A low-end phone against the machine that runs the bench. */
 const SLOW_CPU = 4;
 /** A slow phone may take a quarter second to draw the first screen once the splash's pause is over. */
@@ -35,7 +37,7 @@ function exportBlank(outDir: string) {
   if (run.status !== 0) throw new Error(`blank export failed\n${run.stdout}\n${run.stderr}`);
 }
 
-function summary(visits: Visit[]) {
+function summary(visits: Visit[], untraced: Visit[]) {
   const mid = (f: (v: Visit) => number) => median(visits.map(f));
   return {
     ms: mid((v) => v.ms),
@@ -43,7 +45,7 @@ function summary(visits: Visit[]) {
     busyMs: mid((v) => v.busyMs),
     scriptMs: mid((v) => v.scriptMs),
     jsGzip: mid((v) => v.jsGzip),
-    heap: mid((v) => v.heap),
+    heap: median(untraced.map((v) => v.heap)),
     scripts: [...new Set(visits.flatMap((v) => v.scripts))],
   };
 }
@@ -73,6 +75,7 @@ async function main() {
     });
     const runs = { blank: [] as Visit[], first: [] as Visit[], stored: [] as Visit[] };
     const slow = { blank: [] as Visit[], first: [] as Visit[], stored: [] as Visit[] };
+    const untraced = { blank: [] as Visit[], first: [] as Visit[], stored: [] as Visit[] };
     let visitCost!: FirstVisit;
     try {
       // Interleaved so that a busy moment of the machine hits each alike.
@@ -91,23 +94,32 @@ async function main() {
           );
         }
       }
+      for (let i = 0; i < HEAP_RUNS; i++) {
+        untraced.blank.push(await visit(browser, blankServer.url, 'blank', { traced: false }));
+        untraced.first.push(await visit(browser, oursServer.url, 'Skip', { traced: false }));
+        untraced.stored.push(
+          await visit(browser, oursServer.url, 'Register Warranty', { storage: STORED_SESSION, traced: false }),
+        );
+      }
       visitCost = await firstVisit(browser, ours, 'Skip');
     } finally {
       await browser.close();
       await Promise.all([oursServer.close(), blankServer.close()]);
     }
-    const b = summary(runs.blank);
-    const first = summary(runs.first);
-    const stored = summary(runs.stored);
-    const slowBlank = summary(slow.blank);
-    const slowFirst = summary(slow.first);
-    const slowStored = summary(slow.stored);
+    const b = summary(runs.blank, untraced.blank);
+    const first = summary(runs.first, untraced.first);
+    const stored = summary(runs.stored, untraced.stored);
+    const slowBlank = summary(slow.blank, untraced.blank);
+    const slowFirst = summary(slow.first, untraced.first);
+    const slowStored = summary(slow.stored, untraced.stored);
     const line = (label: string, v: ReturnType<typeof summary>) =>
       console.log(
         `  ${label}: ${v.ms.toFixed(0)} ms, main thread ${v.busyMs.toFixed(0)} ms (script ${v.scriptMs.toFixed(0)}),` +
           ` JS ${kb(v.jsGzip)} gzip (${v.scripts.length} files), heap ${mb(v.heap)}`,
       );
-    console.log(`  medians of ${RUNS} runs, each in a fresh browser context:`);
+    console.log(
+      `  medians of ${RUNS} runs, each in a fresh browser context (heaps: of ${HEAP_RUNS} more, untraced):`,
+    );
     line('blank app drawn', b);
     line('first start, "Skip" can be pressed', first);
     line('stored session, landing can be pressed', stored);

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import appConfig from '../app.config';
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { logoWord } from '../app/images/lettering';
+import { markStartScripts } from './compileHints';
 import { makeInstallable } from './webInstall';
 
 const ROOT = resolve(__dirname, '..');
@@ -66,6 +67,8 @@ export async function exportWeb({
   writeFileSync(indexPath, withSplashLettering(readFileSync(indexPath, 'utf8')));
   // Served from the export root: the scanner points the decoder here instead of a CDN.
   copyFileSync(zxingReaderWasm(), join(outDir, 'zxing_reader.wasm'));
+  // Before the service worker lists the files, which must be the ones served.
+  markStartScripts(outDir);
   const { name, web } = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
   await makeInstallable({ outDir, settings, name: web?.name ?? name, shortName: web?.shortName ?? name });
 }
