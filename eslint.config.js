@@ -24,10 +24,19 @@ module.exports = defineConfig([
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message: "Draw icons with the kit's Icon: an icon font ships whole and loads at start-up.",
             },
+            {
+              group: ['react-native-svg', 'react-native-svg/*'],
+              message: "Draw with the kit's vector layer: on the web it is the browser's own SVG.",
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // The phones' side of the vector layer is where react-native-svg comes in.
+    files: ['app/shell/ui/vector.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'e2e-output/*', 'bench-output/*', 'node_modules/*'],

@@ -29,7 +29,11 @@ const phoneTests = [
 ];
 // The web preset renders through react-dom, which the testing library cannot drive: screens
 // are covered on the web by the browser tests.
-const webTests = ['app/session/sessionRecordStorage.test.ts', 'app/scanning/camera/webScanner.test.ts'];
+const webTests = [
+  'app/session/sessionRecordStorage.test.ts',
+  'app/scanning/camera/webScanner.test.ts',
+  'app/shell/ui/vector.web.test.tsx',
+];
 // A moved or renamed suite would otherwise quietly stop running on the phones.
 for (const file of [...phoneTests, ...webTests]) {
   if (!fs.existsSync(path.join(module.path, file)))

@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { ICON_PATHS } from '../app/shell/ui/iconPaths';
 import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { startHarness, type Harness } from './harness';
 
@@ -35,6 +36,24 @@ const splashShown = (page: Page) =>
 const CAPTION = '2 ways to earn points and attractive rewards';
 const slideCaption = (page: Page) => page.getByText(CAPTION);
 const landing = (page: Page) => page.getByRole('button', { name: 'Register Warranty' });
+
+/**
+ * What the browser made of a picture: its box on screen, and the box and paint of each shape it
+ * drew as SVG in it.
+ */
+const drawing = (picture: Locator) =>
+  picture.evaluate((svg) => {
+    const onScreen = (el: Element) => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const shapes = [...svg.querySelectorAll('*')].filter((el) => el instanceof SVGGeometryElement);
+    return {
+      ...onScreen(svg),
+      shapes: shapes.map((shape) => ({ ...onScreen(shape), fill: getComputedStyle(shape).fill })),
+      d: shapes.map((shape) => shape.getAttribute('d')).filter((d) => d !== null),
+    };
+  });
 
 async function signedInPage(): Promise<Page> {
   const session = await h.signIn(DEMO_EMAIL, demoPassword());
@@ -84,6 +103,30 @@ describe('the shell in a browser', () => {
     await landing(page).waitFor({ timeout: 10_000 });
     await page.getByText('MyKestrin').waitFor();
     await h.screenshot(page, 'landing');
+
+    // The pictures are the browser's own SVG, drawn at the size their screen asks for.
+    const logo = await drawing(page.getByRole('img', { name: 'Kestrin' }));
+    expect(logo).toMatchObject({ width: 320, height: 120 });
+    expect(logo.shapes.length).toBeGreaterThan(3);
+    const misdrawn = logo.shapes.filter(
+      (s) =>
+        s.width * s.height === 0 ||
+        s.x < logo.x ||
+        s.y < logo.y ||
+        s.x + s.width > logo.x + logo.width ||
+        s.y + s.height > logo.y + logo.height,
+    );
+    expect(misdrawn).toEqual([]);
+    // Its 24-unit outline scaled to 26: the bars span 18 units by 12.
+    const menu = await drawing(page.getByRole('button', { name: 'Menu' }).locator('svg'));
+    expect(menu).toMatchObject({ width: 26, height: 26, d: [ICON_PATHS.menu] });
+    expect(menu.shapes).toEqual([
+      expect.objectContaining({
+        width: expect.closeTo(19.5, 1),
+        height: expect.closeTo(13, 1),
+        fill: 'rgb(255, 255, 255)',
+      }),
+    ]);
   });
 
   it('the menu greets the user, its entries navigate, and "Sign Out" leaves sign-in on top', async () => {

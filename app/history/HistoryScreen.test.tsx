@@ -11,7 +11,7 @@ import {
   Platform,
   StyleSheet,
 } from 'react-native';
-import { Rect } from 'react-native-svg';
+import { Rect } from '../shell/ui/vector';
 
 import type { Navigator } from '../shell/ui/navigator';
 import { stubRouteTable } from '../shell/ui/memoryNavigator';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect, Text as SvgText } from 'react-native-svg';
+import { Rect, Svg, Text as SvgText } from '../shell/ui/vector';
 
 import type { HistoryRecord } from '../scanning/historyRecords';
 import { Colors } from '../shell/ui/Theme';

@@ -1,4 +1,4 @@
-import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Path, Rect, Stop, Svg } from '../shell/ui/vector';
 
 import { bannerTagline, bannerWord } from './lettering';
 import { Kestrel } from './Logo';

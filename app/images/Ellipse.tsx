@@ -1,4 +1,4 @@
-import Svg, { Ellipse as SvgEllipse } from 'react-native-svg';
+import { Svg, Ellipse as SvgEllipse } from '../shell/ui/vector';
 
 import type { PictureProps } from './pictureProps';
 

@@ -1,4 +1,4 @@
-import Svg, { G, Path, Rect } from 'react-native-svg';
+import { G, Path, Rect, Svg } from '../shell/ui/vector';
 
 import { logoWord } from './lettering';
 import { kestrel, KESTREL_ORANGE, markLayout } from './logoMark';

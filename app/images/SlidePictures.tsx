@@ -1,4 +1,4 @@
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { Circle, G, Path, Rect, Svg } from '../shell/ui/vector';
 
 import { coinLetter } from './lettering';
 import type { PictureProps } from './pictureProps';

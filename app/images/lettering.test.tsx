@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Path, Text, TSpan } from 'react-native-svg';
+import { Path, Text, TSpan } from '../shell/ui/vector';
 
 import { Banner } from './Banner';
 import { Logo, LogoTransparent } from './Logo';

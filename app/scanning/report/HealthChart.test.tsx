@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Circle, Rect, Text as SvgText } from 'react-native-svg';
+import { Circle, Rect, Text as SvgText } from '../../shell/ui/vector';
 
 import { getScanResult } from '../codes/BatteryData';
 import { BATTERY } from '../QrStore.fixtures';

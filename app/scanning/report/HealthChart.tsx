@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Line, Path, Rect, Svg, Text as SvgText } from '../../shell/ui/vector';
 
 import { Theme } from '../../shell/ui/Theme';
 import { trendSummary, type TrendPoint } from './healthTrend';

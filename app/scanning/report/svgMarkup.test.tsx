@@ -1,4 +1,4 @@
-import Svg, { G, LinearGradient, Path, Stop, Text } from 'react-native-svg';
+import { G, LinearGradient, Path, Stop, Svg, Text } from '../../shell/ui/vector';
 
 import { svgMarkup } from './svgMarkup';
 

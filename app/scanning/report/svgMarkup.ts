@@ -1,53 +1,8 @@
-// The app's pictures are react-native-svg components; a printed page needs them as SVG text.
+// The app's pictures are the drawing layer's components; a printed page needs them as SVG text.
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import Svg, {
-  Circle,
-  ClipPath,
-  Defs,
-  Ellipse,
-  G,
-  Line,
-  LinearGradient,
-  Mask,
-  Path,
-  Pattern,
-  Polygon,
-  Polyline,
-  RadialGradient,
-  Rect,
-  Stop,
-  Symbol,
-  Text,
-  TextPath,
-  TSpan,
-  Use,
-} from 'react-native-svg';
-
 import escapeHtml from 'escape-html';
 
-const TAGS = new Map<unknown, string>([
-  [Svg, 'svg'],
-  [G, 'g'],
-  [Path, 'path'],
-  [Rect, 'rect'],
-  [Circle, 'circle'],
-  [Ellipse, 'ellipse'],
-  [Line, 'line'],
-  [Polygon, 'polygon'],
-  [Polyline, 'polyline'],
-  [Text, 'text'],
-  [TSpan, 'tspan'],
-  [TextPath, 'textPath'],
-  [Defs, 'defs'],
-  [LinearGradient, 'linearGradient'],
-  [RadialGradient, 'radialGradient'],
-  [Stop, 'stop'],
-  [ClipPath, 'clipPath'],
-  [Mask, 'mask'],
-  [Pattern, 'pattern'],
-  [Symbol, 'symbol'],
-  [Use, 'use'],
-]);
+import { VECTOR_TAGS } from '../../shell/ui/vector';
 
 // SVG attributes written in camel case; every other camel-case prop is a kebab-case attribute.
 const CAMEL_ATTRIBUTES = new Set([
@@ -81,7 +36,7 @@ function attributes(props: Record<string, unknown>): string {
 }
 
 /**
- * SVG markup of a tree of react-native-svg elements. Plain function components (such as a
+ * SVG markup of a tree of the drawing layer's elements. Plain function components (such as a
  * picture's parts) are expanded by calling them, so they must not use hooks.
  */
 export function svgMarkup(node: ReactNode): string {
@@ -91,7 +46,7 @@ export function svgMarkup(node: ReactNode): string {
   if (!isValidElement(node)) return '';
   const element = node as ReactElement<Record<string, unknown>>;
   const props = element.props;
-  const tag = TAGS.get(element.type);
+  const tag = VECTOR_TAGS.get(element.type);
   if (tag) {
     const xmlns = tag === 'svg' ? ' xmlns="http://www.w3.org/2000/svg"' : '';
     return `<${tag}${xmlns}${attributes(props)}>${svgMarkup(props.children as ReactNode)}</${tag}>`;
