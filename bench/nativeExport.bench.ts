@@ -12,6 +12,8 @@ const ROOT = resolve(__dirname, '..');
 const BLANK_APP = resolve(__dirname, 'blank-app');
 const PLATFORMS = ['android', 'ios'] as const;
 type Platform = (typeof PLATFORMS)[number];
+/** The drawer library's peers on phones: it animates and drags the menu on the UI thread with them. */
+const DRAWER_NEEDS = ['react-native-reanimated', 'react-native-worklets', 'react-native-gesture-handler'];
 type Size = { bundle: number; assets: number; assetCount: number; bundlePath: string };
 
 function exportNative(cwd: string, outDir: string) {
@@ -60,9 +62,16 @@ try {
       `  ${platform} with assets vs blank: ${((ours.bundle + ours.assets) / (blank.bundle + blank.assets)).toFixed(2)}x`,
     );
     ok = checkGoal(`${platform} Hermes bundle vs blank`, ours.bundle / blank.bundle, { atMost: 2.5 }) && ok;
+    const packages = largestBytecodePackages(`${ours.bundlePath}.map`, Infinity);
     console.log(`  largest packages of the ${platform} bundle (bytecode, from the source map):`);
-    for (const p of largestBytecodePackages(`${ours.bundlePath}.map`, 10))
+    for (const p of packages.slice(0, 10))
       console.log(`    ${`${(p.bytes / 1024).toFixed(0)} KB`.padStart(7)}  ${p.name}`);
+    // What the side menu's drawer brings to a phone, whatever the app does.
+    const drawer = packages.filter((p) => DRAWER_NEEDS.includes(p.name)).reduce((sum, p) => sum + p.bytes, 0);
+    console.log(
+      `  the drawer's gesture and animation libraries (${DRAWER_NEEDS.join(', ')}): ${(drawer / 1024).toFixed(0)} KB` +
+        ` of mapped bytecode, ${(drawer / blank.bundle).toFixed(2)}x the blank app's bundle, their strings and tables not counted`,
+    );
   }
   process.exitCode = ok ? 0 : 1;
 } finally {
