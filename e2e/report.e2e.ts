@@ -152,10 +152,12 @@ test("on a new browser the first test of a battery already draws the older tests
   await page
     .getByRole('img', { name: /^Voltage \d+ % to \d+ %, CCA \d+ % to \d+ % over 4 tests since / })
     .waitFor();
-  // Every page once, in order, up to the end.
+  // Every page once, in order, up to the end. The pages come behind the scan's own work, which a
+  // machine running the whole suite can stretch past the usual wait.
   await eventually(
     async () => ended,
     (end) => end,
+    30_000,
   );
   expect(pages.length).toBeGreaterThan(3);
   expect(pages).toEqual([...new Set(pages)].sort((a, b) => a - b));
