@@ -19,8 +19,8 @@ export type Visit = {
   /** Paths of those scripts. */
   scripts: string[];
   /**
-   * Bytes of JS heap in use after a full garbage collection at that moment. Read from an untraced
-   * visit only: while the trace records, V8 keeps more of each script that runs.
+   * Bytes of JS heap in use after a full garbage collection at that moment; NaN for a traced
+   * visit: while the trace records, V8 keeps more of each script that runs.
    */
   heap: number;
   /** Date.now() of that moment, for comparing with what the server saw. */
@@ -110,8 +110,12 @@ export async function visit(
     }
     const busy = trace ? busyTime(trace, url, READY_MARK) : { cpu: Number.NaN, script: Number.NaN };
     if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    // A traced visit's heap holds what the trace made V8 keep: it is no figure of the app's.
+    let heap = Number.NaN;
+    if (!traced) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    }
     const { ms, origin, paint } = await page.evaluate(async () => ({
       ms: await (window as unknown as { __ready: Promise<number> }).__ready,
       origin: performance.timeOrigin,
@@ -130,7 +134,7 @@ export async function visit(
       scriptMs: busy.script,
       jsGzip,
       scripts: fetched.map((s) => s.path),
-      heap: usedSize,
+      heap,
       readyAt: origin + ms,
     };
   } finally {
