@@ -5,17 +5,7 @@
 import { AppConfig } from '../api/AppConfig';
 import type { ApiResponse } from '../api/ApiClient';
 import { HISTORY_KEY, type BatteryLogPayload, type HistoryRecord } from './historyRecords';
-import {
-  BATTERY,
-  failed,
-  fakeApi,
-  fakeNet,
-  nextId,
-  ok,
-  OTHER_BATTERY,
-  qr,
-  TESTER,
-} from './QrStore.fixtures';
+import { BATTERY, failed, fakeApi, fakeNet, nextId, ok, OTHER_BATTERY, qr, TESTER } from './QrStore.fixtures';
 import { QrStore } from './QrStore';
 import { duplicatedTests, lostScans, type Made } from './scanAccounting.fixtures';
 import { AppStorage, type StorageEntry } from './storage/AppStorage';

@@ -1,4 +1,5 @@
-// A device whose storage is full: the scans still count, are sent, and the user is told once.
+// A device whose storage is full: the scans still count, are sent, and the user is told once,
+// and again when they are safe.
 import { Alert } from 'react-native';
 
 import { mintBatteryCode } from '../../scripts/mint-codes';
@@ -6,8 +7,7 @@ import { AppConfig } from '../api/AppConfig';
 import { Logger } from '../shell/ui/Logger';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import { makeStore, qr, settle } from './QrStore.fixtures';
-import { STORAGE_FULL_MESSAGE } from './storage/storageFailures';
-import { resetStorageReports } from './storage/storageReports';
+import { notSavedNotice, SAVED_NOTICE } from './delivery/syncTexts';
 import { testStorage } from './storage/storageTesting';
 
 let dataLoss: jest.SpyInstance;
@@ -16,7 +16,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-15T06:25:30.123Z') });
   dataLoss = jest.spyOn(Logger, 'dataLoss').mockImplementation(() => undefined);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  resetStorageReports();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -40,8 +39,12 @@ test('a full device keeps the scans in memory and waiting, touches nothing store
   kit.backend.faults.writes = 'full';
   await scan('000302');
   await scan('000303');
-  expect(alert).toHaveBeenCalledTimes(1);
-  expect(alert).toHaveBeenCalledWith('Storage full', STORAGE_FULL_MESSAGE, undefined, expect.anything());
+  expect(alert).not.toHaveBeenCalled();
+  // Told once the first retry has failed too.
+  await jest.advanceTimersByTimeAsync(5000);
+  await settle();
+  const told = notSavedNotice(2, true);
+  expect(alert.mock.calls).toEqual([[told.title, told.message, undefined, expect.anything()]]);
   expect(dataLoss).toHaveBeenCalledTimes(2);
   for (const [message, error] of dataLoss.mock.calls) {
     expect(message).toBe('A scan could not be stored: the device is full');
@@ -58,6 +61,13 @@ test('a full device keeps the scans in memory and waiting, touches nothing store
   const sent = new Set(kit.server.pushedIds().flat());
   expect([...sent].sort()).toEqual(kit.store.historyList.map((r) => r.bulkId).sort());
   expect(kit.store.pendingSyncCount).toBe(0);
+  expect(alert).toHaveBeenLastCalledWith(
+    SAVED_NOTICE.title,
+    SAVED_NOTICE.message,
+    undefined,
+    expect.anything(),
+  );
+  expect(alert).toHaveBeenCalledTimes(2);
   const pushes = kit.server.pushes().length;
   await jest.advanceTimersByTimeAsync(300_000);
   expect(kit.server.pushes()).toHaveLength(pushes);

@@ -12,7 +12,6 @@ import { testDatabase, testStorage, type ProviderKind, type TestDatabase } from 
 
 const THIRD_BATTERY = mintBatteryCode({ serialNumber: '000555' }, AppConfig);
 
-let alert: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({
     now: new Date('2026-03-15T06:25:30.123Z'),
@@ -20,7 +19,7 @@ beforeEach(() => {
   });
   jest.spyOn(Logger, 'dataLoss').mockImplementation(() => undefined);
   jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -33,11 +32,7 @@ const drain = async () => {
 };
 
 type Step =
-  | { scan: string }
-  | { fault: Partial<TestDatabase['faults']> }
-  | { wait: number }
-  | 'connect'
-  | 'restart';
+  { scan: string } | { fault: Partial<TestDatabase['faults']> } | { wait: number } | 'connect' | 'restart';
 
 type Case = { name: string; online: boolean; steps: Step[] };
 
@@ -58,7 +53,12 @@ const cases: Case[] = [
   {
     name: 'a disk where every write fails on its first try, three scans, then a restart',
     online: false,
-    steps: [{ fault: { writes: 'flaky' } }, ...scans(BATTERY, OTHER_BATTERY, THIRD_BATTERY), ...keptOpen, 'restart'],
+    steps: [
+      { fault: { writes: 'flaky' } },
+      ...scans(BATTERY, OTHER_BATTERY, THIRD_BATTERY),
+      ...keptOpen,
+      'restart',
+    ],
   },
   {
     name: 'a merge on a full disk, space back, another scan, online in the same run',
@@ -89,7 +89,13 @@ const cases: Case[] = [
   {
     name: 'a lone scan on a full disk, space back and no later scan, then a restart',
     online: false,
-    steps: [{ fault: { writes: 'full' } }, ...scans(BATTERY), { fault: { writes: false } }, ...keptOpen, 'restart'],
+    steps: [
+      { fault: { writes: 'full' } },
+      ...scans(BATTERY),
+      { fault: { writes: false } },
+      ...keptOpen,
+      'restart',
+    ],
   },
 ];
 
@@ -149,7 +155,7 @@ const expected = (c: Case) => {
   const codes = c.steps.flatMap((s) => (typeof s === 'object' && 'scan' in s ? [s.scan] : []));
   const batteries = codes.filter((code) => code !== TESTER);
   return {
-    atServer: Object.fromEntries(batteries.map((b) => [b, { logs: 1, tested: b === BATTERY && codes.includes(TESTER) }])),
+    atServer: Object.fromEntries(batteries.map((b) => [b, { logs: 1, tested: codes.includes(TESTER) }])),
     listed: batteries.length,
     onDisk: batteries.length,
     waiting: 0,

@@ -52,17 +52,21 @@ export class BatteryLogOutbox {
   private readonly deps: OutboxDeps;
   private disposed = false;
   private readonly runner: ResyncRunner;
+  /** Scans a send passed over while their first write was still out. */
+  private readonly afterStoring = new Set<string>();
   private readonly logSender = debounce((payload: BatteryLogPayload) => {
-    if (this.ledger.isWaiting(payload.bulk_id)) void this.deliver([payload]);
+    if (this.ledger.isStoring(payload.bulk_id)) this.afterStoring.add(payload.bulk_id);
+    else if (this.ledger.isWaiting(payload.bulk_id)) void this.deliver([payload]);
   }, LOG_SENDER_MS);
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
     this.runner = new ResyncRunner(() => this.sendMarked(deps.token(), false), deps.random);
-    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'ledger'>(
+    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'ledger' | 'afterStoring'>(
       this,
       {
         deps: false,
+        afterStoring: false,
         disposed: false,
         runner: false,
         logSender: false,
@@ -124,6 +128,20 @@ export class BatteryLogOutbox {
     if (record.held) this.batteryLog.push(createBatteryLogPayload(record, this.deps.appVersion));
   }
 
+  /**
+   * The scan's first write has landed or failed (then it is held in memory and read from
+   * there): from now on it may go, and one passed over meanwhile goes now.
+   */
+  stored(bulkId: string) {
+    this.ledger.firstWriteEnded(bulkId);
+    if (this.afterStoring.delete(bulkId) && this.internetStatus) void this.reSyncRecord();
+  }
+
+  /** Whether a scan made here is still to reach the server. */
+  isPending(bulkId: string): boolean {
+    return this.ledger.isPending(bulkId);
+  }
+
   /** A scan merged away no longer waits. */
   forget(bulkId: string) {
     this.ledger.forget(bulkId);
@@ -151,6 +169,7 @@ export class BatteryLogOutbox {
     this.runner.stop();
     this.batteryLog = [];
     this.ledger.clear();
+    this.afterStoring.clear();
   }
 
   /** The sync reaction's step for the newest scan made here; warranty scans go their own way. */
@@ -206,7 +225,10 @@ export class BatteryLogOutbox {
     }
     const due = (r: HistoryRecord) =>
       r.setAside ? this.ledger.isTriedAgain(r.bulkId!) : r.syncLater && (withHeld || !r.held);
-    const marked = records.filter((r) => r.bulkId && this.ledger.isWaiting(r.bulkId) && due(r));
+    for (const r of records) if (r.bulkId && this.ledger.isStoring(r.bulkId)) this.afterStoring.add(r.bulkId);
+    const marked = records.filter(
+      (r) => r.bulkId && this.ledger.isWaiting(r.bulkId) && !this.ledger.isStoring(r.bulkId) && due(r),
+    );
     if (marked.length === 0) return undefined;
     const payloads = marked.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
     const run = await pushInBatches(
