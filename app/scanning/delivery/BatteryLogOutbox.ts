@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableShallow } from 'mobx';
+import { makeAutoObservable, observableShallow, when } from 'mobx';
 
 import { bearer, type ApiClient, type ApiResponse } from '../../api/ApiClient';
 import { Logger } from '../../shell/ui/Logger';
@@ -61,7 +61,11 @@ export class BatteryLogOutbox {
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
-    this.runner = new ResyncRunner(() => this.sendMarked(deps.token(), false), deps.random);
+    const resync = async () => {
+      await this.tokenRead();
+      return this.sendMarked(deps.token(), false);
+    };
+    this.runner = new ResyncRunner(resync, deps.random);
     makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'ledger' | 'afterStoring'>(
       this,
       {
@@ -208,7 +212,9 @@ export class BatteryLogOutbox {
   /** Sends the logs held back during a warranty scan; they are let go only after a 2xx reply. */
   pushWarrantyBatteryLog(): Promise<ApiResponse | undefined> {
     // A second "Save" while the first one's push is out sends only what that one does not carry.
-    return this.deliver(this.batteryLog.filter((p) => this.ledger.isWaiting(p.bulk_id)));
+    // The user's own step, signed in: it never waits for a token.
+    const held = this.batteryLog.filter((p) => this.ledger.isWaiting(p.bulk_id));
+    return this.deliver(held, this.deps.token());
   }
 
   pushBatteryLog(payloads: BatteryLogPayload[], token = this.deps.token()): Promise<ApiResponse> {
@@ -240,7 +246,16 @@ export class BatteryLogOutbox {
     return run.reply;
   }
 
+  /**
+   * At a start the network's first answer can come before the session is read back: what goes
+   * with the session's token waits for one rather than draw a 401 and a retry.
+   */
+  private tokenRead() {
+    return when(() => !!this.deps.token());
+  }
+
   private async deliver(payloads: BatteryLogPayload[], token?: string | null) {
+    if (token === undefined) await this.tokenRead();
     const outcome = await this.deliverOutcome(payloads, token);
     this.followUp(outcome);
     return outcome.reply;
