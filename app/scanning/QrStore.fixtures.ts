@@ -91,6 +91,7 @@ export function makeStore(
     db?: TestDatabase;
     /** The session the store reads its token from, when the test changes it. */
     session?: { authToken: string | null };
+    appState?: QrStoreDeps['appState'];
   } = {},
 ) {
   const backend = options.db ?? memoryBackend();
@@ -107,6 +108,7 @@ export function makeStore(
       testerMarker: AppConfig.testerMarker,
       uuid: nextId,
       appVersion: '1.0.0, Android',
+      appState: options.appState,
     });
   const kit = {
     store: build(),

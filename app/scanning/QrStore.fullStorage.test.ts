@@ -79,3 +79,68 @@ test('a full device keeps the scans in memory and waiting, touches nothing store
   expect(stored.map((r) => r.bulkId)).toEqual(kit.store.historyList.map((r) => r.bulkId));
   expect(stored.filter((r) => r.syncLater)).toHaveLength(1);
 });
+
+describe('a write that fails for another reason', () => {
+  const scanOnce = async (kit: ReturnType<typeof makeStore>) => {
+    await kit.store.restored;
+    kit.store.setQRCode(qr(battery('000401')));
+    await jest.advanceTimersByTimeAsync(400);
+    await settle();
+  };
+  const onDisk = (kit: ReturnType<typeof makeStore>) =>
+    testStorage(kit.backend).getAllDataForKey<HistoryRecord>(HISTORY_KEY);
+
+  test('mended by the first retry troubles nobody', async () => {
+    const kit = makeStore({ online: false });
+    kit.backend.faults.failNext = 1;
+    await scanOnce(kit);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(await onDisk(kit)).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+    kit.store.dispose();
+  });
+
+  test('that lasts is told once, and the user hears when the scan is saved', async () => {
+    const kit = makeStore({ online: false });
+    kit.backend.faults.writes = 'fail';
+    await scanOnce(kit);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await settle();
+    const told = notSavedNotice(1, false);
+    expect(alert.mock.calls).toEqual([[told.title, told.message, undefined, expect.anything()]]);
+    expect(kit.store.pendingSyncCount).toBe(1);
+    kit.backend.faults.writes = false;
+    await jest.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(await onDisk(kit)).toHaveLength(1);
+    expect(alert).toHaveBeenLastCalledWith(
+      SAVED_NOTICE.title,
+      SAVED_NOTICE.message,
+      undefined,
+      expect.anything(),
+    );
+    expect(alert).toHaveBeenCalledTimes(2);
+    kit.store.dispose();
+  });
+
+  test('is written at once when the app leaves the screen', async () => {
+    let onChange: (state: string) => void = () => undefined;
+    const appState = {
+      addEventListener: (_type: 'change', listener: (state: string) => void) => {
+        onChange = listener;
+        return { remove: () => undefined };
+      },
+    };
+    const kit = makeStore({ online: false, appState });
+    kit.backend.faults.writes = 'fail';
+    await scanOnce(kit);
+    await jest.advanceTimersByTimeAsync(3000);
+    await settle();
+    kit.backend.faults.writes = false;
+    onChange('background');
+    await settle();
+    expect(await onDisk(kit)).toHaveLength(1);
+    kit.store.dispose();
+  });
+});
