@@ -250,8 +250,8 @@ export class BatteryLogOutbox {
    * At a start the network's first answer can come before the session is read back: what goes
    * with the session's token waits for one rather than draw a 401 and a retry.
    */
-  private tokenRead() {
-    return when(() => !!this.deps.token());
+  private tokenRead(): Promise<void> | undefined {
+    return this.deps.token() ? undefined : when(() => !!this.deps.token());
   }
 
   private async deliver(payloads: BatteryLogPayload[], token?: string | null) {
