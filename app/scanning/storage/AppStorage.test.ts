@@ -197,6 +197,18 @@ describe.each(kinds)('on %s', (kind) => {
     },
   );
 
+  test('a clear that fails drops what only memory held, so no retry brings it back', async () => {
+    const db = testDatabase(kind);
+    const s = make(db);
+    await save(s, 'a', 'on disk', null);
+    db.faults.writes = 'fail';
+    await expect(save(s, 'b', 'in memory', null)).rejects.toThrow();
+    await expect(s.clearMapForKey(KEY)).rejects.toThrow();
+    db.faults.writes = false;
+    expect(await s.writeUnsaved()).toBe(true);
+    expect(await make(db).getAllDataForKey(KEY)).toEqual(['on disk']);
+  });
+
   test('a rewrite that fails holds in memory and goes with the next save', async () => {
     const db = testDatabase(kind);
     const s = make(db);

@@ -182,10 +182,21 @@ export class AppStorage {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Removes every entry of the key. Should the write fail, what only memory held goes all the
+   * same, so no retry brings it back; the disk keeps what it had.
+   */
   clearMapForKey(key: string): Promise<void> {
     return this.enqueue(async () => {
-      await this.provider.write([{ kind: 'clear', key }]);
+      try {
+        await this.provider.write([{ kind: 'clear', key }]);
+      } catch (e) {
+        this.keys.get(key)?.dropUnsaved();
+        this.told();
+        throw e;
+      }
       this.keys.get(key)?.clear();
+      this.told();
     });
   }
 

@@ -91,6 +91,11 @@ export class KeyIndex {
     return this.unsaved.size + this.unsavedDeletes.size;
   }
 
+  /** Forgets the puts only memory held; the removals still wait. */
+  dropUnsaved() {
+    [...this.unsaved].forEach((id) => this.delete(id));
+  }
+
   unsavedEntries(): IndexEntry[] {
     return [...this.unsaved].map((id) => this.entries.get(id)!);
   }
