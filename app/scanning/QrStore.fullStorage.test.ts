@@ -22,6 +22,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The dialogs shown so far, title and message. */
+const shown = () => alert.mock.calls.map((c) => c.slice(0, 2));
+const saved = [SAVED_NOTICE.title, SAVED_NOTICE.message];
+const notSaved = (n: number, full: boolean) => {
+  const { title, message } = notSavedNotice(n, full);
+  return [title, message];
+};
+
 const battery = (serial: string) => mintBatteryCode({ serialNumber: serial }, AppConfig);
 
 test('a full device keeps the scans in memory and waiting, touches nothing stored and says so once', async () => {
@@ -43,8 +51,7 @@ test('a full device keeps the scans in memory and waiting, touches nothing store
   // Told once the first retry has failed too.
   await jest.advanceTimersByTimeAsync(5000);
   await settle();
-  const told = notSavedNotice(2, true);
-  expect(alert.mock.calls).toEqual([[told.title, told.message, undefined, expect.anything()]]);
+  expect(shown()).toEqual([notSaved(2, true)]);
   expect(dataLoss).toHaveBeenCalledTimes(2);
   for (const [message, error] of dataLoss.mock.calls) {
     expect(message).toBe('A scan could not be stored: the device is full');
@@ -61,13 +68,7 @@ test('a full device keeps the scans in memory and waiting, touches nothing store
   const sent = new Set(kit.server.pushedIds().flat());
   expect([...sent].sort()).toEqual(kit.store.historyList.map((r) => r.bulkId).sort());
   expect(kit.store.pendingSyncCount).toBe(0);
-  expect(alert).toHaveBeenLastCalledWith(
-    SAVED_NOTICE.title,
-    SAVED_NOTICE.message,
-    undefined,
-    expect.anything(),
-  );
-  expect(alert).toHaveBeenCalledTimes(2);
+  expect(shown()).toEqual([notSaved(2, true), saved]);
   const pushes = kit.server.pushes().length;
   await jest.advanceTimersByTimeAsync(300_000);
   expect(kit.server.pushes()).toHaveLength(pushes);
@@ -107,20 +108,13 @@ describe('a write that fails for another reason', () => {
     await scanOnce(kit);
     await jest.advanceTimersByTimeAsync(60_000);
     await settle();
-    const told = notSavedNotice(1, false);
-    expect(alert.mock.calls).toEqual([[told.title, told.message, undefined, expect.anything()]]);
+    expect(shown()).toEqual([notSaved(1, false)]);
     expect(kit.store.pendingSyncCount).toBe(1);
     kit.backend.faults.writes = false;
     await jest.advanceTimersByTimeAsync(30_000);
     await settle();
     expect(await onDisk(kit)).toHaveLength(1);
-    expect(alert).toHaveBeenLastCalledWith(
-      SAVED_NOTICE.title,
-      SAVED_NOTICE.message,
-      undefined,
-      expect.anything(),
-    );
-    expect(alert).toHaveBeenCalledTimes(2);
+    expect(shown()).toEqual([notSaved(1, false), saved]);
     kit.store.dispose();
   });
 

@@ -38,6 +38,14 @@ type Case = { name: string; online: boolean; steps: Step[] };
 
 const scans = (...codes: string[]): Step[] => codes.map((scan) => ({ scan }));
 const keptOpen: Step[] = [{ wait: 60_000 }];
+/** A battery stored, its tester merged into it while the disk is full, then space and a scan. */
+const mergeOnFullDisk: Step[] = [
+  ...scans(BATTERY),
+  { fault: { writes: 'full' } },
+  ...scans(TESTER),
+  { fault: { writes: false } },
+  ...scans(OTHER_BATTERY),
+];
 
 const cases: Case[] = [
   {
@@ -63,28 +71,12 @@ const cases: Case[] = [
   {
     name: 'a merge on a full disk, space back, another scan, online in the same run',
     online: false,
-    steps: [
-      ...scans(BATTERY),
-      { fault: { writes: 'full' } },
-      ...scans(TESTER),
-      { fault: { writes: false } },
-      ...scans(OTHER_BATTERY),
-      'connect',
-      ...keptOpen,
-    ],
+    steps: [...mergeOnFullDisk, 'connect', ...keptOpen],
   },
   {
     name: 'a merge on a full disk, space back, another scan, then a restart',
     online: false,
-    steps: [
-      ...scans(BATTERY),
-      { fault: { writes: 'full' } },
-      ...scans(TESTER),
-      { fault: { writes: false } },
-      ...scans(OTHER_BATTERY),
-      ...keptOpen,
-      'restart',
-    ],
+    steps: [...mergeOnFullDisk, ...keptOpen, 'restart'],
   },
   {
     name: 'a lone scan on a full disk, space back and no later scan, then a restart',
