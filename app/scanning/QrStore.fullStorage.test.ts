@@ -118,6 +118,20 @@ describe('a write that fails for another reason', () => {
     kit.store.dispose();
   });
 
+  test('signing out meanwhile erases the scan for good and says nothing more of it', async () => {
+    const kit = makeStore({ online: false });
+    kit.backend.faults.writes = 'fail';
+    await scanOnce(kit);
+    await jest.advanceTimersByTimeAsync(6000);
+    await kit.store.clearHistory();
+    kit.backend.faults.writes = false;
+    await jest.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(await onDisk(kit)).toEqual([]);
+    expect(shown()).toEqual([notSaved(1, false)]);
+    kit.store.dispose();
+  });
+
   test('is written at once when the app leaves the screen', async () => {
     let onChange: (state: string) => void = () => undefined;
     const appState = {

@@ -286,6 +286,7 @@ export class QrStore {
     // A pending step or send would bring back a scan of the session that is ending.
     this.doAddHistory.cancel();
     this.outbox.clear();
+    this.notice.clear();
     this.feed.setHistoryList([]);
     this.fullHistory.clear();
     try {

@@ -231,10 +231,12 @@ export class BatteryLogOutbox {
     }
     const due = (r: HistoryRecord) =>
       r.setAside ? this.ledger.isTriedAgain(r.bulkId!) : r.syncLater && (withHeld || !r.held);
-    for (const r of records) if (r.bulkId && this.ledger.isStoring(r.bulkId)) this.afterStoring.add(r.bulkId);
-    const marked = records.filter(
-      (r) => r.bulkId && this.ledger.isWaiting(r.bulkId) && !this.ledger.isStoring(r.bulkId) && due(r),
-    );
+    const ready = (id: string) => {
+      if (!this.ledger.isStoring(id)) return this.ledger.isWaiting(id);
+      this.afterStoring.add(id);
+      return false;
+    };
+    const marked = records.filter((r) => r.bulkId && due(r) && ready(r.bulkId));
     if (marked.length === 0) return undefined;
     const payloads = marked.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
     const run = await pushInBatches(

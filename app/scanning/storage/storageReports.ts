@@ -59,6 +59,13 @@ export class MemoryOnlyNotice {
     }
   }
 
+  /** Sign-out: the scans held go with the history, and nothing more is said of them. */
+  clear() {
+    this.held.clear();
+    this.told = false;
+    this.full = false;
+  }
+
   dispose() {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
