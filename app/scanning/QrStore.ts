@@ -113,6 +113,9 @@ export class QrStore {
   get batteryExpiry() {
     return this.session.batteryExpiry;
   }
+  get isExpirySaved() {
+    return this.session.isExpirySaved;
+  }
   get latitude() {
     return this.session.latitude;
   }
