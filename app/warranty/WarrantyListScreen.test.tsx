@@ -1,8 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import type { ApiResponse } from '../api/ApiClient';
+import { fakeNet } from '../scanning/QrStore.fixtures';
+import { KnownValues } from '../session/KnownValues';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import type { RouteRecord } from '../shell/ui/navigator';
+import { OFFLINE_SAVED } from '../shell/ui/OfflineLine';
 import { AINA_WARRANTY } from './warranty.fixtures';
 import { detailsOf, WarrantyListScreen } from './WarrantyListScreen';
 import { toWarrantyEntry } from './warrantyRecords';
@@ -25,7 +30,10 @@ function setUp(campaign = { campaignStatus: false, isCampaignProduct: false }) {
     api: { post: jest.fn(async () => ({ ok: false })) },
     loginStore: { authenticated: false, authToken: '' },
   });
-  runInAction(() => (warrantyStore.warrantyList = ENTRIES));
+  runInAction(() => {
+    warrantyStore.warrantyList = ENTRIES;
+    warrantyStore.isListKnown = true;
+  });
   const qrStore = { setMode: jest.fn(), setFilterHistory: jest.fn() };
   const navigator = createMemoryNavigator([stubRouteTable().LandingScreen], routeTable);
   const campaignStore = { ...campaign, imageURL: 'http://127.0.0.1:4000/images/campaign.png' };
@@ -43,15 +51,78 @@ function setUp(campaign = { campaignStatus: false, isCampaignProduct: false }) {
 
 const top = (nav: { routes: RouteRecord[] }) => nav.routes[nav.routes.length - 1];
 
-test('rows show the serial and the submitted date; the count is taken once', () => {
+test('rows show the serial and the submitted date; the count follows the list', () => {
   const { warrantyStore } = setUp();
   expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeTruthy();
   expect(screen.getByText('UNKNOWN N/A')).toBeTruthy();
   expect(screen.getAllByText('Submitted Date:')).toHaveLength(2);
   expect(screen.getByText(ENTRIES[0].created_at!.toLocaleString('en-MY'))).toBeTruthy();
-  act(() => runInAction(() => (warrantyStore.warrantyList = ENTRIES.slice(0, 1))));
   expect(screen.getByText('(2)')).toBeTruthy();
+  act(() => runInAction(() => (warrantyStore.warrantyList = ENTRIES.slice(0, 1))));
+  expect(screen.getByText('(1)')).toBeTruthy();
   expect(screen.queryByText('UNKNOWN N/A')).toBeNull();
+  expect(screen.queryByText(OFFLINE_SAVED)).toBeNull();
+});
+
+describe('without a connection', () => {
+  const RAW = [AINA_WARRANTY, { name: 'B', battery_code: 'garbled', created_at: '2026-02-01T00:00:00Z' }];
+  const session = { loginId: 'aina@example.com', authenticated: true };
+  const listReply = (warranty: unknown[]): ApiResponse => ({
+    ok: true,
+    status: 200,
+    data: { data: { warranty } },
+  });
+  const NO_ANSWER: ApiResponse = { ok: false, status: 599, problem: 'NETWORK_ERROR' };
+
+  let known: KnownValues;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    known = new KnownValues({ storage: AsyncStorage, session });
+  });
+  afterEach(() => known.stop());
+
+  /** A start with the phone offline: the screen on a store made now, as the app makes it. */
+  async function openOffline() {
+    const server = { reply: NO_ANSWER };
+    const warrantyStore = new WarrantyStore({
+      api: { post: jest.fn(async () => server.reply) },
+      loginStore: { authenticated: true, authToken: 't' },
+      known,
+    });
+    const net = fakeNet(false);
+    const navigator = createMemoryNavigator([stubRouteTable().LandingScreen], routeTable);
+    render(
+      <WarrantyListScreen
+        warrantyStore={warrantyStore}
+        qrStore={{ setMode: jest.fn() }}
+        campaignStore={{ campaignStatus: false, isCampaignProduct: false, imageURL: '' }}
+        navigator={navigator}
+        netInfo={net}
+      />,
+    );
+    act(() => net.report(false));
+    await screen.findByText(OFFLINE_SAVED);
+    return { server, net, warrantyStore };
+  }
+
+  test('the saved list and its count show, marked; the connection coming back refreshes them', async () => {
+    await known.write('warrantyList', RAW);
+    const { server, net } = await openOffline();
+    expect(await screen.findByText('(2)')).toBeTruthy();
+    expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeTruthy();
+    expect(screen.getByText('UNKNOWN N/A')).toBeTruthy();
+
+    server.reply = listReply([...RAW, { ...AINA_WARRANTY, battery_code: 'NQ06 NS60 24 02 1 08 45 430 0004513' }]);
+    await act(async () => net.report(true));
+    expect(await screen.findByText('(3)')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_SAVED)).toBeNull();
+  });
+
+  test('nothing saved: no count rather than "(0)"', async () => {
+    await openOffline();
+    expect(screen.queryByText('(0)')).toBeNull();
+    expect(screen.queryByText(/^\(\d+\)$/)).toBeNull();
+  });
 });
 
 test('a row opens its details, an entry without expiry with an empty date', () => {

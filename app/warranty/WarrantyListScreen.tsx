@@ -10,7 +10,9 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import { Icon } from '../shell/ui/Icon';
 import type { Navigator } from '../shell/ui/navigator';
+import { OfflineLine } from '../shell/ui/OfflineLine';
 import { Colors, Theme } from '../shell/ui/Theme';
+import { useReconnect, type ConnectionSource } from '../shell/ui/useReconnect';
 import type { CampaignStore } from './CampaignStore';
 import { formatDateTime, VALUE_BLUE } from './warrantyDisplay';
 import type { WarrantyEntry, WarrantyStore } from './WarrantyStore';
@@ -21,6 +23,8 @@ type Props = {
   campaignStore: Pick<CampaignStore, 'campaignStatus' | 'isCampaignProduct' | 'imageURL'>;
   title?: string;
   navigator: Navigator;
+  /** The app's network status unless a test gives another. */
+  netInfo?: ConnectionSource;
 };
 
 /** What the details screen is handed for one entry. */
@@ -40,9 +44,10 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
   campaignStore,
   title = 'My Batteries',
   navigator,
+  netInfo,
 }: Props) {
-  // Both are decided once, when the screen is made.
-  const [count] = useState(() => warrantyStore.warrantyList.length);
+  useReconnect(warrantyStore.refreshWarrantyList, netInfo);
+  // Decided once, when the screen is made.
   const [showCampaign, setShowCampaign] = useState(
     () => campaignStore.campaignStatus && campaignStore.isCampaignProduct,
   );
@@ -62,8 +67,14 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
       <HeaderBar
         title={title}
         left={renderMenuButton()}
-        right={<Text style={[Theme.white, styles.count]}>({count})</Text>}
+        right={
+          // Nothing loaded or saved yet: an empty list would say "(0)" of batteries not yet heard of.
+          warrantyStore.isListKnown ? (
+            <Text style={[Theme.white, styles.count]}>({warrantyStore.warrantyList.length})</Text>
+          ) : null
+        }
       />
+      <OfflineLine shown={warrantyStore.isListSaved} />
       <FlatList
         data={warrantyStore.warrantyList}
         keyExtractor={(item, i) => item.battery_code || `row-${i}`}
