@@ -5,6 +5,7 @@ import { storeLinks } from './storeLinks';
 import {
   campaignStore,
   historyFilterStore,
+  knownValues,
   loginStore,
   qrStore,
   scanDecoderStore,
@@ -114,7 +115,12 @@ export const RouteTable: RouteTableOf = {
     return { key: 'ProfileScreen', component: ProfileScreen, title: 'Profile', store: { userStore } };
   },
   get MyPointsScreen(): RouteRecord {
-    return { key: 'MyPointsScreen', component: MyPointsScreen, title: 'Rewards', store: { loginStore } };
+    return {
+      key: 'MyPointsScreen',
+      component: MyPointsScreen,
+      title: 'Rewards',
+      store: { loginStore, knownValues },
+    };
   },
   get LandingScreen(): RouteRecord {
     return {
