@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
 import { fakeNet } from '../scanning/QrStore.fixtures';
-import { KnownValues } from '../session/KnownValues';
+import { knownValuesEachTest } from '../session/KnownValues.fixtures';
 import type { Navigator } from '../shell/ui/navigator';
 import { OFFLINE_SAVED } from '../shell/ui/OfflineLine';
 import { MyPointsScreen } from './MyPointsScreen';
@@ -87,12 +86,7 @@ it('"Redeem" and "History" beside the points say redeeming is not here yet, send
 });
 
 describe('without a connection', () => {
-  let known: KnownValues;
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    known = new KnownValues({ storage: AsyncStorage, session: { loginId: 'demo', authenticated: true } });
-  });
-  afterEach(() => known.stop());
+  const kept = knownValuesEachTest();
 
   async function openOffline() {
     await Promise.all(['/me', pagePath(1)].map((path) => server.fault({ path, count: 1, kind: 'drop' })));
@@ -102,7 +96,7 @@ describe('without a connection', () => {
         navigator={navigator}
         loginStore={{ authToken: '' }}
         client={server.client()}
-        knownValues={known}
+        knownValues={kept.known}
         netInfo={net}
       />,
     );
@@ -112,7 +106,7 @@ describe('without a connection', () => {
   }
 
   it('shows the points saved, marked, and the server points once the connection is back', async () => {
-    await known.write('rewardPoints', 95);
+    await kept.known.write('rewardPoints', 95);
     const net = await openOffline();
     expect(screen.getByText('You have  95Pts')).toBeTruthy();
     act(() => net.report(true));

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 import type { Fault } from '../../devserver/controls';
-import { KnownValues } from '../session/KnownValues';
+import type { KnownValues } from '../session/KnownValues';
+import { knownValuesEachTest } from '../session/KnownValues.fixtures';
 import { RewardsCatalogue, type RewardProduct } from './RewardsCatalogue';
 import { pagePath, rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
 
@@ -72,23 +72,18 @@ describe('points', () => {
 });
 
 describe('kept for a visit without a connection', () => {
-  let known: KnownValues;
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    known = new KnownValues({ storage: AsyncStorage, session: { loginId: 'demo', authenticated: true } });
-  });
-  afterEach(() => known.stop());
+  const kept = knownValuesEachTest();
   const offline = () =>
     Promise.all(['/me', pagePath(1)].map((path) => server.fault({ path, count: 1, kind: 'drop' })));
 
   it('shows the points and page 1 last heard, marked, until the connection is back', async () => {
-    const first = open(server, known);
+    const first = open(server, kept.known);
     first.catalogue.start();
     await first.settled();
     expect(first.catalogue.showsSaved).toBe(false);
 
     await offline();
-    const { catalogue, settled } = open(server, known);
+    const { catalogue, settled } = open(server, kept.known);
     catalogue.start();
     await settled();
     await waitFor(() => expect(catalogue.products).toHaveLength(6));

@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { mintBatteryCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import type { ApiResponse } from '../api/ApiClient';
-import { KnownValues } from '../session/KnownValues';
+import { knownValuesEachTest } from '../session/KnownValues.fixtures';
 import { KnownExpiries } from './KnownExpiries';
 import { ScanSession } from './ScanSession';
 
@@ -17,15 +15,7 @@ const answer = (expiry: string | null): ApiResponse => ({
 });
 const NO_ANSWER: ApiResponse = { ok: false, status: 599, problem: 'NETWORK_ERROR' };
 
-let known: KnownValues;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  known = new KnownValues({
-    storage: AsyncStorage,
-    session: { loginId: 'aina@example.com', authenticated: true },
-  });
-});
-afterEach(() => known.stop());
+const kept = knownValuesEachTest();
 
 /** A session on a server that answers with `reply`, as a fresh start would make it. */
 function sessionWith(reply: () => ApiResponse) {
@@ -34,7 +24,7 @@ function sessionWith(reply: () => ApiResponse) {
     api: { post },
     loginStore: { authToken: 't' },
     requestHistoryStep: () => {},
-    expiries: new KnownExpiries({ known }),
+    expiries: new KnownExpiries({ known: kept.known }),
   });
 }
 
@@ -74,7 +64,7 @@ test('a battery never heard of keeps the value held; an answer is not marked', a
 });
 
 test('the longest unseen battery goes first once the capacity is reached', async () => {
-  const expiries = new KnownExpiries({ known, capacity: 2 });
+  const expiries = new KnownExpiries({ known: kept.known, capacity: 2 });
   // Both at once, as a lookup and a list load may land.
   await Promise.all([expiries.remember([['A', '2027-01-01']]), expiries.remember([['B', '2027-02-02']])]);
   await expiries.remember([['A', '2028-01-01']]);

@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import type { ApiResponse } from '../api/ApiClient';
 import { fakeNet } from '../scanning/QrStore.fixtures';
-import { KnownValues } from '../session/KnownValues';
+import { knownValuesEachTest } from '../session/KnownValues.fixtures';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import type { RouteRecord } from '../shell/ui/navigator';
 import { OFFLINE_SAVED } from '../shell/ui/OfflineLine';
@@ -66,7 +65,6 @@ test('rows show the serial and the submitted date; the count follows the list', 
 
 describe('without a connection', () => {
   const RAW = [AINA_WARRANTY, { name: 'B', battery_code: 'garbled', created_at: '2026-02-01T00:00:00Z' }];
-  const session = { loginId: 'aina@example.com', authenticated: true };
   const listReply = (warranty: unknown[]): ApiResponse => ({
     ok: true,
     status: 200,
@@ -74,12 +72,7 @@ describe('without a connection', () => {
   });
   const NO_ANSWER: ApiResponse = { ok: false, status: 599, problem: 'NETWORK_ERROR' };
 
-  let known: KnownValues;
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    known = new KnownValues({ storage: AsyncStorage, session });
-  });
-  afterEach(() => known.stop());
+  const kept = knownValuesEachTest();
 
   /** A start with the phone offline: the screen on a store made now, as the app makes it. */
   async function openOffline() {
@@ -87,7 +80,7 @@ describe('without a connection', () => {
     const warrantyStore = new WarrantyStore({
       api: { post: jest.fn(async () => server.reply) },
       loginStore: { authenticated: true, authToken: 't' },
-      known,
+      known: kept.known,
     });
     const net = fakeNet(false);
     const navigator = createMemoryNavigator([stubRouteTable().LandingScreen], routeTable);
@@ -106,13 +99,16 @@ describe('without a connection', () => {
   }
 
   test('the saved list and its count show, marked; the connection coming back refreshes them', async () => {
-    await known.write('warrantyList', RAW);
+    await kept.known.write('warrantyList', RAW);
     const { server, net } = await openOffline();
     expect(await screen.findByText('(2)')).toBeTruthy();
     expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeTruthy();
     expect(screen.getByText('UNKNOWN N/A')).toBeTruthy();
 
-    server.reply = listReply([...RAW, { ...AINA_WARRANTY, battery_code: 'NQ06 NS60 24 02 1 08 45 430 0004513' }]);
+    server.reply = listReply([
+      ...RAW,
+      { ...AINA_WARRANTY, battery_code: 'NQ06 NS60 24 02 1 08 45 430 0004513' },
+    ]);
     await act(async () => net.report(true));
     expect(await screen.findByText('(3)')).toBeTruthy();
     expect(screen.queryByText(OFFLINE_SAVED)).toBeNull();

@@ -1,0 +1,99 @@
+// My Batteries and Rewards after a reload without a network: what was last loaded, marked as
+// saved, and the server's again within seconds of the connection coming back, on the same screen.
+import type { Page } from 'playwright-core';
+
+import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { OFFLINE_SAVED } from '../app/shell/ui/OfflineLine';
+import { codesFor } from '../devserver/codes';
+import { requestJSON } from '../devserver/testing';
+import { heading, installed, landing, openMenuEntry, setOffline } from './flows';
+import { signedInJourneys } from './harness';
+
+const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
+// Not registered in the seed.
+const NEW_BATTERY = 'NQ06 NS60 24 02 1 08 45 430 0099001';
+const BACK_WITHIN_MS = 10_000;
+
+const j = signedInJourneys();
+
+const listed = async () => {
+  const res = await requestJSON(`${j.h.server.apiURL}/graphql`, {
+    body: { query: '{ warranty { battery_code } }' },
+    token: j.session.authToken,
+  });
+  return (res.body.data.warranty as unknown[]).length;
+};
+
+/** A registration made elsewhere (the shop's counter) while this phone is offline. */
+const registerElsewhere = () =>
+  requestJSON(`${j.h.server.apiURL}/warranty`, {
+    token: j.session.authToken,
+    body: {
+      name: 'Aina Rahman',
+      email: 'aina@example.com',
+      phone: '+60123456789',
+      brand: 'Hoshiro',
+      model: 'Kaze',
+      vehicle_type: 'Private',
+      battery_code: NEW_BATTERY,
+      battery_serial: '',
+      qr_code: codes.battery(NEW_BATTERY),
+      registration_number: 'WXY 9002',
+      mileage: '100',
+    },
+  });
+
+const points = (page: Page, shown: number | string) =>
+  page.getByText(new RegExp(`^You have\\s+${shown}Pts$`));
+const offlineLine = (page: Page) => page.getByText(OFFLINE_SAVED).filter({ visible: true });
+const rows = (page: Page) => page.getByText('Submitted Date:', { exact: true }).filter({ visible: true });
+
+async function reloadOffline(page: Page, screen: 'My Batteries' | 'Rewards') {
+  await setOffline(page, true);
+  await page.reload();
+  await landing(page).waitFor({ timeout: 20_000 });
+  await openMenuEntry(page, screen);
+  await heading(page, screen).waitFor();
+}
+
+test('offline after a reload: the saved list, count and points, marked; fresh again once back online', async () => {
+  const count = await listed();
+  expect(count).toBeGreaterThan(1);
+  const page = await j.h.openApp({ session: j.session, onboarded: true });
+  await landing(page).waitFor({ timeout: 20_000 });
+  await installed(page);
+  await openMenuEntry(page, 'My Batteries');
+  await page.getByText(`(${count})`, { exact: true }).waitFor();
+  await openMenuEntry(page, 'Rewards');
+  await points(page, 1250).waitFor();
+
+  await reloadOffline(page, 'My Batteries');
+  await page.getByText(`(${count})`, { exact: true }).waitFor();
+  await offlineLine(page).waitFor();
+  expect(await rows(page).count()).toBe(count);
+  expect(await page.getByText('(0)', { exact: true }).count()).toBe(0);
+  await j.h.screenshot(page, 'offline-my-batteries');
+
+  expect((await registerElsewhere()).status).toBe(200);
+  await setOffline(page, false);
+  await page.getByText(`(${count + 1})`, { exact: true }).waitFor({ timeout: BACK_WITHIN_MS });
+  await offlineLine(page).waitFor({ state: 'hidden', timeout: BACK_WITHIN_MS });
+  expect(await rows(page).count()).toBe(count + 1);
+
+  await reloadOffline(page, 'Rewards');
+  await points(page, 1250).waitFor();
+  await offlineLine(page).waitFor();
+  await j.h.screenshot(page, 'offline-rewards');
+
+  // The account's points changed meanwhile: the next "/me" tells so.
+  await j.h.fault({
+    path: '/api/v1/me',
+    count: 1,
+    kind: 'status',
+    status: 200,
+    body: { id: 1, name: 'Demo', points: 1300 },
+  });
+  await setOffline(page, false);
+  await points(page, 1300).waitFor({ timeout: BACK_WITHIN_MS });
+  await offlineLine(page).waitFor({ state: 'hidden', timeout: BACK_WITHIN_MS });
+});
