@@ -1,13 +1,16 @@
-// My Batteries and Rewards after a reload without a network: what was last loaded, marked as
-// saved, and the server's again within seconds of the connection coming back, on the same screen.
+// My Batteries, Rewards and a registered battery's expiry after a reload without a network: what
+// was last loaded, marked as saved, and the server's again within seconds of the connection
+// coming back, on the same screen.
 import type { Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { OFFLINE_SAVED } from '../app/shell/ui/OfflineLine';
 import { codesFor } from '../devserver/codes';
+import { BATTERIES } from '../devserver/seed';
 import { requestJSON } from '../devserver/testing';
-import { heading, installed, landing, openMenuEntry, setOffline } from './flows';
+import { button, heading, installed, landing, openMenuEntry, setOffline } from './flows';
 import { signedInJourneys } from './harness';
+import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 // Not registered in the seed.
@@ -16,13 +19,11 @@ const BACK_WITHIN_MS = 10_000;
 
 const j = signedInJourneys();
 
-const listed = async () => {
-  const res = await requestJSON(`${j.h.server.apiURL}/graphql`, {
-    body: { query: '{ warranty { battery_code } }' },
-    token: j.session.authToken,
-  });
-  return (res.body.data.warranty as unknown[]).length;
-};
+const query = async (text: string) =>
+  (await requestJSON(`${j.h.server.apiURL}/graphql`, { body: { query: text }, token: j.session.authToken }))
+    .body.data;
+
+const listed = async () => ((await query('{ warranty { battery_code } }')).warranty as unknown[]).length;
 
 /** A registration made elsewhere (the shop's counter) while this phone is offline. */
 const registerElsewhere = () =>
@@ -96,4 +97,29 @@ test('offline after a reload: the saved list, count and points, marked; fresh ag
   await setOffline(page, false);
   await points(page, 1300).waitFor({ timeout: BACK_WITHIN_MS });
   await offlineLine(page).waitFor({ state: 'hidden', timeout: BACK_WITHIN_MS });
+});
+
+test('a registered battery tested offline after a reload shows the expiry the warranty list gave', async () => {
+  const plain = BATTERIES.vortaneSmf;
+  const { warranty_expiry } = await query(
+    `{ warranty_expiry(battery_code: ${JSON.stringify(plain)}) { expiry_date } }`,
+  );
+  expect(warranty_expiry.expiry_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  const page = await j.h.openApp({ session: j.session, onboarded: true });
+  await landing(page).waitFor({ timeout: 20_000 });
+  await installed(page);
+  // Only listed: this battery's expiry was never looked up on this phone.
+  await openMenuEntry(page, 'My Batteries');
+  await page.getByText(`(${await listed()})`, { exact: true }).waitFor();
+
+  await setOffline(page, true);
+  await page.reload();
+  await button(page, 'Test Battery').click({ timeout: 20_000 });
+  await heading(page, 'Test Battery').waitFor();
+  await scanCode(page, codes.battery(plain), 1);
+  await scanCode(page, codes.tester({ voltage: 12.6, cca: 520 }), 2);
+  await button(page, 'View Result').click();
+  await heading(page, 'Scan Result').waitFor();
+  await page.getByText(warranty_expiry.expiry_date, { exact: true }).waitFor();
+  await offlineLine(page).waitFor();
 });
