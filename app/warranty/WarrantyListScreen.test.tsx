@@ -95,15 +95,17 @@ describe('without a connection', () => {
     );
     act(() => net.report(false));
     await screen.findByText(OFFLINE_SAVED);
-    return { server, net, warrantyStore };
+    return { server, net, warrantyStore, navigator };
   }
 
   test('the saved list and its count show, marked; the connection coming back refreshes them', async () => {
     await kept.known.write('warrantyList', RAW);
-    const { server, net } = await openOffline();
+    const { server, net, navigator } = await openOffline();
     expect(await screen.findByText('(2)')).toBeTruthy();
     expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeTruthy();
     expect(screen.getByText('UNKNOWN N/A')).toBeTruthy();
+    fireEvent.press(screen.getByText('UNKNOWN N/A'));
+    expect(top(navigator).data).toMatchObject({ battery_serial: 'UNKNOWN N/A', saved: true });
 
     server.reply = listReply([
       ...RAW,
@@ -131,6 +133,7 @@ test('a row opens its details, an entry without expiry with an empty date', () =
     battery_serial: 'UNKNOWN N/A',
     registration_number: '',
     expiry_date: '',
+    saved: false,
   });
 });
 
@@ -163,6 +166,11 @@ test('details show the values handed over and lead to the scan history of that b
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByText(ENTRIES[0].expiry_date!.toLocaleString('en-MY'))).toBeTruthy();
+  expect(screen.queryByText(OFFLINE_SAVED)).toBeNull();
+  screen.rerender(
+    <WarrantyViewScreen {...detailsOf(ENTRIES[0])} saved qrStore={qrStore} navigator={navigator} />,
+  );
+  expect(screen.getByText(OFFLINE_SAVED)).toBeTruthy();
   fireEvent.press(screen.getByLabelText('View Scan History'));
   const serial = 'VORTANE SMF NS60 #2402108454300004512';
   expect(qrStore.setFilterHistory).toHaveBeenCalledWith(serial);

@@ -55,7 +55,8 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
 
   const viewDetails = (entry: WarrantyEntry) => {
     const route = navigator.routeTable.WarrantyViewScreen;
-    navigator.push({ ...route, data: { ...route.data, qrStore, ...detailsOf(entry) } });
+    const saved = warrantyStore.isListSaved;
+    navigator.push({ ...route, data: { ...route.data, qrStore, ...detailsOf(entry), saved } });
   };
   const newRegistration = () => {
     qrStore.setMode('warranty');
