@@ -136,7 +136,7 @@ export class WarrantyStore {
 
   /** The account's warranties in the server's order; empty when the server gave no usable answer. */
   async getWarrantyList(): Promise<WarrantyEntry[]> {
-    return (await this.loadWarrantyList()) ?? [];
+    return toEntries((await this.loadRawList()) ?? []);
   }
 
   /**
@@ -166,12 +166,7 @@ export class WarrantyStore {
     );
   }
 
-  /** null unless the server answered 200 with a `warranty` list (an empty one included). */
-  private async loadWarrantyList(): Promise<WarrantyEntry[] | null> {
-    const raw = await this.loadRawList();
-    return raw && toEntries(raw);
-  }
-
+  /** The entries as sent; null unless the server answered 200 with a `warranty` list (an empty one included). */
   private async loadRawList(): Promise<ServerWarranty[] | null> {
     const res = await graphql(this.api, this.auth, WARRANTY_LIST_QUERY);
     const list = res.status === 200 ? res.data?.data?.warranty : undefined;
