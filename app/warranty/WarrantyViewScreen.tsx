@@ -11,8 +11,8 @@ import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { VALUE_BLUE } from './warrantyDisplay';
 
-type Props = {
-  qrStore: Pick<QrStore, 'setFilterHistory' | 'setMode'>;
+/** What the list hands in with each push. */
+export type WarrantyDetails = {
   brand: string;
   model: string;
   battery_serial: string;
@@ -21,6 +21,10 @@ type Props = {
   expiry_date: string;
   /** The list it came from was the one saved, the server not answering. */
   saved?: boolean;
+};
+
+type Props = WarrantyDetails & {
+  qrStore: Pick<QrStore, 'setFilterHistory' | 'setMode'>;
   navigator: Navigator;
 };
 
