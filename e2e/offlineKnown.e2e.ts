@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { OFFLINE_SAVED } from '../app/shell/ui/OfflineLine';
+import { registrationOf } from '../app/warranty/warranty.fixtures';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES } from '../devserver/seed';
 import { requestJSON } from '../devserver/testing';
@@ -29,19 +30,7 @@ const listed = async () => ((await query('{ warranty { battery_code } }')).warra
 const registerElsewhere = () =>
   requestJSON(`${j.h.server.apiURL}/warranty`, {
     token: j.session.authToken,
-    body: {
-      name: 'Aina Rahman',
-      email: 'aina@example.com',
-      phone: '+60123456789',
-      brand: 'Hoshiro',
-      model: 'Kaze',
-      vehicle_type: 'Private',
-      battery_code: NEW_BATTERY,
-      battery_serial: '',
-      qr_code: codes.battery(NEW_BATTERY),
-      registration_number: 'WXY 9002',
-      mileage: '100',
-    },
+    body: registrationOf(NEW_BATTERY, codes.battery(NEW_BATTERY)),
   });
 
 const points = (page: Page, shown: number | string) =>

@@ -6,8 +6,9 @@ import { runInAction } from 'mobx';
 import { addFault, receivedWarranties } from '../../devserver/testing';
 import { KnownExpiries } from '../scanning/KnownExpiries';
 import { KnownValues } from '../session/KnownValues';
+import { registrationOf } from './warranty.fixtures';
 import { codes, FRESH, seedWith, startKit, type Kit } from './warrantyServer.fixtures';
-import { WarrantyStore, type WarrantyRegistration } from './WarrantyStore';
+import { WarrantyStore } from './WarrantyStore';
 
 const GRAPHQL = '/api/v1/graphql';
 
@@ -246,19 +247,8 @@ describe('against the stand-in server', () => {
     });
   });
 
-  const registration = (plain: string): WarrantyRegistration => ({
-    name: 'Aina Rahman',
-    email: 'aina@example.com',
-    phone: '+60123456789',
-    brand: 'Hoshiro',
-    model: 'Kaze',
-    vehicle_type: 'Private',
-    battery_code: plain,
-    battery_serial: 'VORTANE SMF NS60 #2402108454300099001',
-    qr_code: codes.battery(plain),
-    registration_number: 'WXY 1',
-    mileage: '0',
-  });
+  const registration = (plain: string) =>
+    registrationOf(plain, codes.battery(plain), 'VORTANE SMF NS60 #2402108454300099001');
 
   test('a registration sends its members in order and lists the battery before returning', async () => {
     kit = await startKit();
