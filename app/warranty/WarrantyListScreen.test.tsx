@@ -83,6 +83,13 @@ describe('without a connection', () => {
       known: kept.known,
     });
     const net = fakeNet(false);
+    const navigator = showList(warrantyStore, net);
+    act(() => net.report(false));
+    await screen.findByText(OFFLINE_SAVED);
+    return { server, net, warrantyStore, navigator };
+  }
+
+  function showList(warrantyStore: WarrantyStore, net: ReturnType<typeof fakeNet>) {
     const navigator = createMemoryNavigator([stubRouteTable().LandingScreen], routeTable);
     render(
       <WarrantyListScreen
@@ -93,9 +100,7 @@ describe('without a connection', () => {
         netInfo={net}
       />,
     );
-    act(() => net.report(false));
-    await screen.findByText(OFFLINE_SAVED);
-    return { server, net, warrantyStore, navigator };
+    return navigator;
   }
 
   test('the saved list and its count show, marked; the connection coming back refreshes them', async () => {
@@ -113,6 +118,17 @@ describe('without a connection', () => {
     ]);
     await act(async () => net.report(true));
     expect(await screen.findByText('(3)')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_SAVED)).toBeNull();
+  });
+
+  test('opened again after the connection came back on another screen, it loads the list', async () => {
+    const { server, warrantyStore } = await openOffline();
+    screen.unmount();
+    server.reply = listReply(RAW);
+    const net = fakeNet(true);
+    showList(warrantyStore, net);
+    act(() => net.report(true));
+    expect(await screen.findByText('(2)')).toBeTruthy();
     expect(screen.queryByText(OFFLINE_SAVED)).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QrStore } from '../scanning/QrStore';
@@ -48,6 +48,10 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
   netInfo,
 }: Props) {
   useReconnect(warrantyStore.refreshWarrantyList, netInfo);
+  // The last load got no answer (the connection came back while another screen showed): try again.
+  useEffect(() => {
+    if (warrantyStore.isListSaved) void warrantyStore.refreshWarrantyList();
+  }, [warrantyStore]);
   // Decided once, when the screen is made.
   const [showCampaign, setShowCampaign] = useState(
     () => campaignStore.campaignStatus && campaignStore.isCampaignProduct,
