@@ -7,9 +7,9 @@ import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { OFFLINE_SAVED } from '../app/shell/ui/OfflineLine';
 import { registrationOf } from '../app/warranty/warranty.fixtures';
 import { codesFor } from '../devserver/codes';
-import { BATTERIES } from '../devserver/seed';
+import { BATTERIES, demoPassword, OTHER_USER_EMAIL } from '../devserver/seed';
 import { requestJSON } from '../devserver/testing';
-import { button, heading, installed, landing, openMenuEntry, setOffline } from './flows';
+import { button, eventually, heading, installed, landing, openMenuEntry, setOffline, signIn } from './flows';
 import { signedInJourneys } from './harness';
 import { scanCode } from './scanning';
 
@@ -20,11 +20,14 @@ const BACK_WITHIN_MS = 10_000;
 
 const j = signedInJourneys();
 
-const query = async (text: string) =>
-  (await requestJSON(`${j.h.server.apiURL}/graphql`, { body: { query: text }, token: j.session.authToken }))
-    .body.data;
+const query = async (text: string, token = j.session.authToken) =>
+  (await requestJSON(`${j.h.server.apiURL}/graphql`, { body: { query: text }, token })).body.data;
 
-const listed = async () => ((await query('{ warranty { battery_code } }')).warranty as unknown[]).length;
+/** The battery codes the server lists for the account. */
+const listed = async (token?: string) =>
+  ((await query('{ warranty { battery_code } }', token)).warranty as { battery_code: string }[]).map(
+    (w) => w.battery_code,
+  );
 
 /** A registration made elsewhere (the shop's counter) while this phone is offline. */
 const registerElsewhere = () =>
@@ -47,7 +50,7 @@ async function reloadOffline(page: Page, screen: 'My Batteries' | 'Rewards') {
 }
 
 test('offline after a reload: the saved list, count and points, marked; fresh again once back online', async () => {
-  const count = await listed();
+  const count = (await listed()).length;
   expect(count).toBeGreaterThan(1);
   const page = await j.h.openApp({ session: j.session, onboarded: true });
   await landing(page).waitFor({ timeout: 20_000 });
@@ -99,7 +102,7 @@ test('a registered battery tested offline after a reload shows the expiry the wa
   await installed(page);
   // Only listed: this battery's expiry was never looked up on this phone.
   await openMenuEntry(page, 'My Batteries');
-  await page.getByText(`(${await listed()})`, { exact: true }).waitFor();
+  await page.getByText(`(${(await listed()).length})`, { exact: true }).waitFor();
 
   await setOffline(page, true);
   await page.reload();
@@ -111,4 +114,33 @@ test('a registered battery tested offline after a reload shows the expiry the wa
   await heading(page, 'Scan Result').waitFor();
   await page.getByText(warranty_expiry.expiry_date, { exact: true }).waitFor();
   await offlineLine(page).waitFor();
+});
+
+test('a sign-out leaves nothing saved: another account offline sees none of the first one', async () => {
+  const page = await j.h.openApp({ session: j.session, onboarded: true });
+  await landing(page).waitFor({ timeout: 20_000 });
+  await installed(page);
+  await openMenuEntry(page, 'My Batteries');
+  await page.getByText(`(${(await listed()).length})`, { exact: true }).waitFor();
+  await openMenuEntry(page, 'Rewards');
+  await points(page, 1250).waitFor();
+  const savedKeys = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('@KnownValues.')));
+  expect((await savedKeys()).length).toBeGreaterThan(0);
+
+  await openMenuEntry(page, 'Sign Out');
+  await heading(page, 'Sign In').waitFor();
+  await eventually(savedKeys, (keys) => keys.length === 0);
+  await signIn(page, OTHER_USER_EMAIL, demoPassword());
+  await landing(page).waitFor();
+
+  await reloadOffline(page, 'Rewards');
+  await offlineLine(page).waitFor();
+  await points(page, '--').waitFor();
+  // Its own list, saved when the sign-in loaded it on the screen's store.
+  const own = await listed((await j.h.signIn(OTHER_USER_EMAIL, demoPassword())).authToken);
+  await openMenuEntry(page, 'My Batteries');
+  await offlineLine(page).waitFor();
+  await page.getByText(`(${own.length})`, { exact: true }).waitFor();
+  expect(await rows(page).count()).toBe(own.length);
 });
