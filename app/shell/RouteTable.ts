@@ -77,7 +77,7 @@ export const RouteTable: RouteTableOf = {
     return {
       key: 'WarrantyRegistrationScreen',
       component: WarrantyRegistrationScreen,
-      store: { warrantyStore: warrantyStore(), qrStore, campaignStore: campaignStore() },
+      store: { warrantyStore: warrantyStore(), qrStore, campaignStore: campaignStore(), userStore },
     };
   },
   get WarrantyListScreen(): RouteRecord {
