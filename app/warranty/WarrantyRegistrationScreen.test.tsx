@@ -68,11 +68,11 @@ async function fillVehicle() {
 
 beforeEach(() => alert.mockClear());
 
-test('the brand picker offers nothing until typed, then the brands holding the letters', async () => {
+test('the brand picker offers the catalogue at once, then the brands holding the letters', async () => {
   const { warrantyStore } = await setUp();
   expect(warrantyStore.brandQuery).toBe('');
   fireEvent(screen.getByLabelText('Car Brand'), 'focus');
-  expect(screen.queryByLabelText('Hoshiro')).toBeNull();
+  for (const brand of ['Hoshiro', 'Corvane', 'Zentra']) expect(screen.getByLabelText(brand)).toBeOnTheScreen();
   typeInto('Car brand search', 'o');
   expect(screen.getByLabelText('Hoshiro')).toBeTruthy();
   expect(screen.getByLabelText('Corvane')).toBeTruthy();

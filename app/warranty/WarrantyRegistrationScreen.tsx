@@ -110,8 +110,8 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         label="Car brand"
         query={warrantyStore.brandQuery}
         onChangeQuery={warrantyStore.setBrandQuery}
-        items={warrantyStore.filteredBrandList ?? []}
-        onSelect={(i) => selectBrand((warrantyStore.filteredBrandList ?? [])[i])}
+        items={warrantyStore.filteredBrandList}
+        onSelect={(i) => selectBrand(warrantyStore.filteredBrandList[i])}
         onCancel={form.closeBrandPicker}
         busy={warrantyStore.isLoading}
       />
