@@ -136,7 +136,7 @@ export const RegistrationFields = observer(function RegistrationFields({
   );
 });
 
-/** Which battery this form registers, as its label reads. */
+/** Which battery the form registers, so a mixed-up scan shows before "Save". */
 function BatteryLine({ model, serial }: { model: string; serial: string }) {
   return (
     <View style={styles.battery}>
