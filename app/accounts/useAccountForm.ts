@@ -52,7 +52,7 @@ export function useAccountForm(start: AccountFormValues, table: readonly Validat
     formInputPhone,
   };
 
-  const store = useCallback((key: AccountField, text: string) => {
+  const setField = useCallback((key: AccountField, text: string) => {
     const next = { ...latest.current, [key]: text };
     latest.current = next;
     setValues(next);
@@ -62,11 +62,11 @@ export function useAccountForm(start: AccountFormValues, table: readonly Validat
   const update = useCallback(
     (key: AccountField, text: string) => {
       touched.current.add(key);
-      const next = store(key, text);
+      const next = setField(key, text);
       const checked = CHECKED_BY[key].map((k) => [k, getInvalidPropertyMessage(k, next, table)]);
       setErrors((e) => ({ ...e, ...Object.fromEntries(checked) }));
     },
-    [store, table],
+    [setField, table],
   );
 
   const updates = useMemo(
@@ -96,7 +96,7 @@ export function useAccountForm(start: AccountFormValues, table: readonly Validat
     Keyboard.dismiss();
     for (const key of ['email', 'phone'] as const) {
       if (touched.current.has(key)) updates.endEditing(key);
-      else store(key, latest.current[key].trim());
+      else setField(key, latest.current[key].trim());
     }
     const message = validateAll();
     if (message) showDialog('Validation Error', message);
