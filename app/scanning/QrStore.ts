@@ -116,6 +116,9 @@ export class QrStore {
   get isExpirySaved() {
     return this.session.isExpirySaved;
   }
+  get isBatteryRegistered() {
+    return this.session.isBatteryRegistered;
+  }
   get latitude() {
     return this.session.latitude;
   }

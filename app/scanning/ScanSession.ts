@@ -59,6 +59,8 @@ export class ScanSession {
   latitude = 0;
   longitude = 0;
   isAddedToHistory = false;
+  /** The battery code whose lookup found a warranty already registered; "" for none. */
+  registeredBatteryCode = '';
 
   private readonly deps: Required<ScanSessionDeps>;
 
@@ -85,6 +87,11 @@ export class ScanSession {
 
   get readerInfo() {
     return getReaderInfo(this.testerCode, this.batteryInfo);
+  }
+
+  /** Whether the lookup for the battery now held found it registered already. */
+  get isBatteryRegistered() {
+    return this.batteryCode !== '' && this.registeredBatteryCode === this.batteryCode;
   }
 
   get finalResult() {
@@ -118,8 +125,10 @@ export class ScanSession {
    * for this battery, if any, and otherwise keeps the value held.
    */
   async fetchWarrantyByBatteryCode() {
+    const code = this.batteryCode;
     const plain = this.finalResult.batteryQrCode;
     const res = await graphql(this.deps.api, this.deps.loginStore.authToken, warrantyExpiryQuery(plain));
+    if (res.status === 200) this.setRegistered(code, isObject(res.data?.data?.warranty_expiry));
     const found = res.status === 200 ? expiryIn(res.data) : undefined;
     if (found !== undefined) {
       this.setBatteryExpiry(found);
@@ -129,6 +138,11 @@ export class ScanSession {
     const saved = await this.deps.expiries.recall(plain);
     // Another battery scanned meanwhile: this one's date is not for it.
     if (saved !== undefined && this.finalResult.batteryQrCode === plain) this.setBatteryExpiry(saved, true);
+  }
+
+  private setRegistered(code: string, registered: boolean) {
+    if (registered) this.registeredBatteryCode = code;
+    else if (this.registeredBatteryCode === code) this.registeredBatteryCode = '';
   }
 
   setBatteryExpiry(expiry: string, saved = false) {

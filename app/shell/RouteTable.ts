@@ -74,7 +74,7 @@ export const RouteTable: RouteTableOf = {
   get WarrantyRegistrationScreen() {
     return screenRoute(WarrantyRegistrationScreen)({
       key: 'WarrantyRegistrationScreen',
-      store: { warrantyStore: warrantyStore(), qrStore, campaignStore: campaignStore() },
+      store: { warrantyStore: warrantyStore(), qrStore, campaignStore: campaignStore(), userStore },
     });
   },
   get WarrantyListScreen() {
