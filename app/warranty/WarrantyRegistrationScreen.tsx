@@ -53,7 +53,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
   const refs: FieldRefs = useRef({});
 
   useEffect(() => {
-    form.start().catch((e) => Logger.error(e, 'WarrantyRegistration start'));
+    form.start().catch((e) => Logger.failure(e, 'registration form start'));
   }, [form]);
 
   const focus = (field: FormField) => {
@@ -76,10 +76,12 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
     submitRegistration(form, deps).catch(AlertError);
   };
   const openTerms = () => {
-    Linking.openURL(`${AppConfig.makerWebURL}/warranty-terms`).catch((e) => Logger.error(e, 'openTerms'));
+    Linking.openURL(`${AppConfig.makerWebURL}/warranty-terms`).catch((e) =>
+      Logger.failure(e, 'warranty terms page'),
+    );
   };
   const selectBrand = (brand: string) => {
-    form.selectBrand(brand).catch((e) => Logger.error(e, 'selectBrand'));
+    form.selectBrand(brand).catch((e) => Logger.failure(e, 'brand pick'));
   };
   const models = warrantyStore.filteredModelList;
 
@@ -136,7 +138,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         value={warrantyStore.brandQuery}
         onChangeText={warrantyStore.setBrandQuery}
         onCancel={form.cancelNewBrand}
-        onConfirm={() => void form.confirmNewBrand().catch((e) => Logger.error(e, 'confirmNewBrand'))}
+        onConfirm={() => void form.confirmNewBrand().catch((e) => Logger.failure(e, 'new brand'))}
       />
       <NewEntryDialog
         visible={form.showNewModelModal}
