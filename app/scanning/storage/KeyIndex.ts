@@ -107,8 +107,6 @@ export class KeyIndex {
   /** What was held in memory up to now has been written. */
   saved(keepText: boolean, entries: readonly IndexEntry[], removals: readonly string[]) {
     for (const e of entries) {
-      // Changed again since that write was made: still waits.
-      if (this.entries.get(e.id) !== e) continue;
       this.unsaved.delete(e.id);
       if (!keepText) this.entries.set(e.id, { ...e, json: undefined });
     }
