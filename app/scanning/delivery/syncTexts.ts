@@ -22,8 +22,8 @@ export function unsentScansMessage(unsent: number, setAside: number): string {
 
 /** Scans whose write failed and that live in memory only until a retry lands or they are sent. */
 export function notSavedNotice(n: number, full: boolean): { title: string; message: string } {
-  const it = n === 1 ? 'it is' : 'they are';
-  const why = full ? " This device's storage is full; freeing some space lets them be saved." : '';
+  const [it, them] = n === 1 ? ['it is', 'it'] : ['they are', 'them'];
+  const why = full ? ` This device's storage is full; freeing some space lets ${them} be saved.` : '';
   return {
     title: full ? 'Storage full' : 'Scans not saved yet',
     message: `${scanCount(n)} could not be saved on this device yet. Keep the app open until ${it} sent.${why}`,
