@@ -30,7 +30,8 @@ export type AppStorageOptions = {
 
 /**
  * Keyed entries, one row a record in a database (see `StorageProvider`): each operation writes
- * only the rows it changes, in one transaction. An index of every key in memory (ids, order,
+ * only the rows it changes, in one transaction, led by whatever earlier failed writes left held
+ * in memory (kept there, read from there, until a write lands). An index of every key in memory (ids, order,
  * which may give way) keeps saves, lookups and evictions independent of how many are kept.
  * Operations run one at a time in call order, so a read queued before a removal still sees
  * what it removes. Callers get and give copies: the cache holds texts, never their objects.
