@@ -21,6 +21,7 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
 import { Logger } from '../shell/ui/Logger';
 import type { Navigator } from '../shell/ui/navigator';
+import { useLeaving } from '../shell/ui/useLeaving';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';
 import { NewEntryDialog } from './NewEntryDialog';
@@ -45,6 +46,8 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
 }: Props) {
   const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore }));
   const refs: FieldRefs = useRef({});
+  // However the form goes (button, back key, swipe, reset), the scanner below takes reads again.
+  const leave = useLeaving(() => qrStore.setIsReady(true));
 
   useEffect(() => {
     form.start().catch((e) => Logger.error(e, 'WarrantyRegistration start'));
@@ -80,7 +83,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
     <BackKeyScreen navigator={navigator} backButtonNavigation style={Theme.bodyContainer}>
       <HeaderBar
         title="Warranty"
-        left={renderBackButton(navigator, () => qrStore.setIsReady(true))}
+        left={renderBackButton(navigator, leave)}
         right={
           form.isSubmitting ? null : (
             <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={save} hitSlop={8}>
