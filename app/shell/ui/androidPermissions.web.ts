@@ -7,6 +7,7 @@ export const PermissionsAndroid = {
     ACCESS_COARSE_LOCATION: 'android.permission.ACCESS_COARSE_LOCATION',
   },
   request: async () => 'denied',
+  check: async () => false,
   requestMultiple: async () => ({}),
 } as const;
 

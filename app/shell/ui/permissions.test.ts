@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 import { Alert, PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
 
 import { requestCameraPermission, requestLocationPermission, requestStartupPermissions } from './permissions';
+import { isCameraGranted } from './startupPermissions';
 
 jest.mock('expo-location', () => ({ requestForegroundPermissionsAsync: jest.fn() }));
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: jest.fn() } }));
@@ -130,5 +131,25 @@ describe('single requests', () => {
     (Camera.requestCameraPermissionsAsync as jest.Mock).mockRejectedValueOnce(new Error('no camera'));
     expect(await requestLocationPermission()).toBe('granted');
     expect(await requestCameraPermission()).toBe('');
+  });
+});
+
+describe('isCameraGranted', () => {
+  it.each<[string, boolean | Error, boolean]>([
+    ['android', true, true],
+    ['android', false, false],
+    ['android', new Error('no activity'), false],
+    // Nothing is asked there at start-up, so nothing can have been refused.
+    ['ios', false, true],
+  ])('on %s, the platform saying %p answers %p, with no prompt', async (os, says, answer) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockImplementation(async () => {
+      if (says instanceof Error) throw says;
+      return says;
+    });
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    expect(await isCameraGranted()).toBe(answer);
+    expect(check).toHaveBeenCalledTimes(os === 'android' ? 1 : 0);
+    expect(request).not.toHaveBeenCalled();
   });
 });

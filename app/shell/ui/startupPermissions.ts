@@ -68,6 +68,16 @@ export const askLocation = (elsewhere: () => Promise<{ status: string }>) =>
 
 const notAsked = async () => ({ status: GRANTED });
 
+/** Whether the camera is allowed now, without a prompt (only Android asks at start-up). */
+export async function isCameraGranted(): Promise<boolean> {
+  if (Platform.OS !== 'android') return true;
+  try {
+    return await PermissionsAndroid.check(CAMERA);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * On iOS and the web nothing is asked at start-up (the browser asks when the scanner opens
  * the camera). On Android the camera, then the location, one after the other; only the
