@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Modal, Platform } from 'react-native';
 
 import type { ApiResponse } from '../api/ApiClient';
 import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
@@ -50,6 +50,15 @@ async function setUp() {
 
 const typeInto = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
+/** UIKit has taken the closed sheets away: iOS says so by `onDismiss`, which the test renderer never sends. */
+const sheetsGone = () =>
+  act(() =>
+    screen
+      .UNSAFE_getAllByType(Modal)
+      .filter((modal) => !modal.props.visible)
+      .forEach((modal) => modal.props.onDismiss?.()),
+  );
+
 beforeEach(() => alert.mockClear());
 
 test('the brand picker offers nothing until typed, then the brands holding the letters', async () => {
@@ -74,9 +83,29 @@ test('"OTHER" opens the new-brand dialog, which prefixes the typed brand', async
   fireEvent(screen.getByLabelText('Car Brand'), 'focus');
   typeInto('Car brand search', 'Kelisa');
   await act(async () => fireEvent.press(screen.getByLabelText('OTHER')));
+  await sheetsGone();
   typeInto('Car brand', 'Kelisa');
   await act(async () => fireEvent.press(screen.getByLabelText('Confirm')));
   expect(screen.getByLabelText('Car Brand').props.value).toBe('Others - Kelisa');
+});
+
+test.each([
+  ['brand', 'Car Brand', 'OTHER', 'Car brand'],
+  ['model', 'Car Model', 'Other', 'Car model'],
+])('the new-%s dialog opens once its picker has gone', async (_entry, field, fallback, input) => {
+  await setUp();
+  fireEvent(screen.getByLabelText(field), 'focus');
+  typeInto(`${input} search`, 'Kelisa');
+  await act(async () => fireEvent.press(screen.getByLabelText(fallback)));
+  expect(screen.queryByLabelText(`${input} picker`)).toBeNull();
+  // UIKit presents no modal while another is being dismissed; Android stacks them.
+  expect(screen.queryByLabelText(input)).toEqual(Platform.OS === 'ios' ? null : expect.anything());
+  await sheetsGone();
+  expect(screen.getByLabelText(input)).toHaveProp('value', '');
+  typeInto(input, 'Kelisa');
+  await act(async () => fireEvent.press(screen.getByLabelText('Confirm')));
+  expect(screen.queryByLabelText(input)).toBeNull();
+  expect(screen.getByLabelText(field).props.value).toBe('Others - Kelisa');
 });
 
 test('mileage shows 0, empties on focus and goes back to 0 when left empty', async () => {

@@ -22,9 +22,10 @@ import { renderBackButton } from '../shell/ui/HeaderButtons';
 import { Logger } from '../shell/ui/Logger';
 import type { Navigator } from '../shell/ui/navigator';
 import { useLeaving } from '../shell/ui/useLeaving';
+import { useModalPresence } from '../shell/ui/useModalPresence';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';
-import { NewEntryDialog } from './NewEntryDialog';
+import { NewEntryDialog, type NewEntry, type NewEntryDialogProps } from './NewEntryDialog';
 import { RegistrationFields, type FieldRefs } from './RegistrationFields';
 import { RegistrationForm, type FormField } from './RegistrationForm';
 import { SearchPicker } from './SearchPicker';
@@ -79,6 +80,33 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
   };
   const models = warrantyStore.filteredModelList;
 
+  const brandPicker = useModalPresence(form.showBrandModal);
+  const modelPicker = useModalPresence(form.showModelModal);
+  // One dialog for either entry; it keeps the last one while it fades out.
+  const opened: NewEntry | null = form.showNewBrandModal ? 'brand' : form.showNewModelModal ? 'model' : null;
+  const [entry, setEntry] = useState<NewEntry>('brand');
+  if (opened && opened !== entry) setEntry(opened);
+  // It follows its picker: on iOS only once the picker has gone.
+  const newEntry: Omit<NewEntryDialogProps, 'entry'> =
+    entry === 'brand'
+      ? {
+          visible: form.showNewBrandModal && !brandPicker.present,
+          value: warrantyStore.brandQuery,
+          onChangeText: warrantyStore.setBrandQuery,
+          onCancel: form.cancelNewBrand,
+          onConfirm: () => void form.confirmNewBrand().catch((e) => Logger.error(e, 'confirmNewBrand')),
+        }
+      : {
+          visible: form.showNewModelModal && !modelPicker.present,
+          value: warrantyStore.modelQuery,
+          onChangeText: warrantyStore.setModelQuery,
+          onCancel: form.cancelNewModel,
+          onConfirm: () => {
+            form.confirmNewModel();
+            Keyboard.dismiss();
+          },
+        };
+
   return (
     <BackKeyScreen navigator={navigator} backButtonNavigation style={Theme.bodyContainer}>
       <HeaderBar
@@ -109,6 +137,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         items={warrantyStore.filteredBrandList ?? []}
         onSelect={(i) => selectBrand((warrantyStore.filteredBrandList ?? [])[i])}
         onCancel={form.closeBrandPicker}
+        onDismiss={brandPicker.onDismiss}
         busy={warrantyStore.isLoading}
       />
       <SearchPicker
@@ -123,29 +152,10 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         }}
         onCancel={form.closeModelPicker}
         onBackKey={form.closeModelPicker}
+        onDismiss={modelPicker.onDismiss}
         busy={warrantyStore.isLoading}
       />
-      <NewEntryDialog
-        visible={form.showNewBrandModal}
-        label="Car brand"
-        placeholder="Enter car brand..."
-        value={warrantyStore.brandQuery}
-        onChangeText={warrantyStore.setBrandQuery}
-        onCancel={form.cancelNewBrand}
-        onConfirm={() => void form.confirmNewBrand().catch((e) => Logger.error(e, 'confirmNewBrand'))}
-      />
-      <NewEntryDialog
-        visible={form.showNewModelModal}
-        label="Car model"
-        placeholder="Enter car model..."
-        value={warrantyStore.modelQuery}
-        onChangeText={warrantyStore.setModelQuery}
-        onCancel={form.cancelNewModel}
-        onConfirm={() => {
-          form.confirmNewModel();
-          Keyboard.dismiss();
-        }}
-      />
+      <NewEntryDialog entry={entry} {...newEntry} />
     </BackKeyScreen>
   );
 });
