@@ -5,6 +5,7 @@ import type { ApiResponse } from '../api/ApiClient';
 import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import type { QrStore } from '../scanning/QrStore';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import { AGREEMENT } from './RegistrationFields';
 import { WarrantyRegistrationScreen } from './WarrantyRegistrationScreen';
 import { WarrantyStore } from './WarrantyStore';
@@ -184,4 +185,11 @@ test('the back button makes the scanner ready and goes back; the terms link open
   fireEvent.press(screen.getByLabelText('Back'));
   expect(qrStore.setIsReady).toHaveBeenCalledWith(true);
   expect(navigator.routes.map((r) => r.title)).toEqual(['Scanner']);
+});
+
+test('the form makes room for the keyboard, so the mileage field stays in sight', async () => {
+  await setUp();
+  fireEvent(screen.getByLabelText('Mileage'), 'focus');
+  const { formBottom, keyboardTop } = await raiseKeyboard();
+  expect(formBottom).toBeLessThanOrEqual(keyboardTop);
 });

@@ -1,16 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Linking,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
 import type { QrStore } from '../scanning/QrStore';
@@ -23,6 +13,7 @@ import { Logger } from '../shell/ui/Logger';
 import type { Navigator } from '../shell/ui/navigator';
 import { useLeaving } from '../shell/ui/useLeaving';
 import { useModalPresence } from '../shell/ui/useModalPresence';
+import { FormKeyboardView } from '../shell/ui/FormKeyboardView';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';
 import { NewEntryDialog, type NewEntry, type NewEntryDialogProps } from './NewEntryDialog';
@@ -120,14 +111,14 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
           )
         }
       />
-      <KeyboardAvoidingView style={Theme.flx_i} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FormKeyboardView style={Theme.flx_i}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {form.isSubmitting ? (
             <ActivityIndicator accessibilityLabel="Submitting" color={Colors.slate} style={Theme.mt7} />
           ) : null}
           <RegistrationFields form={form} refs={refs} focus={focus} openTerms={openTerms} />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </FormKeyboardView>
 
       <SearchPicker
         visible={form.showBrandModal}
