@@ -32,6 +32,23 @@ const screens = {
     component: ScanResultScreen,
     store: { qrStore: kit.store, userStore: { name: '' } },
   }),
+  // A row of the history shown again.
+  'result from history': (): RouteRecord => ({
+    key: 'ScanResultScreen',
+    component: ScanResultScreen,
+    store: { qrStore: kit.store, userStore: { name: '' } },
+    data: {
+      scanData: {
+        bulkId: 'bulk-1',
+        batterySerial: '#260310945430000123',
+        batteryCode: BATTERY,
+        testerCode: TESTER,
+        mode: 'normal',
+        deviceDatetime: '2026-03-05T08:00:00.000Z',
+        syncLater: false,
+      },
+    },
+  }),
   registration: (): RouteRecord => ({
     key: 'WarrantyRegistrationScreen',
     component: WarrantyRegistrationScreen,
@@ -46,18 +63,24 @@ const screens = {
   }),
 };
 
-/** The scanner as it stands once "View Result" or "Register Warranty" was pressed, that screen over it. */
+/**
+ * The scanner as it stands once "View Result" or "Register Warranty" was pressed, that screen over
+ * it; or the history, the result of a row over it.
+ */
 async function openOverScanner(which: keyof typeof screens) {
-  const stack = createRouteStack(stubRouteTable(), stubRouteTable().ScannerScreen);
+  const below = which === 'result from history' ? 'HistoryScreen' : 'ScannerScreen';
+  const stack = createRouteStack(stubRouteTable(), stubRouteTable()[below]);
   render(
     <SafeAreaProvider>
       <ScreenStack stack={stack} />
     </SafeAreaProvider>,
   );
   act(() => {
-    kit.store.setMode(which === 'result' ? 'normal' : 'warranty');
-    kit.store.restoreCodes(BATTERY, which === 'result' ? TESTER : '');
-    kit.store.setIsReady(false);
+    if (which !== 'result from history') {
+      kit.store.setMode(which === 'result' ? 'normal' : 'warranty');
+      kit.store.restoreCodes(BATTERY, which === 'result' ? TESTER : '');
+      kit.store.setIsReady(false);
+    }
     stack.navigator.push(screens[which]());
   });
   await wait(1000);
@@ -89,15 +112,17 @@ async function leave(way: Way, navigator: ReturnType<typeof createRouteStack>['n
 const keys = (navigator: { getCurrentRoutes(): RouteRecord[] }) =>
   navigator.getCurrentRoutes().map((r) => r.key);
 
-describe('leaving the result over the scanner', () => {
-  it.each<[Way, boolean]>([
-    ['Back button', true],
-    ['New Scan', true],
+describe('leaving the result', () => {
+  it.each<['result' | 'result from history', Way, boolean]>([
+    ['result', 'Back button', true],
+    ['result', 'New Scan', true],
     // The back key there asks whether to leave the app.
-    ['swipe', ios],
-    ['reset', true],
-  ])('by the %s drops both codes and lets the scanner read again', async (way, possible) => {
-    const navigator = await openOverScanner('result');
+    ['result', 'swipe', ios],
+    ['result', 'reset', true],
+    ['result from history', 'Back button', true],
+    ['result from history', 'swipe', ios],
+  ])('(%s) by the %s drops both codes and lets the scanner read again', async (which, way, possible) => {
+    const navigator = await openOverScanner(which);
     expect(await leave(way, navigator)).toBe(possible);
     if (!possible) return;
     expect(keys(navigator)).not.toContain('ScanResultScreen');
