@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GOOD, KD25, scan } from '../../history/history.fixtures';
 import { BATTERY, makeStore, OTHER_BATTERY, qr, TESTER } from '../../scanning/QrStore.fixtures';
 import { ScanResultScreen } from '../../scanning/ScanResultScreen';
 import { WarrantyRegistrationScreen } from '../../warranty/WarrantyRegistrationScreen';
@@ -37,17 +38,7 @@ const screens = {
     key: 'ScanResultScreen',
     component: ScanResultScreen,
     store: { qrStore: kit.store, userStore: { name: '' } },
-    data: {
-      scanData: {
-        bulkId: 'bulk-1',
-        batterySerial: '#260310945430000123',
-        batteryCode: BATTERY,
-        testerCode: TESTER,
-        mode: 'normal',
-        deviceDatetime: '2026-03-05T08:00:00.000Z',
-        syncLater: false,
-      },
-    },
+    data: { scanData: scan(KD25, '2026-03-05T08:00:00.000Z', GOOD) },
   }),
   registration: (): RouteRecord => ({
     key: 'WarrantyRegistrationScreen',
