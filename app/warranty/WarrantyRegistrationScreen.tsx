@@ -14,11 +14,12 @@ import type { Navigator } from '../shell/ui/navigator';
 import { useLeaving } from '../shell/ui/useLeaving';
 import { useModalPresence } from '../shell/ui/useModalPresence';
 import { FormKeyboardView } from '../shell/ui/FormKeyboardView';
+import { NetInfo } from '../shell/ui/netInfo';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';
 import { NewEntryDialog, type NewEntry, type NewEntryDialogProps } from './NewEntryDialog';
 import { RegistrationFields, type FieldRefs } from './RegistrationFields';
-import { RegistrationForm, type FormField } from './RegistrationForm';
+import { RegistrationForm, type FormField, type Owner } from './RegistrationForm';
 import { SearchPicker } from './SearchPicker';
 import { submitRegistration, type SubmitDeps } from './submitRegistration';
 import type { WarrantyStore } from './WarrantyStore';
@@ -27,22 +28,27 @@ type Props = {
   qrStore: QrStore;
   warrantyStore: WarrantyStore;
   campaignStore: Pick<CampaignStore, 'checkCampaignProduct'>;
+  /** The signed-in user, whose details fill the owner's fields. */
+  userStore: Owner;
   navigator: Navigator;
 };
+
+const isOffline = async () => (await NetInfo.fetch()).isConnected === false;
 
 export const WarrantyRegistrationScreen = observer(function WarrantyRegistrationScreen({
   qrStore,
   warrantyStore,
   campaignStore,
+  userStore,
   navigator,
 }: Props) {
-  const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore }));
+  const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore, owner: userStore }));
   const refs: FieldRefs = useRef({});
   // However the form goes (button, back key, swipe, reset), the scanner below takes reads again.
   const leave = useLeaving(() => qrStore.setIsReady(true));
 
   useEffect(() => {
-    form.start().catch((e) => Logger.error(e, 'WarrantyRegistration start'));
+    form.start().catch((e) => Logger.failure(e, 'registration form start'));
   }, [form]);
 
   const focus = (field: FormField) => {
@@ -58,16 +64,19 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
     showDialog,
     focus,
     openWarrantyList: () => navigator.replace(navigator.routeTable.WarrantyListScreen),
+    isOffline,
   };
   const save = () => {
     Keyboard.dismiss();
     submitRegistration(form, deps).catch(AlertError);
   };
   const openTerms = () => {
-    Linking.openURL(`${AppConfig.makerWebURL}/warranty-terms`).catch((e) => Logger.error(e, 'openTerms'));
+    Linking.openURL(`${AppConfig.makerWebURL}/warranty-terms`).catch((e) =>
+      Logger.failure(e, 'warranty terms page'),
+    );
   };
   const selectBrand = (brand: string) => {
-    form.selectBrand(brand).catch((e) => Logger.error(e, 'selectBrand'));
+    form.selectBrand(brand).catch((e) => Logger.failure(e, 'brand pick'));
   };
   const models = warrantyStore.filteredModelList;
 
@@ -85,7 +94,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
           value: warrantyStore.brandQuery,
           onChangeText: warrantyStore.setBrandQuery,
           onCancel: form.cancelNewBrand,
-          onConfirm: () => void form.confirmNewBrand().catch((e) => Logger.error(e, 'confirmNewBrand')),
+          onConfirm: () => void form.confirmNewBrand().catch((e) => Logger.failure(e, 'new brand')),
         }
       : {
           visible: form.showNewModelModal && !modelPicker.present,
@@ -125,8 +134,8 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         label="Car brand"
         query={warrantyStore.brandQuery}
         onChangeQuery={warrantyStore.setBrandQuery}
-        items={warrantyStore.filteredBrandList ?? []}
-        onSelect={(i) => selectBrand((warrantyStore.filteredBrandList ?? [])[i])}
+        items={warrantyStore.filteredBrandList}
+        onSelect={(i) => selectBrand(warrantyStore.filteredBrandList[i])}
         onCancel={form.closeBrandPicker}
         onDismiss={brandPicker.onDismiss}
         busy={warrantyStore.isLoading}

@@ -11,7 +11,7 @@ import { fakeCatalogueApi } from '../../warranty/warrantyServer.fixtures';
 import { pressBack, recordDialogs, swipeBack, wait } from '../firstScreens.fixtures';
 import { ScreenStack } from '../ScreenStack';
 import { stubRouteTable } from './memoryNavigator';
-import { createRouteStack, type RouteRecord } from './navigator';
+import { createRouteStack, screenRoute, type RouteRecord } from './navigator';
 
 let kit: ReturnType<typeof makeStore>;
 beforeEach(() => {
@@ -28,30 +28,31 @@ const ios = Platform.OS === 'ios';
 const android = Platform.OS === 'android';
 
 const screens = {
-  result: (): RouteRecord => ({
-    key: 'ScanResultScreen',
-    component: ScanResultScreen,
-    store: { qrStore: kit.store, userStore: { name: '' } },
-  }),
+  result: () =>
+    screenRoute(ScanResultScreen)({
+      key: 'ScanResultScreen',
+      store: { qrStore: kit.store, userStore: { name: '' } },
+    }),
   // A row of the history shown again.
-  'result from history': (): RouteRecord => ({
-    key: 'ScanResultScreen',
-    component: ScanResultScreen,
-    store: { qrStore: kit.store, userStore: { name: '' } },
-    data: { scanData: scan(KD25, '2026-03-05T08:00:00.000Z', GOOD) },
-  }),
-  registration: (): RouteRecord => ({
-    key: 'WarrantyRegistrationScreen',
-    component: WarrantyRegistrationScreen,
-    store: {
-      qrStore: kit.store,
-      warrantyStore: new WarrantyStore({
-        api: fakeCatalogueApi({}),
-        loginStore: { authenticated: true, authToken: 'T' },
-      }),
-      campaignStore: { checkCampaignProduct: () => false },
-    },
-  }),
+  'result from history': () =>
+    screenRoute(ScanResultScreen)({
+      key: 'ScanResultScreen',
+      store: { qrStore: kit.store, userStore: { name: '' } },
+      data: { scanData: scan(KD25, '2026-03-05T08:00:00.000Z', GOOD) },
+    }),
+  registration: () =>
+    screenRoute(WarrantyRegistrationScreen)({
+      key: 'WarrantyRegistrationScreen',
+      store: {
+        qrStore: kit.store,
+        warrantyStore: new WarrantyStore({
+          api: fakeCatalogueApi({}),
+          loginStore: { authenticated: true, authToken: 'T' },
+        }),
+        campaignStore: { checkCampaignProduct: () => false },
+        userStore: { name: 'Aina', phone: '', email: '' },
+      },
+    }),
 };
 
 /**
