@@ -298,7 +298,8 @@ export class QrStore {
     try {
       await this.storage.clearMapForKey(HISTORY_KEY);
     } catch (e) {
-      Logger.error(e, 'clearHistory');
+      // The ended session's scans may still be on the device: worth knowing.
+      Logger.failure(e, 'history clear');
     }
   };
 
