@@ -35,8 +35,8 @@ export type OutboxDeps = {
  * `syncLater` and stays so until a 2xx reply names it; while online a failed push is tried
  * again after growing pauses, and a 2xx with logs still waiting sends them at once. A log the
  * server refuses on its own three times, an hour apart at least, is set aside: kept, shown, and
- * tried once more only at a start or when the user asks. Where each scan stands is the
- * ledger's, the pushes and their marks the pusher's, a warranty scan's held log the held logs'.
+ * tried once more only at a start or when the user asks. Its parts: the ledger (where each
+ * scan stands, and the counts), the pusher (pushes and their marks) and the held warranty logs.
  */
 export class BatteryLogOutbox {
   internetStatus = false;
@@ -49,9 +49,9 @@ export class BatteryLogOutbox {
   /** Scans a send passed over while their first write was still out. */
   private readonly afterStoring = new Set<string>();
   private readonly logSender = debounce((payload: BatteryLogPayload) => {
-    if (this.ledger.isStoring(payload.bulk_id)) this.afterStoring.add(payload.bulk_id);
-    else if (this.ledger.isWaiting(payload.bulk_id))
-      reportFailure(this.deliver([payload]), 'battery log send');
+    const id = payload.bulk_id;
+    if (this.ledger.isStoring(id)) this.afterStoring.add(id);
+    else if (this.ledger.isWaiting(id)) reportFailure(this.deliver([payload]), 'battery log send');
   }, LOG_SENDER_MS);
 
   constructor(deps: OutboxDeps) {
@@ -68,7 +68,7 @@ export class BatteryLogOutbox {
       change: (list) => this.pusher.change(list),
       resync: () => this.resyncIfOnline(),
     });
-    this.runner = new ResyncRunner(() => this.resync(), deps.random);
+    this.runner = new ResyncRunner(() => this.resyncMarked(), deps.random);
     makeAutoObservable<this, 'deps' | 'runner' | 'logSender' | 'afterStoring'>(
       this,
       {
@@ -173,7 +173,8 @@ export class BatteryLogOutbox {
     if (this.internetStatus) reportFailure(this.reSyncRecord(), 'resync');
   }
 
-  private async resync() {
+  /** The runner's step: what goes with the session's token waits for one. */
+  private async resyncMarked() {
     await this.tokenRead();
     return this.sendMarked(this.deps.token(), false);
   }
