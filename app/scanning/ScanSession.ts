@@ -16,7 +16,15 @@ export type ScanSessionDeps = {
   testerMarker?: string;
   /** Asks for the coalesced history step after a read. */
   requestHistoryStep: () => void;
+  /** Runs a requested history step now, so the codes held are recorded before they change. */
+  flushHistoryStep?: () => void;
 };
+
+/** What a read was taken as; `foreign`: neither code, and nothing held changed. */
+export type ReadKind = 'tester' | 'battery' | 'foreign';
+
+/** Said when a new battery's code drops the tester reading taken with the one before. */
+export const TESTER_DROPPED = 'New battery: scan the tester code for this battery';
 
 const QR_TYPES = ['QR_CODE', 'org.iso.QRCode'];
 
@@ -49,11 +57,13 @@ export class ScanSession {
   latitude = 0;
   longitude = 0;
   isAddedToHistory = false;
+  /** A short word about what the last read changed beyond its own pane; "" for none. */
+  notice = '';
 
   private readonly deps: Required<ScanSessionDeps>;
 
   constructor(deps: ScanSessionDeps) {
-    this.deps = { testerMarker: AppConfig.testerMarker, ...deps };
+    this.deps = { testerMarker: AppConfig.testerMarker, flushHistoryStep: () => {}, ...deps };
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
@@ -69,6 +79,12 @@ export class ScanSession {
     return ScanSession.isBatteryCode(read) && read.data.startsWith(marker);
   }
 
+  /** What a read would be taken as, without taking it. */
+  static kindOf(read: CameraRead, marker: string = AppConfig.testerMarker): ReadKind {
+    if (ScanSession.isTesterCode(read, marker)) return 'tester';
+    return ScanSession.isBatteryCode(read) && getBatteryInfo(read.data).hasData ? 'battery' : 'foreign';
+  }
+
   get batteryInfo() {
     return getBatteryInfo(this.batteryCode);
   }
@@ -81,20 +97,31 @@ export class ScanSession {
     return getScanResult(this.batteryCode, this.testerCode);
   }
 
-  setQRCode(read: CameraRead) {
-    if (ScanSession.isTesterCode(read, this.deps.testerMarker)) {
-      this.testerCode = read.data;
-    } else if (ScanSession.isBatteryCode(read)) {
-      this.batteryCode = read.data;
-      this.isValidBatteryData = this.batteryInfo.hasData;
-      if (!this.isValidBatteryData) {
-        this.batteryCode = '';
-        return;
-      }
-      void this.fetchWarrantyByBatteryCode();
-    }
+  /**
+   * Takes a read into the session. A code that is neither a tester code nor a decodable battery
+   * code (or no QR code at all) changes nothing held and records nothing.
+   */
+  setQRCode(read: CameraRead): ReadKind {
+    this.notice = '';
+    const kind = ScanSession.kindOf(read, this.deps.testerMarker);
+    if (kind === 'foreign') return kind;
+    if (kind === 'tester') this.testerCode = read.data;
+    else this.takeBattery(read.data);
     this.isAddedToHistory = false;
     this.deps.requestHistoryStep();
+    return kind;
+  }
+
+  private takeBattery(code: string) {
+    // A tester reading belongs to the battery it was taken with: the next battery waits for its own.
+    if (this.testerCode && this.batteryCode && this.batteryCode !== code) {
+      this.deps.flushHistoryStep();
+      this.testerCode = '';
+      this.notice = TESTER_DROPPED;
+    }
+    this.batteryCode = code;
+    this.isValidBatteryData = true;
+    void this.fetchWarrantyByBatteryCode();
   }
 
   setBatteryDO(read: CameraRead) {
@@ -105,10 +132,12 @@ export class ScanSession {
 
   /** Looks up the held battery's warranty expiry; a failed lookup keeps the value held. */
   async fetchWarrantyByBatteryCode() {
+    const asked = this.batteryCode;
     const query = warrantyExpiryQuery(this.finalResult.batteryQrCode);
     const res = await graphql(this.deps.api, this.deps.loginStore.authToken, query);
     const found = res.status === 200 ? expiryIn(res.data) : undefined;
-    if (found !== undefined) this.setBatteryExpiry(found);
+    // A late reply about a battery no longer held is another battery's expiry.
+    if (found !== undefined && this.batteryCode === asked) this.setBatteryExpiry(found);
   }
 
   setBatteryExpiry(expiry: string) {
@@ -121,6 +150,7 @@ export class ScanSession {
 
   clearTesterCode() {
     this.testerCode = '';
+    this.notice = '';
   }
 
   clearBatteryExpiry() {

@@ -16,21 +16,24 @@ export function toCameraRead({ type, data }: Pick<BarcodeScanningResult, 'type' 
 
 type ScanSession = Pick<
   QrStore,
-  'mode' | 'isReady' | 'isValidBatteryData' | 'testerCode' | 'setQRCode' | 'setBatteryDO' | 'setIsReady'
+  'mode' | 'isReady' | 'isValidBatteryData' | 'setQRCode' | 'setBatteryDO' | 'setIsReady'
 >;
+
+export const NO_BATTERY_DATA = 'No battery data found. Please try again.';
 
 /** Takes one read into the session and tells the user how it went. */
 export function actOnRead(store: ScanSession, read: CameraRead): void {
   if (!store.isReady) return;
-  store.setQRCode(read);
+  const kind = store.setQRCode(read);
   store.setBatteryDO(read);
-  const valid = store.isValidBatteryData;
-  if (store.mode === 'normal' ? valid || store.testerCode !== '' : valid) {
+  // A code that is neither is always said, whatever is held; a registration needs its battery.
+  const taken = kind !== 'foreign' && (store.mode === 'normal' || store.isValidBatteryData);
+  if (taken) {
     Vibration.vibrate();
     // One battery is all a registration needs: hold further reads until the scanner is reset.
     if (store.mode !== 'normal') store.setIsReady(false);
   } else {
-    AlertInfo('No battery data found. Please try again.', 'QR Code Error');
+    AlertInfo(NO_BATTERY_DATA, 'QR Code Error');
   }
 }
 

@@ -1,0 +1,41 @@
+import { useCallback } from 'react';
+
+import { AlertInfo } from '../shell/ui/alerts';
+import type { Navigator } from '../shell/ui/navigator';
+import { useScreenFocused } from '../shell/ui/screenPlace';
+import type { QrStore } from './QrStore';
+import { NO_BATTERY_DATA } from './camera/scanReads';
+import { useKeyboardWedge } from './camera/useKeyboardWedge';
+import { ScanSession } from './ScanSession';
+
+export const NEXT_TEST = 'Next test';
+export const BATTERY_FIRST = 'Scan the next battery first, then its tester code.';
+export const FROM_TEST_BATTERY = 'Open Test Battery to start a new test.';
+
+type Store = Pick<QrStore, 'clear' | 'setIsReady' | 'setQRCode'>;
+
+/**
+ * At the counter, a handheld scan on the result screen is the next battery: the result is left
+ * as "New Scan" leaves it and the scanner comes back holding that battery. Any other code is
+ * answered, never ignored, and the result stays.
+ */
+export function useNextTestScan(qrStore: Store, fromScanner: boolean, navigator: Pick<Navigator, 'pop'>) {
+  const focused = useScreenFocused();
+  const onCode = useCallback(
+    (data: string) => {
+      const read = { type: 'QR_CODE', data };
+      const kind = ScanSession.kindOf(read);
+      if (kind === 'foreign') AlertInfo(NO_BATTERY_DATA, 'QR Code Error');
+      else if (!fromScanner) AlertInfo(FROM_TEST_BATTERY, NEXT_TEST);
+      else if (kind === 'tester') AlertInfo(BATTERY_FIRST, NEXT_TEST);
+      else {
+        qrStore.clear();
+        qrStore.setIsReady(true);
+        qrStore.setQRCode(read);
+        navigator.pop();
+      }
+    },
+    [qrStore, fromScanner, navigator],
+  );
+  useKeyboardWedge(focused, onCode);
+}
