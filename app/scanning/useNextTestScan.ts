@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 
 import { AlertInfo } from '../shell/ui/alerts';
 import type { Navigator } from '../shell/ui/navigator';
@@ -15,26 +15,29 @@ export const FROM_TEST_BATTERY = 'Open Test Battery to start a new test.';
 type Store = Pick<QrStore, 'clear' | 'setIsReady' | 'setQRCode'>;
 
 /**
- * At the counter, a handheld scan on the result screen is the next battery: the result is left
- * as "New Scan" leaves it and the scanner comes back holding that battery. Any other code is
- * answered, never ignored, and the result stays.
+ * A scan on the result screen: the next battery leaves the result as "New Scan" does and brings
+ * the scanner back holding it. Any other code is answered, never ignored, and the result stays.
  */
+export const nextTestScan =
+  (qrStore: Store, fromScanner: boolean, navigator: Pick<Navigator, 'pop'>) => (data: string) => {
+    const read = { type: 'QR_CODE', data };
+    const kind = ScanSession.kindOf(read);
+    if (kind === 'foreign') AlertInfo(NO_BATTERY_DATA, 'QR Code Error');
+    else if (!fromScanner) AlertInfo(FROM_TEST_BATTERY, NEXT_TEST);
+    else if (kind === 'tester') AlertInfo(BATTERY_FIRST, NEXT_TEST);
+    else {
+      qrStore.clear();
+      qrStore.setIsReady(true);
+      qrStore.setQRCode(read);
+      navigator.pop();
+    }
+  };
+
+/** A handheld scanner's codes on the result screen, at the counter (the web only). */
 export function useNextTestScan(qrStore: Store, fromScanner: boolean, navigator: Pick<Navigator, 'pop'>) {
   const focused = useScreenFocused();
-  const onCode = useCallback(
-    (data: string) => {
-      const read = { type: 'QR_CODE', data };
-      const kind = ScanSession.kindOf(read);
-      if (kind === 'foreign') AlertInfo(NO_BATTERY_DATA, 'QR Code Error');
-      else if (!fromScanner) AlertInfo(FROM_TEST_BATTERY, NEXT_TEST);
-      else if (kind === 'tester') AlertInfo(BATTERY_FIRST, NEXT_TEST);
-      else {
-        qrStore.clear();
-        qrStore.setIsReady(true);
-        qrStore.setQRCode(read);
-        navigator.pop();
-      }
-    },
+  const onCode = useMemo(
+    () => nextTestScan(qrStore, fromScanner, navigator),
     [qrStore, fromScanner, navigator],
   );
   useKeyboardWedge(focused, onCode);
