@@ -10,10 +10,11 @@ import {
   type Period,
 } from './historySearch';
 import type { Grade } from './recordFacts';
+import { testRows } from './testRows';
 
 export type HistoryFilterDeps = {
-  /** The history as the app lists it; this store only narrows it. */
-  source: { readonly dataSource: HistoryRecord[] };
+  /** The history as the app lists it, and how many logs the server says it holds. */
+  source: { readonly dataSource: HistoryRecord[]; readonly serverCount?: number };
   /** Filters end with the session that set them. */
   session: { readonly authenticated: boolean };
   now?: () => number;
@@ -53,15 +54,30 @@ export class HistoryFilterStore {
     return isNarrowed(this.criteria);
   }
 
-  /** Follows `dataSource` only, so a keystroke does not go back over every record's texts. */
-  private get indexed() {
-    return indexRecords(this.deps.source.dataSource);
+  /** The tests among `dataSource`: a battery read alone and then tested is one row. */
+  get tests(): HistoryRecord[] {
+    return testRows(this.deps.source.dataSource);
   }
 
-  /** `dataSource` narrowed by the search and the filters, newest first like it. */
+  /**
+   * How many tests there are in all: those held, or the server's count of its logs less the
+   * halves of tests already folded here, while its older pages are still to come.
+   */
+  get total(): number {
+    const held = this.tests.length;
+    const folded = this.deps.source.dataSource.length - held;
+    return Math.max(held, (this.deps.source.serverCount ?? 0) - folded);
+  }
+
+  /** Follows `dataSource` only, so a keystroke does not go back over every record's texts. */
+  private get indexed() {
+    return indexRecords(this.tests);
+  }
+
+  /** The tests narrowed by the search and the filters, newest first like `dataSource`. */
   get filteredHistory(): HistoryRecord[] {
     void this.day;
-    if (!this.isNarrowed) return this.deps.source.dataSource;
+    if (!this.isNarrowed) return this.tests;
     return filterIndexed(this.indexed, this.criteria, (this.deps.now ?? Date.now)());
   }
 

@@ -411,6 +411,22 @@ describe('the record book', () => {
     );
   });
 
+  it('lists and counts a battery read alone and then tested as one test, and a tester alone as no test', async () => {
+    const readAlone = scan(RB_NQ06, at(15, 10));
+    const tested = scan(RB_NQ06, new Date(Date.parse(at(15, 10)) + 40_000).toISOString(), POOR);
+    const testerAlone = { ...scan(RB_KD25, at(15, 11), GOOD), batteryCode: '', batterySerial: 'UNKNOWN N/A' };
+    const { kit } = await openBook([readAlone, tested, testerAlone, todayGood]);
+    // (The names are cut at their first comma.)
+    expect(rowNames()).toEqual(['tester reading', codes.serial(RB_NQ06), codes.serial(RB_KD25)]);
+    expect(
+      screen.getByRole('button', { name: /^tester reading, no battery, Mar 15, 2024 at 11/ }),
+    ).toBeTruthy();
+    expect(screen.getByText('3 scans')).toBeTruthy();
+    await choose('Today');
+    expect(screen.getByText('Today: 2 tests')).toBeTruthy();
+    expect(kit.store.dataSource).toHaveLength(4);
+  });
+
   it('keeps the filters when the screen opens again and drops them when the session ends', async () => {
     const { filters, session, view, kit } = await openBook([todayGood, lastWeek]);
     await search('1187');

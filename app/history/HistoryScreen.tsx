@@ -130,8 +130,8 @@ export const HistoryScreen = observer(function HistoryScreen({
     [openResult, qrStore],
   );
 
-  const all = qrStore.dataSource;
   const records = filters.filteredHistory;
+  const total = filters.total;
   return (
     <BackKeyScreen navigator={navigator} backButtonNavigation={!!batteryCode} style={Theme.bodyContainer}>
       <HeaderBar
@@ -139,7 +139,7 @@ export const HistoryScreen = observer(function HistoryScreen({
         left={batteryCode ? renderBackButton(navigator) : renderMenuButton()}
       />
       <SyncState source={qrStore} />
-      <HistoryFilters filters={filters} shown={records.length} of={all.length} />
+      <HistoryFilters filters={filters} shown={records.length} of={total} />
       {filters.period === 'today' ? <TodaySummary rows={records} /> : null}
       <RecordBookActions
         rows={records}
@@ -167,7 +167,7 @@ export const HistoryScreen = observer(function HistoryScreen({
       ) : (
         <View style={[Theme.flx_i, Theme.center, Theme.pa7]}>
           <Text style={[Theme.grey, styles.empty]}>
-            {all.length > 0 && filters.isNarrowed ? NO_MATCH : 'Nothing yet...'}
+            {total > 0 && filters.isNarrowed ? NO_MATCH : 'Nothing yet...'}
           </Text>
           {filters.isNarrowed ? (
             <PressableButton

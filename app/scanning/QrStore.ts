@@ -180,6 +180,9 @@ export class QrStore {
   get dataSource() {
     return this.feed.dataSource;
   }
+  get serverCount() {
+    return this.feed.serverCount;
+  }
   readonly setFilterHistory: HistoryFeed['setFilterHistory'] = (serial) => this.feed.setFilterHistory(serial);
   readonly fetchHistory = () => this.feed.fetchHistory();
   readonly fetchMoreHistory = () => this.feed.fetchMoreHistory();
