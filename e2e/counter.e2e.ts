@@ -111,6 +111,8 @@ it("at a person's pace, Enter opens each result and the next battery scanned the
   expect(await holds(page, 1).textContent()).toBe(codes.serial(D));
   await test(D, T_D);
   await eventually(pairsOnServer, (p) => p.some(([b, t]) => b === battery(D) && t === T_D));
+  await button(page, 'New Scan').click();
+  await heading(page, 'Test Battery').waitFor();
 
   await openMenuEntry(page, 'History');
   await heading(page, 'History').waitFor();

@@ -1,7 +1,7 @@
 // A history record as the printed sheet and the CSV file give it, from its decoded codes.
 import type { CodeDecoder } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/historyRecords';
-import { verdictLines } from '../scanning/resultFormat';
+import { formatReading, verdictLines } from '../scanning/resultFormat';
 import { gradeOf, resultOf, searchFactsOf, type Grade } from './recordFacts';
 import { isTesterOnly, TESTER_ONLY } from './testRows';
 
@@ -27,6 +27,12 @@ function sheetTime(time: number): string {
 
 // Rounded so a division by 100 never shows binary noise.
 const amount = (value: number | '') => (value === '' ? '' : Number(value.toPrecision(12)));
+
+/** A reading with its unit, "--" for none, as the sheet and the table show it. */
+export const withUnit = (value: number | '', unit: string) => {
+  const shown = formatReading(value);
+  return shown === '' ? '--' : `${shown} ${unit}`;
+};
 
 const readingCache = new WeakMap<HistoryRecord, Reading>();
 
