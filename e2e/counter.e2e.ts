@@ -124,5 +124,10 @@ it("at a person's pace, Enter opens each result and the next battery scanned the
     () => rows.count(),
     (n) => n === 2,
   );
+  // The counter's wide window shows the book as a table across it, each test with its readings.
+  const row = await rows.first().boundingBox();
+  expect(row?.width).toBeGreaterThan(1000);
+  await page.getByText('12.4 V', { exact: true }).waitFor();
+  await page.getByText('100 A', { exact: true }).waitFor();
   await j.h.screenshot(page, 'record-book-two-tests');
 });

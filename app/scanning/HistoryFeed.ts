@@ -84,6 +84,8 @@ export class HistoryFeed {
   }
 
   setHistoryList(records: HistoryRecord[]) {
+    // Emptied at sign-out: the next account's server says its own count.
+    if (records.length === 0) this.serverCount = 0;
     this.historyList = records;
     this.newest = newestFirst(records);
     this.byBulkId = new Map();
