@@ -110,7 +110,9 @@ it("at a person's pace, Enter opens each result and the next battery scanned the
   await heading(page, 'Test Battery').waitFor();
   expect(await holds(page, 1).textContent()).toBe(codes.serial(D));
   await test(D, T_D);
-  await eventually(pairsOnServer, (p) => p.some(([b, t]) => b === battery(D) && t === T_D));
+  const pairs = await eventually(pairsOnServer, (p) => p.some(([b, t]) => b === battery(D) && t === T_D));
+  // The next battery came moments after the last tester read: that test was recorded all the same.
+  expect(pairs).toContainEqual([battery(C), T_C]);
   await button(page, 'New Scan').click();
   await heading(page, 'Test Battery').waitFor();
 
@@ -119,6 +121,7 @@ it("at a person's pace, Enter opens each result and the next battery scanned the
   await page.getByLabel('Search serial or model').fill('99130');
   await page.getByRole('radio', { name: 'Today' }).click();
   await page.getByText(/^Today: 2 tests$/).waitFor();
+  await page.getByRole('img', { name: 'Today: 2 tests, 1 good, 0 fair, 1 poor, 0 not graded' }).waitFor();
   const rows = page.getByRole('button', { name: /, \w{3} \d+, \d{4} at / }).filter({ visible: true });
   await eventually(
     () => rows.count(),

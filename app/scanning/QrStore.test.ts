@@ -92,6 +92,21 @@ describe('scan session', () => {
     },
   );
 
+  test('"New Scan" moments after the tester read still records the test, once', async () => {
+    const kit = await started();
+    kit.store.setQRCode(qr(BATTERY));
+    await jest.advanceTimersByTimeAsync(100);
+    kit.store.setQRCode(qr(TESTER));
+    await jest.advanceTimersByTimeAsync(100);
+    kit.store.clear();
+    kit.store.setQRCode(qr(OTHER_BATTERY));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(kit.store.historyList.map((r) => [r.batteryCode, r.testerCode])).toEqual([
+      [BATTERY, TESTER],
+      [OTHER_BATTERY, ''],
+    ]);
+  });
+
   test.each([
     ['the tester first, then its battery', [TESTER, BATTERY], [BATTERY, TESTER]],
     ['the same battery read again', [BATTERY, TESTER, BATTERY], [BATTERY, TESTER]],

@@ -157,7 +157,9 @@ export class ScanSession {
     this.batteryExpiry = '';
   }
 
+  /** Ends the scan: codes read moments ago are recorded first, so a quick "New Scan" loses no test. */
   clear() {
+    this.deps.flushHistoryStep();
     this.clearBatteryCode();
     this.clearTesterCode();
     this.clearBatteryExpiry();
