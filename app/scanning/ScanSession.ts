@@ -23,6 +23,9 @@ export type ScanSessionDeps = {
 /** What a read was taken as; `foreign`: neither code, and nothing held changed. */
 export type ReadKind = 'tester' | 'battery' | 'foreign';
 
+/** Said, without a dialog, of a label's other barcode: it may stay in view while the QR code is aimed at. */
+export const NOT_A_QR_CODE = 'That barcode is not a QR code: scan the QR code on the label';
+
 /** Said when a new battery's code drops the tester reading taken with the one before. */
 export const TESTER_DROPPED = 'New battery: scan the tester code for this battery';
 
@@ -104,6 +107,7 @@ export class ScanSession {
   setQRCode(read: CameraRead): ReadKind {
     this.notice = '';
     const kind = ScanSession.kindOf(read, this.deps.testerMarker);
+    if (!ScanSession.isQrRead(read)) this.notice = NOT_A_QR_CODE;
     if (kind === 'foreign') return kind;
     if (kind === 'tester') this.testerCode = read.data;
     else this.takeBattery(read.data);

@@ -11,7 +11,7 @@ import { BATTERY, fakeNet, makeStore, OTHER_BATTERY, settle, TESTER } from './Qr
 import { ScanDecoderStore } from './camera/ScanDecoderStore';
 import { ScannerCamera } from './camera/ScannerCamera';
 import { cameraSideFor, ScannerScreen } from './ScannerScreen';
-import { TESTER_DROPPED } from './ScanSession';
+import { NOT_A_QR_CODE, TESTER_DROPPED } from './ScanSession';
 
 const mockFocus = { value: true };
 jest.mock('../shell/ui/screenPlace', () => ({
@@ -119,6 +119,20 @@ describe('normal mode', () => {
     expect(AlertInfo).toHaveBeenCalledWith('No battery data found. Please try again.', 'QR Code Error');
     expect(vibrate).toHaveBeenCalledTimes(2);
     expect([paneHeld(1), paneHeld(2)]).toEqual([true, true]);
+  });
+
+  test("a label's other barcode is said on the screen, without a dialog, and drops nothing", async () => {
+    await open();
+    await show(BATTERY);
+    await act(async () => {
+      fireEvent(screen.getByTestId('camera'), 'barcodeScanned', { type: 'code128', data: '8991234567890' });
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    expect(screen.getByText(NOT_A_QR_CODE)).toBeTruthy();
+    expect(AlertInfo).not.toHaveBeenCalled();
+    expect(paneHeld(1)).toBe(true);
+    await show(TESTER);
+    expect(screen.queryByText(NOT_A_QR_CODE)).toBeNull();
   });
 
   test('each pane shows what it holds; a new battery drops the tester reading and says so', async () => {
