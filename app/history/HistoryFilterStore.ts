@@ -13,8 +13,13 @@ import type { Grade } from './recordFacts';
 import { testRows } from './testRows';
 
 export type HistoryFilterDeps = {
-  /** The history as the app lists it, and how many logs the server says it holds. */
-  source: { readonly dataSource: HistoryRecord[]; readonly serverCount?: number };
+  /** The history as the app lists it, and how many logs the server says the account holds. */
+  source: {
+    readonly dataSource: HistoryRecord[];
+    readonly serverCount?: number;
+    /** A battery the list is narrowed to, of which the server's count says nothing. */
+    readonly filterHistory?: string;
+  };
   /** Filters end with the session that set them. */
   session: { readonly authenticated: boolean };
   now?: () => number;
@@ -64,9 +69,10 @@ export class HistoryFilterStore {
    * halves of tests already folded here, while its older pages are still to come.
    */
   get total(): number {
+    const { dataSource, serverCount = 0, filterHistory } = this.deps.source;
     const held = this.tests.length;
-    const folded = this.deps.source.dataSource.length - held;
-    return Math.max(held, (this.deps.source.serverCount ?? 0) - folded);
+    if (filterHistory) return held;
+    return Math.max(held, serverCount - (dataSource.length - held));
   }
 
   /** Follows `dataSource` only, so a keystroke does not go back over every record's texts. */

@@ -25,7 +25,7 @@ const COLUMNS = [
 /** The table's column names, above its rows. */
 export function HistoryTableHead(): ReactElement {
   return (
-    <View style={[styles.row, styles.head]} accessibilityRole="header">
+    <View style={[styles.row, styles.head]}>
       {COLUMNS.map((c) => (
         <Text key={c.name} style={[styles.cell, styles.headText, { flex: c.flex }, 'num' in c && styles.num]}>
           {c.name}
