@@ -3,14 +3,11 @@
 // and the landing tiles' words wrap only when they must.
 import type { Locator, Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES, demoPassword } from '../devserver/seed';
 import { button, dialog, escapeOnTop, eventually, heading, landing, scanForWarranty } from './flows';
 import { PHONE, signedInJourneys } from './harness';
-import { typeLikeScanner } from './scanning';
+import { codes, typeLikeScanner } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const DESKTOP = { width: 1280, height: 800 };
 const COLUMN = 600;
 

@@ -1,26 +1,19 @@
 // A warranty registration in the browser: the battery shown to the fake camera in warranty mode,
 // the form filled from the vehicle catalogue, the outcome dialogs, then "My Batteries".
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { escapeOnTop, pick, pressOK, scanForWarranty } from './flows';
-import { startHarness, type Harness, type StoredSession } from './harness';
+import { harnessForFile, type StoredSession } from './harness';
+import { codes } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 // Not registered in the seed; a campaign product with 12 standard months and 6 more.
 const BATTERY_TEXT = 'KD10 Q85 24 08 1 02 65 680 0099002';
 const BATTERY = codes.battery(BATTERY_TEXT);
 const SERIAL = 'KESTRIN EFB Q85 #2408102656800099002';
 
-let h: Harness;
+const h = harnessForFile({ reset: true });
 let session: StoredSession;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
 beforeEach(async () => {
-  await h.reset();
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
 

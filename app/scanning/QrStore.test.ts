@@ -1,3 +1,4 @@
+import type { ApiResponse } from '../api/ApiClient';
 import { QrStore } from './QrStore';
 import { HISTORY_KEY, type BatteryLogPayload, type HistoryRecord } from './historyRecords';
 import { TESTER_DROPPED } from './ScanSession';
@@ -156,7 +157,7 @@ describe('scan session', () => {
     ['a date that is not text', ok({ data: { warranty_expiry: { expiry_date: 5 } } }), 'kept'],
     ['a body that is not an object', ok({ data: 'x' }), 'kept'],
     ['a failure', failed(500), 'kept'],
-    ['no connection', { ok: false, status: undefined, problem: 'NETWORK_ERROR' }, 'kept'],
+    ['no connection', { ok: false, status: undefined, problem: 'NETWORK_ERROR' } as ApiResponse, 'kept'],
   ])('the expiry lookup with %s', async (_name, reply, expected) => {
     const api = fakeApi((c) => (c.path === '/graphql' ? reply : ok()));
     const { store, server } = await started({ api });
