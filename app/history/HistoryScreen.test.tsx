@@ -333,7 +333,8 @@ describe('the record book', () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
   });
 
-  // The list redraws its cells in batches, 50 ms after a change: let it, inside act.
+  // The list redraws its cells in batches, 50 ms after a change: let it, inside act. A print or
+  // an export also waits a timer's turn before its work, so the spinner can draw first.
   const redrawn = (change: () => unknown = () => {}) =>
     act(async () => {
       await change();
@@ -471,7 +472,7 @@ describe('the record book', () => {
     await openBook([todayGood, todayPoor, lastWeek]);
     await choose('Today');
     fireEvent.press(screen.getByRole('button', { name: 'Print list' }));
-    await act(() => settle());
+    await redrawn(() => settle());
     const [{ html }] = jest.mocked(Print.printToFileAsync).mock.calls[0] as [{ html: string }];
     expect(html).toContain('Scan History: Today');
     expect(html).toContain('Aina Rahman');
@@ -482,7 +483,7 @@ describe('the record book', () => {
     );
 
     fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
-    await act(() => settle());
+    await redrawn(() => settle());
     expect(mockWritten).toHaveLength(1);
     expect(mockWritten[0].name).toBe(csvFileName(new Date()));
     expect(mockWritten[0].text.startsWith('\uFEFFDate and time,')).toBe(true);
@@ -499,9 +500,9 @@ describe('the record book', () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
     await openBook([todayGood]);
     fireEvent.press(screen.getByRole('button', { name: 'Print list' }));
-    await act(() => settle());
+    await redrawn(() => settle());
     fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
-    await act(() => settle());
+    await redrawn(() => settle());
     expect(alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([
       ['Print list', PRINT_FAILED],
       ['Export CSV', EXPORT_FAILED],
