@@ -31,7 +31,8 @@ async function inColumn(what: string, locator: Locator, viewport = DESKTOP) {
 
 async function registrationForm(): Promise<Page> {
   const page = await j.h.openApp({ session: j.session, onboarded: true, viewport: DESKTOP });
-  await scanForWarranty(page, codes.battery(BATTERIES.vortaneSmf));
+  // Not registered yet: the scanner stops a registered one before the form.
+  await scanForWarranty(page, codes.battery(BATTERIES.primaxoSmf));
   return page;
 }
 

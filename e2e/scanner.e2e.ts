@@ -64,7 +64,8 @@ test('in warranty mode one battery code opens the registration form', async () =
   const page = await openScanner('Register Warranty');
   const register = page.getByRole('button', { name: 'Register Warranty' });
   expect(await register.getAttribute('aria-disabled')).toBe('true');
-  await scanCode(page, BATTERY, 1);
+  // One the account has not registered: a registered one is stopped here.
+  await scanCode(page, codes.battery(BATTERIES.primaxoSmf), 1);
   await register.click();
   await page.getByRole('heading', { name: /^Warranty/ }).waitFor();
   await h.screenshot(page, 'warranty-registration');

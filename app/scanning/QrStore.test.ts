@@ -170,6 +170,25 @@ describe('scan session', () => {
     );
     expect(server.calls[0].headers).toEqual({ Authorization: 'Bearer token-1' });
   });
+
+  test('an answer that a battery is registered counts only while that battery is held', async () => {
+    const answers: ((reply: ApiResponse) => void)[] = [];
+    const api = fakeApi((c) => (c.path === '/graphql' ? new Promise((r) => answers.push(r)) : ok()));
+    const { store } = await started({ api });
+    const registered = ok({ data: { warranty_expiry: { id: '7', expiry_date: '2027-05-01' } } });
+    store.setQRCode(qr(BATTERY));
+    store.setQRCode(qr(OTHER_BATTERY));
+    answers[1](ok({ data: { warranty_expiry: null } }));
+    answers[0](registered);
+    await settle();
+    expect(store.isBatteryRegistered).toBe(false);
+    store.setQRCode(qr(BATTERY));
+    answers[2](registered);
+    await settle();
+    expect(store.isBatteryRegistered).toBe(true);
+    store.clearBatteryCode();
+    expect(store.isBatteryRegistered).toBe(false);
+  });
 });
 
 describe('history step and merges', () => {

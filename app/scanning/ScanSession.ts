@@ -4,6 +4,7 @@ import { AppConfig } from '../api/AppConfig';
 import type { ApiClient } from '../api/ApiClient';
 import { graphql, gqlString } from '../api/graphql';
 import { getBatteryInfo, getReaderInfo, getScanResult } from './codes/BatteryData';
+import type { KnownExpiries } from './KnownExpiries';
 
 /** A camera read: the symbology name the camera reports and the decoded text. */
 export type CameraRead = { type: string; data: string };
@@ -18,6 +19,13 @@ export type ScanSessionDeps = {
   requestHistoryStep: () => void;
   /** Runs a requested history step now, so the codes held are recorded before they change. */
   flushHistoryStep?: () => void;
+  /** The expiries last heard, for a lookup that gets no answer. */
+  expiries?: Pick<KnownExpiries, 'recall' | 'remember'>;
+};
+
+const NO_EXPIRIES: Pick<KnownExpiries, 'recall' | 'remember'> = {
+  recall: async () => undefined,
+  remember: async () => {},
 };
 
 /** What a read was taken as; `foreign`: neither code, and nothing held changed. */
@@ -57,16 +65,25 @@ export class ScanSession {
   isReady = true;
   isValidBatteryData = false;
   batteryExpiry = '';
+  /** `batteryExpiry` is what was heard before, the lookup having had no answer. */
+  isExpirySaved = false;
   latitude = 0;
   longitude = 0;
   isAddedToHistory = false;
   /** A short word about what the last read changed beyond its own pane; "" for none. */
   notice = '';
+  /** The battery code whose lookup found a warranty already registered; "" for none. */
+  registeredBatteryCode = '';
 
   private readonly deps: Required<ScanSessionDeps>;
 
   constructor(deps: ScanSessionDeps) {
-    this.deps = { testerMarker: AppConfig.testerMarker, flushHistoryStep: () => {}, ...deps };
+    this.deps = {
+      testerMarker: AppConfig.testerMarker,
+      flushHistoryStep: () => {},
+      expiries: NO_EXPIRIES,
+      ...deps,
+    };
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
@@ -94,6 +111,11 @@ export class ScanSession {
 
   get readerInfo() {
     return getReaderInfo(this.testerCode, this.batteryInfo);
+  }
+
+  /** Whether the lookup for the battery now held found it registered already. */
+  get isBatteryRegistered() {
+    return this.batteryCode !== '' && this.registeredBatteryCode === this.batteryCode;
   }
 
   get finalResult() {
@@ -134,18 +156,36 @@ export class ScanSession {
     if (!this.isValidBatteryData) this.batteryCode = '';
   }
 
-  /** Looks up the held battery's warranty expiry; a failed lookup keeps the value held. */
+  /**
+   * Looks up the held battery's warranty expiry. Without an answer it shows the one last heard
+   * for this battery, if any, and otherwise keeps the value held.
+   */
   async fetchWarrantyByBatteryCode() {
-    const asked = this.batteryCode;
-    const query = warrantyExpiryQuery(this.finalResult.batteryQrCode);
-    const res = await graphql(this.deps.api, this.deps.loginStore.authToken, query);
+    const code = this.batteryCode;
+    const plain = this.finalResult.batteryQrCode;
+    const res = await graphql(this.deps.api, this.deps.loginStore.authToken, warrantyExpiryQuery(plain));
+    if (res.status === 200) this.setRegistered(code, isObject(res.data?.data?.warranty_expiry));
     const found = res.status === 200 ? expiryIn(res.data) : undefined;
     // A late reply about a battery no longer held is another battery's expiry.
-    if (found !== undefined && this.batteryCode === asked) this.setBatteryExpiry(found);
+    const held = this.batteryCode === code;
+    if (found !== undefined) {
+      if (held) this.setBatteryExpiry(found);
+      void this.deps.expiries.remember([[plain, found]]);
+      return;
+    }
+    const saved = await this.deps.expiries.recall(plain);
+    // Another battery scanned meanwhile: this one's date is not for it.
+    if (saved !== undefined && this.finalResult.batteryQrCode === plain) this.setBatteryExpiry(saved, true);
   }
 
-  setBatteryExpiry(expiry: string) {
+  private setRegistered(code: string, registered: boolean) {
+    if (registered) this.registeredBatteryCode = code;
+    else if (this.registeredBatteryCode === code) this.registeredBatteryCode = '';
+  }
+
+  setBatteryExpiry(expiry: string, saved = false) {
     this.batteryExpiry = expiry;
+    this.isExpirySaved = saved;
   }
 
   clearBatteryCode() {
@@ -158,7 +198,7 @@ export class ScanSession {
   }
 
   clearBatteryExpiry() {
-    this.batteryExpiry = '';
+    this.setBatteryExpiry('');
   }
 
   /** Ends the scan: codes read moments ago are recorded first, so a quick "New Scan" loses no test. */

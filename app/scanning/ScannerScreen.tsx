@@ -55,7 +55,9 @@ export const ScannerScreen = observer(function ScannerScreen({
   const normal = qrStore.mode === 'normal';
   const hasBattery = qrStore.batteryCode !== '';
   const hasTester = qrStore.testerCode !== '';
-  const canGoOn = normal ? hasBattery || hasTester : hasBattery;
+  // The server refuses a second registration; better said now than after the whole form.
+  const registered = !normal && qrStore.isBatteryRegistered;
+  const canGoOn = normal ? hasBattery || hasTester : hasBattery && !registered;
 
   const goOn = () => {
     qrStore.setIsReady(false);
@@ -116,6 +118,11 @@ export const ScannerScreen = observer(function ScannerScreen({
               {qrStore.notice}
             </Text>
           ) : null}
+          {registered ? (
+            <Text style={styles.registered} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {ALREADY_REGISTERED}
+            </Text>
+          ) : null}
           {Platform.OS === 'web' ? <WedgeHint shown={!hasBattery && !hasTester} /> : null}
         </View>
         <View style={styles.bottom}>
@@ -141,6 +148,8 @@ export const batteryHolds = (info: BatteryInfo) =>
 /** The held tester reading: voltage and cold-cranking current. */
 export const testerHolds = (reader: ReaderInfo) =>
   reader.hasData ? `${formatReading(reader.voltage)} V · ${formatReading(reader.cca)} CCA` : '';
+
+export const ALREADY_REGISTERED = 'This battery already has a registered warranty.';
 
 export const WEDGE_HINT = 'A USB barcode scanner works here too';
 
@@ -240,5 +249,6 @@ const styles = StyleSheet.create({
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: BOTTOM_PADDING },
   button: { marginHorizontal: 8 },
   notice: { color: Colors.text, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 6 },
+  registered: { color: '#c62828', fontSize: 15, textAlign: 'center', marginTop: 10, marginHorizontal: 16 },
   hint: { color: Colors.grey, fontSize: 13, textAlign: 'center', marginTop: 6 },
 });

@@ -18,9 +18,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// What the result screen's leaving does, once.
+const leave = () => {
+  kit.store.clear();
+  kit.store.setIsReady(true);
+};
+
 test('the next battery starts the next test: back at the scanner, holding it alone', () => {
   const navigator = { pop: jest.fn() };
-  nextTestScan(kit.store, true, navigator)(OTHER_BATTERY);
+  nextTestScan(kit.store, true, navigator, leave)(OTHER_BATTERY);
   expect(kit.store).toMatchObject({ batteryCode: OTHER_BATTERY, testerCode: '', isReady: true, notice: '' });
   expect(navigator.pop).toHaveBeenCalledTimes(1);
   expect(AlertInfo).not.toHaveBeenCalled();
@@ -37,7 +43,7 @@ test.each([
   ['a battery on a result opened from History', OTHER_BATTERY, false, [FROM_TEST_BATTERY, NEXT_TEST]],
 ])('%s is answered and the result stays', (_name, data, fromScanner, alert) => {
   const navigator = { pop: jest.fn() };
-  nextTestScan(kit.store, fromScanner, navigator)(data);
+  nextTestScan(kit.store, fromScanner, navigator, leave)(data);
   expect(AlertInfo).toHaveBeenCalledWith(...alert);
   expect(kit.store).toMatchObject({ batteryCode: BATTERY, testerCode: TESTER, isReady: false });
   expect(navigator.pop).not.toHaveBeenCalled();
