@@ -79,9 +79,13 @@ describe('scan session', () => {
       await read(BATTERY);
       await read(TESTER);
       await read(OTHER_BATTERY);
-      expect(kit.store).toMatchObject({ batteryCode: OTHER_BATTERY, testerCode: '', notice: TESTER_DROPPED });
+      expect(kit.store).toMatchObject({
+        batteryCode: OTHER_BATTERY,
+        testerCode: '',
+        readNotice: TESTER_DROPPED,
+      });
       await read(OTHER_TESTER);
-      expect(kit.store.notice).toBe('');
+      expect(kit.store.readNotice).toBe('');
       await jest.advanceTimersByTimeAsync(10_000);
       const sent = kit.server
         .pushes()
@@ -117,7 +121,7 @@ describe('scan session', () => {
     const { store } = await started();
     reads.forEach((data) => store.setQRCode(qr(data)));
     expect([store.batteryCode, store.testerCode]).toEqual(held);
-    expect(store.notice).toBe('');
+    expect(store.readNotice).toBe('');
   });
 
   test('in warranty mode a tester read is kept and validity follows the battery held', async () => {

@@ -144,8 +144,8 @@ export class QrStore {
   get isAddedToHistory() {
     return this.session.isAddedToHistory;
   }
-  get notice() {
-    return this.session.notice;
+  get readNotice() {
+    return this.session.readNotice;
   }
   get batteryInfo() {
     return this.session.batteryInfo;

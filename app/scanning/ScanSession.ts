@@ -71,7 +71,7 @@ export class ScanSession {
   longitude = 0;
   isAddedToHistory = false;
   /** A short word about what the last read changed beyond its own pane; "" for none. */
-  notice = '';
+  readNotice = '';
   /** The battery code whose lookup found a warranty already registered; "" for none. */
   registeredBatteryCode = '';
 
@@ -127,9 +127,9 @@ export class ScanSession {
    * code (or no QR code at all) changes nothing held and records nothing.
    */
   setQRCode(read: CameraRead): ReadKind {
-    this.notice = '';
+    this.readNotice = '';
     const kind = ScanSession.kindOf(read, this.deps.testerMarker);
-    if (!ScanSession.isQrRead(read)) this.notice = NOT_A_QR_CODE;
+    if (!ScanSession.isQrRead(read)) this.readNotice = NOT_A_QR_CODE;
     if (kind === 'foreign') return kind;
     if (kind === 'tester') this.testerCode = read.data;
     else this.takeBattery(read.data);
@@ -143,7 +143,7 @@ export class ScanSession {
     if (this.testerCode && this.batteryCode && this.batteryCode !== code) {
       this.deps.flushHistoryStep();
       this.testerCode = '';
-      this.notice = TESTER_DROPPED;
+      this.readNotice = TESTER_DROPPED;
     }
     this.batteryCode = code;
     this.isValidBatteryData = true;
@@ -194,7 +194,7 @@ export class ScanSession {
 
   clearTesterCode() {
     this.testerCode = '';
-    this.notice = '';
+    this.readNotice = '';
   }
 
   clearBatteryExpiry() {

@@ -113,9 +113,9 @@ export const ScannerScreen = observer(function ScannerScreen({
               onReset={() => spinWhile(() => qrStore.clearTesterCode())}
             />
           ) : null}
-          {qrStore.notice ? (
+          {qrStore.readNotice ? (
             <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
-              {qrStore.notice}
+              {qrStore.readNotice}
             </Text>
           ) : null}
           {registered ? (

@@ -27,7 +27,12 @@ const leave = () => {
 test('the next battery starts the next test: back at the scanner, holding it alone', () => {
   const navigator = { pop: jest.fn() };
   nextTestScan(kit.store, true, navigator, leave)(OTHER_BATTERY);
-  expect(kit.store).toMatchObject({ batteryCode: OTHER_BATTERY, testerCode: '', isReady: true, notice: '' });
+  expect(kit.store).toMatchObject({
+    batteryCode: OTHER_BATTERY,
+    testerCode: '',
+    isReady: true,
+    readNotice: '',
+  });
   expect(navigator.pop).toHaveBeenCalledTimes(1);
   expect(AlertInfo).not.toHaveBeenCalled();
 });
