@@ -101,6 +101,7 @@ export function makeStore(
       api: options.client ?? server.api,
       loginStore: session,
       storage: (storage = testStorage(backend)),
+      historyLogs: backend.historyLogs(),
       netInfo: net,
       testerMarker: AppConfig.testerMarker,
       uuid: nextId,

@@ -2,7 +2,7 @@ import { AppConfig } from '../api/AppConfig';
 import { apiClient } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
 import { HistoryFilterStore } from '../history/HistoryFilterStore';
-import { appStorage } from '../scanning/storage/deviceStorage';
+import { appStorage, historyLogTable } from '../scanning/storage/deviceStorage';
 import { QrStore } from '../scanning/QrStore';
 import { ScanDecoderStore } from '../scanning/camera/ScanDecoderStore';
 import { loadDecoder } from '../scanning/camera/webScanner';
@@ -21,7 +21,13 @@ import { NetInfo } from './ui/netInfo';
 
 export const loginStore = new LoginStore({ api: apiClient, storage: sessionRecordStorage });
 export const userStore = new UserStore({ loginStore, api: apiClient });
-export const qrStore = new QrStore({ api: apiClient, loginStore, storage: appStorage, netInfo: NetInfo });
+export const qrStore = new QrStore({
+  api: apiClient,
+  loginStore,
+  storage: appStorage,
+  historyLogs: historyLogTable,
+  netInfo: NetInfo,
+});
 export const historyFilterStore = new HistoryFilterStore({ source: qrStore, session: loginStore });
 export { uiStore } from './ui/UiStore';
 export const scanDecoderStore = new ScanDecoderStore({ load: loadDecoder, netInfo: NetInfo });

@@ -1,28 +1,17 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 
-import type { StorageProvider, StoredRow, UnreadableRow } from './StorageProvider';
-
-type Row = StoredRow & { key: string; id: string };
-
-interface Schema extends DBSchema {
-  entries: { key: [string, string]; value: Row; indexes: { order: [string, number] } };
-  unreadable: { key: number; value: UnreadableRow };
-}
+import { openAppDb, type AppDbSchema } from './indexedDbSchema';
+import type { StorageProvider } from './StorageProvider';
 
 // Array keys sort after every text and number, so [key] to [key, []] holds every id of a key.
 const ofKey = (key: string) => IDBKeyRange.bound([key], [key, []]);
 
 /** Keyed entries in one IndexedDB object store, each operation one transaction. */
 export function indexedDbProvider(name: string): StorageProvider {
-  let opened: Promise<IDBPDatabase<Schema>> | null = null;
+  let opened: Promise<IDBPDatabase<AppDbSchema>> | null = null;
   const db = () => {
     if (!opened) {
-      opened = openDB<Schema>(name, 1, {
-        upgrade(d) {
-          d.createObjectStore('entries', { keyPath: ['key', 'id'] }).createIndex('order', ['key', 'seq']);
-          d.createObjectStore('unreadable', { autoIncrement: true });
-        },
-      });
+      opened = openAppDb(name);
       // A failed open is tried again by the next operation.
       opened.catch(() => (opened = null));
     }
