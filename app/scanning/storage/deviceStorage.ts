@@ -6,10 +6,13 @@ import { sqliteHistoryLogs } from './historyLogTable';
 import { oneTransactionAtATime } from './oneTransactionAtATime';
 import { sqliteProvider, type SqlDatabase } from './sqliteProvider';
 
-let database: ReturnType<typeof openDatabaseAsync> | null = null;
+let database: Promise<SqlDatabase> | null = null;
 // One connection for both tables; a failed open is tried again by the next use.
 const open = () =>
-  (database ??= openDatabaseAsync('pellix.db').catch((e) => ((database = null), Promise.reject(e))));
+  (database ??= openDatabaseAsync('pellix.db').then(oneTransactionAtATime, (e: unknown) => {
+    database = null;
+    throw e;
+  }));
 
 /** On phones the history is a SQLite table. */
 export const appStorage = new AppStorage(appStorageOptions(sqliteProvider(open)));
