@@ -1,0 +1,100 @@
+// The record book on the device: every downloaded log kept in its own table, listed after a
+// restart without a network, topped up with only what is newer, and gone at sign-out.
+import type { ServerHistoryLog } from './historyRecords';
+import { fakeApi, makeStore, ok, settle } from './QrStore.fixtures';
+import { testDatabase, type ProviderKind } from './storage/storageTesting';
+
+const log = (id: number): ServerHistoryLog => ({
+  id,
+  scan_mode: 'normal',
+  // Higher ids are newer, as the server adds them.
+  device_datetime: new Date(Date.UTC(2026, 0, 1) + id * 60_000).toISOString(),
+  encrypted_tester_qr_code: 'T',
+  encrypted_battery_qr_code: 'B',
+  battery_code: '',
+  warranty_expiry_date: null,
+});
+
+/** A server whose history grows: `total` logs newest first, `limit` a page. */
+function server(limit: number) {
+  const state = { total: 0, offsets: [] as number[] };
+  const api = fakeApi((c) => {
+    const m = /history_logs\(offset: (\d+)\)/.exec(c.body?.query ?? '');
+    if (!m) return ok();
+    const offset = Number(m[1]);
+    state.offsets.push(offset);
+    const logs: ServerHistoryLog[] = [];
+    for (let id = state.total - offset; id > 0 && logs.length < limit; id--) logs.push(log(id));
+    return ok({ data: { history_logs: { count: state.total, limit, offset, logs } } });
+  });
+  return { api, state };
+}
+
+const ids = (kit: ReturnType<typeof makeStore>) => kit.store.dataSource.map((r) => r.id);
+const newestDown = (n: number) => Array.from({ length: n }, (_, i) => n - i);
+
+describe.each<ProviderKind>(['sqlite', 'indexeddb'])('on %s', (kind) => {
+  test('every downloaded page is listed after a restart offline; sign-out empties the table', async () => {
+    const { api, state } = server(4);
+    state.total = 10;
+    const kit = makeStore({ api, db: testDatabase(kind) });
+    await kit.store.restored;
+    await kit.store.readFullHistory();
+    await settle();
+    expect(ids(kit)).toEqual(newestDown(10));
+
+    kit.net.connected = false;
+    await kit.restart().restored;
+    expect(ids(kit)).toEqual(newestDown(10));
+    expect(kit.store.trendRecords).toHaveLength(10);
+
+    await kit.store.clearHistory();
+    await kit.restart().restored;
+    expect(kit.store.dataSource).toEqual([]);
+  });
+
+  test('after a restart only what is newer than the newest log held is read, and paging goes on after the held', async () => {
+    const { api, state } = server(3);
+    state.total = 7;
+    const kit = makeStore({ api, db: testDatabase(kind) });
+    await kit.store.restored;
+    await kit.store.fetchHistory();
+    await kit.store.fetchMoreHistory();
+    await settle();
+    expect(ids(kit)).toEqual([7, 6, 5, 4, 3, 2]);
+
+    // Four more on the server (another phone of the shop), then a restart.
+    state.total = 11;
+    state.offsets = [];
+    await kit.restart().restored;
+    await kit.store.fetchHistory();
+    // 11 10 9 all new, then 8 7 6: 7 is held, so no more.
+    expect(state.offsets).toEqual([0, 3]);
+    await kit.store.fetchMoreHistory();
+    expect(state.offsets).toEqual([0, 3, 10]);
+    expect(ids(kit)).toEqual(newestDown(11));
+  });
+});
+
+test('a page that comes back after sign-out is not kept for the next account', async () => {
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  const api = fakeApi(async (c) => {
+    await held;
+    return c.body?.query?.includes('history_logs')
+      ? ok({ data: { history_logs: { limit: 10, offset: 0, logs: [log(1)] } } })
+      : ok();
+  });
+  const db = testDatabase();
+  const kit = makeStore({ api, db });
+  await kit.store.restored;
+  const loading = kit.store.fetchHistory();
+  await kit.store.clearHistory();
+  kit.session.authToken = 'token-2';
+  answer();
+  await loading;
+  await settle();
+  expect(kit.store.dataSource).toEqual([]);
+  await kit.restart().restored;
+  expect(kit.store.dataSource).toEqual([]);
+});
