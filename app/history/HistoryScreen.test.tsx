@@ -212,6 +212,25 @@ it('reads "Scan History" during the first load from a warranty, "My Batteries" a
   expect(screen.getByText('My Batteries')).toBeTruthy();
 });
 
+it("opened offline, lists the server's rows once the connection returns, without leaving the screen", async () => {
+  const server = historyServer({ 0: [log(1, KD25_PLAIN), log(2, NQ06_PLAIN)] });
+  let online = false;
+  const kit = makeStore({
+    online,
+    api: fakeApi((call) => (online ? server.api.post(call.path, call.body) : failed(599))),
+  });
+  await kit.store.restored;
+  await open(kit);
+  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+
+  online = true;
+  await act(async () => {
+    kit.net.report(true);
+    await settle();
+  });
+  expect(shownSerials().sort()).toEqual([KD25, NQ06].sort());
+});
+
 it('opens the result of a row, from the row and from its chevron', async () => {
   const kit = makeStore({ api: historyServer() });
   await kit.store.restored;
