@@ -1,7 +1,7 @@
 // The record book on the device: every downloaded log kept in its own table, listed after a
 // restart without a network, topped up with only what is newer, and gone at sign-out.
 import type { ServerHistoryLog } from './historyRecords';
-import { fakeApi, makeStore, ok, settle } from './QrStore.fixtures';
+import { BATTERY, fakeApi, makeStore, ok, qr, settle } from './QrStore.fixtures';
 import { testDatabase, type ProviderKind } from './storage/storageTesting';
 
 const log = (id: number): ServerHistoryLog => ({
@@ -97,4 +97,35 @@ test('a page that comes back after sign-out is not kept for the next account', a
   expect(kit.store.dataSource).toEqual([]);
   await kit.restart().restored;
   expect(kit.store.dataSource).toEqual([]);
+});
+
+test('after an offline restart every scan made here is listed, the sent ones the history key let go too', async () => {
+  jest.useFakeTimers({ now: new Date('2026-03-15T06:25:30.123Z') });
+  try {
+    const kit = makeStore({ db: testDatabase() });
+    await kit.store.restored;
+    for (let i = 0; i < 16; i++) {
+      kit.store.clear();
+      kit.store.setQRCode(qr(BATTERY));
+      await jest.advanceTimersByTimeAsync(2_000);
+    }
+    const made = kit.store.dataSource.map((r) => r.bulkId);
+    expect(made).toHaveLength(16);
+    expect(kit.store.pendingSyncCount).toBe(0);
+    // One more, made offline: it still waits after the restart.
+    kit.net.report(false);
+    kit.store.clear();
+    kit.store.setQRCode(qr(BATTERY));
+    await jest.advanceTimersByTimeAsync(2_000);
+
+    await kit.restart().restored;
+    await settle();
+    expect(kit.store.dataSource.map((r) => r.bulkId)).toEqual([
+      kit.store.historyList.at(-1)!.bulkId,
+      ...made,
+    ]);
+    expect(kit.store.pendingSyncCount).toBe(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -9,6 +9,7 @@ import {
   isWholeRecord,
   newestFirst,
   prepareHistoryRecord,
+  storageIdOf,
   type HistoryRecord,
   type ServerHistoryLog,
 } from './historyRecords';
@@ -119,10 +120,15 @@ export class HistoryFeed {
     for (const r of records) this.index(r);
   }
 
+  /** A scan made here; the record book keeps a copy for when the history key has let it go. */
   append(record: HistoryRecord) {
     this.historyList.push(record);
     insertNewestFirst(this.newest, record);
     this.index(record);
+    const id = storageIdOf(record);
+    if (id !== undefined) {
+      logFailure(this.deps.logs.write({ put: [{ id, data: JSON.stringify(record) }] }), 'saveLogs');
+    }
   }
 
   remove(record: HistoryRecord) {
@@ -135,19 +141,21 @@ export class HistoryFeed {
     if (record.bulkId && this.byBulkId.get(record.bulkId) === record) this.byBulkId.delete(record.bulkId);
     const key = scanKeyOf(record);
     if (this.awaitingTwin.get(key) === record) this.awaitingTwin.delete(key);
-    if (record.fetchFromHistory && record.id !== undefined) {
-      const id = String(record.id);
-      this.byLogId.delete(id);
-      logFailure(this.deps.logs.write({ remove: [id] }), 'removeLog');
-    }
+    if (record.fetchFromHistory && record.id !== undefined) this.byLogId.delete(String(record.id));
+    const id = storageIdOf(record);
+    if (id !== undefined) logFailure(this.deps.logs.write({ remove: [id] }), 'removeLog');
   }
 
   find(bulkId: string): HistoryRecord | undefined {
     return this.byBulkId.get(bulkId);
   }
 
-  /** The record book as the device keeps it; nothing when it cannot be read. */
-  async storedLogs(): Promise<HistoryRecord[]> {
+  /**
+   * The record book as the device keeps it: the downloaded logs newest first, as the server
+   * pages them, and the copies of scans made here oldest first, as they were made. Nothing
+   * when it cannot be read.
+   */
+  async storedLogs(): Promise<{ logs: HistoryRecord[]; scans: HistoryRecord[] }> {
     try {
       const rows = await this.deps.logs.readAll();
       const records = rows.flatMap((text) => {
@@ -158,12 +166,23 @@ export class HistoryFeed {
           return [];
         }
       });
-      // Listed as the server pages them, newest first; one sort at a start.
-      return newestFirst(records);
+      // One sort at a start.
+      const logs = newestFirst(records.filter((r) => r.fetchFromHistory));
+      const scans = newestFirst(records.filter((r) => !r.fetchFromHistory)).reverse();
+      return { logs, scans };
     } catch (e) {
       Logger.error(e, 'storedLogs');
-      return [];
+      return { logs: [], scans: [] };
     }
+  }
+
+  /**
+   * The scans made here that the history key no longer holds: it lets sent ones go beyond its
+   * capacity and never one that waits, so these have all arrived.
+   */
+  static sentScans(copies: readonly HistoryRecord[], stored: readonly HistoryRecord[]): HistoryRecord[] {
+    const kept = new Set(stored.map(storageIdOf));
+    return copies.filter((r) => !kept.has(storageIdOf(r))).map((r) => ({ ...r, syncLater: false }));
   }
 
   /** Sign-out: the list, the paging and the record book's table go with the session. */

@@ -270,12 +270,14 @@ export class QrStore {
 
   readonly restore = async () => {
     // The record book's table apart: either read may fail without the other.
-    const logs = await this.feed.storedLogs();
+    const { logs, scans } = await this.feed.storedLogs();
     try {
       const records = await this.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
       // A scan made or a page downloaded while the read ran is not in it: kept after the stored
-      // ones. The phone's record of a scan and the server's copy of it are stored apart.
-      this.setHistoryList(uniqueScans([...records, ...logs, ...this.feed.historyList]));
+      // ones. The phone's record of a scan and the server's copy of it are stored apart; sent
+      // scans the history key let go come back from the record book, before the ones it holds.
+      const sent = HistoryFeed.sentScans(scans, records);
+      this.setHistoryList(uniqueScans([...sent, ...records, ...logs, ...this.feed.historyList]));
     } catch (e) {
       // Nothing stored is touched: the next start reads it again.
       Logger.dataLoss('The stored history could not be read', reportableError('restore', e));

@@ -118,7 +118,7 @@ test('history at scale', async () => {
     token: () => 'token',
     session,
   });
-  restarted.setHistoryList(uniqueScans(await restarted.storedLogs()));
+  restarted.setHistoryList(uniqueScans((await restarted.storedLogs()).logs));
   const offlineFilters = new HistoryFilterStore({ source: restarted, session: { authenticated: true } });
   const offline = queries.map((q) => {
     offlineFilters.setQuery(q);
