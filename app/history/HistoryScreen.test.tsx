@@ -231,6 +231,24 @@ it("opened offline, lists the server's rows once the connection returns, without
   expect(shownSerials().sort()).toEqual([KD25, NQ06].sort());
 });
 
+it("signed out and in again under the open screen, lists the account's rows without reopening", async () => {
+  const kit = makeStore({ api: historyServer({ 0: [log(1, KD25_PLAIN), log(2, NQ06_PLAIN)] }) });
+  await kit.store.restored;
+  await open(kit);
+  expect(shownSerials()).toHaveLength(2);
+
+  await act(async () => {
+    runInAction(() => (kit.session.authToken = null));
+    await kit.store.clearHistory();
+  });
+  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+  await act(async () => {
+    runInAction(() => (kit.session.authToken = 'token-2'));
+    await settle();
+  });
+  expect(shownSerials()).toHaveLength(2);
+});
+
 it('opens the result of a row, from the row and from its chevron', async () => {
   const kit = makeStore({ api: historyServer() });
   await kit.store.restored;

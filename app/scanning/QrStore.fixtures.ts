@@ -1,6 +1,7 @@
 // Shared by the QrStore tests: codes minted under the app's keys, stand-ins for the network
 // status and the server, and the phone's real storage over sql.js.
 import type { NetInfoState } from '@react-native-community/netinfo';
+import { observable } from 'mobx';
 
 import { mintBatteryCode, mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
@@ -94,7 +95,8 @@ export function makeStore(
   const backend = options.db ?? memoryBackend();
   const net = fakeNet(options.online ?? true);
   const server = options.api ?? fakeApi();
-  const session = { authToken: options.token === undefined ? 'token-1' : options.token };
+  // Observable as the login store is, so a screen can follow a sign-in.
+  const session = observable({ authToken: options.token === undefined ? 'token-1' : options.token });
   let storage = testStorage(backend);
   const build = () =>
     new QrStore({
