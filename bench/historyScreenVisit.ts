@@ -54,11 +54,12 @@ async function timed(
       const isDone = new Function('arg', `return (${done})`) as (a: unknown) => boolean;
       const t0 = performance.now();
       new Function('el', 'arg', action)(el, arg);
-      for (let frames = 0; frames < 3_000; frames++) {
+      // Ten seconds of frames at most: longer counts as never.
+      while (performance.now() - t0 < 10_000) {
         await new Promise((r) => requestAnimationFrame(r));
         if (isDone(arg)) return performance.now() - t0;
       }
-      throw new Error(`not done: ${done}`);
+      return Infinity;
     },
     { selector, action, done, arg },
   );
