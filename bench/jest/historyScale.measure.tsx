@@ -1,6 +1,7 @@
-// Run by historyScale.bench.ts under the app's Jest environment. A shop's history at scale, on the app's own code: the history list and its record book's
-// table (the phone's SQLite over sql.js) downloading every page of a stand-in server's
-// history (its per-account log book), 2,000 against 20,000 logs per log; the heap each held
+// Run by historyScale.bench.ts under the app's Jest environment. A shop's history at scale, on
+// the app's own code: the history list and its record book's table (the phone's SQLite over
+// sql.js) downloading every page of the stand-in server's history, paged by its own code,
+// 2,000 against 20,000 logs per log; the heap each held
 // record costs with the History screen's search index over it; and the record book's search
 // after a restart without a network against the same search online.
 // PELLIX_BENCH_BROKEN=resort re-sorts the whole list per page; =twice keeps each record a second
@@ -11,13 +12,16 @@ import { runInNewContext } from 'node:vm';
 import { HistoryFilterStore } from '../../app/history/HistoryFilterStore';
 import { FullHistory } from '../../app/scanning/FullHistory';
 import { HistoryFeed } from '../../app/scanning/HistoryFeed';
-import { prepareHistoryRecord, type ServerHistoryLog } from '../../app/scanning/historyRecords';
+import { resolveSettings } from '../../app/api/settings';
+import { prepareHistoryRecord } from '../../app/scanning/historyRecords';
 import { sqliteHistoryLogs } from '../../app/scanning/storage/historyLogTable';
 import { oneTransactionAtATime } from '../../app/scanning/storage/oneTransactionAtATime';
 import { newSqlJsDatabase, sqlJsDatabase } from '../../app/scanning/storage/sqlJsDatabase';
 import { uniqueScans } from '../../app/scanning/uniqueScans';
-import { fileLog, logBookOf, newestFirst } from '../../devserver/logBook';
-import type { LogEntry } from '../../devserver/records';
+import { codesFor } from '../../devserver/codes';
+import { historyPage } from '../../devserver/logs';
+import { DEMO_EMAIL, demoSeed, type SeedLog } from '../../devserver/seed';
+import { createState } from '../../devserver/state';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -26,14 +30,14 @@ const PAGE = 10;
 const START = Date.parse('2026-01-01T00:00:00.000Z');
 const SERIALS = ['KD25 LN3 24 05 1 11 70 760 000', 'NQ06 NS60 24 02 1 08 45 430 000'];
 
-/** A stand-in server holding `n` logs of one account, paged as the app asks. */
+/** The stand-in server holding `n` logs of the demo account, paged by its own code. */
 function serverOf(n: number) {
-  const books = { logBooks: new Map() };
-  const book = logBookOf(books, 1);
-  for (let i = 1; i <= n; i++) {
-    const entry: LogEntry = {
-      id: i,
-      accountId: 1,
+  const settings = resolveSettings();
+  const codes = codesFor(settings);
+  const logs: SeedLog[] = Array.from({ length: n }, (_, k) => {
+    const i = k + 1;
+    return {
+      account: DEMO_EMAIL,
       bulkId: `bulk-${i}`,
       scanMode: 'normal',
       // Pushed out of order now and then, as offline phones do.
@@ -42,21 +46,13 @@ function serverOf(n: number) {
       encryptedBatteryQrCode: `battery-code-${i}-${'x'.repeat(60)}`,
       encryptedTesterQrCode: i % 5 ? `tester-code-${i}-${'y'.repeat(60)}` : '',
     };
-    fileLog(book, entry);
-  }
+  });
+  const state = createState({ ...demoSeed(settings, { codes }), logs, historyPageSize: PAGE }, codes);
+  const account = state.accounts.find((a) => a.email === DEMO_EMAIL)!;
   const post = async (_path: string, body?: unknown) => {
     const offset = Number(/offset: (\d+)/.exec((body as { query: string }).query)![1]);
-    const logs: ServerHistoryLog[] = newestFirst(book, offset, PAGE).map((l) => ({
-      id: String(l.id),
-      scan_mode: l.scanMode,
-      device_datetime: l.deviceDatetime,
-      encrypted_tester_qr_code: l.encryptedTesterQrCode,
-      encrypted_battery_qr_code: l.encryptedBatteryQrCode,
-      battery_code: l.batteryCode,
-      warranty_expiry_date: null,
-    }));
     // As the wire gives it: text in, parsed anew.
-    const text = JSON.stringify({ data: { history_logs: { count: n, limit: PAGE, offset, logs } } });
+    const text = JSON.stringify({ data: { history_logs: historyPage(state, account, offset) } });
     return { ok: true, status: 200, data: JSON.parse(text) as unknown, problem: null };
   };
   return { api: { post } as never };

@@ -4,15 +4,11 @@ import { AppStorage } from './AppStorage';
 import { appStorageOptions } from './appStorageOptions';
 import { sqliteHistoryLogs } from './historyLogTable';
 import { oneTransactionAtATime } from './oneTransactionAtATime';
-import { sqliteProvider, type SqlDatabase } from './sqliteProvider';
+import { openOnce } from './openOnce';
+import { sqliteProvider } from './sqliteProvider';
 
-let database: Promise<SqlDatabase> | null = null;
-// One connection for both tables; a failed open is tried again by the next use.
-const open = () =>
-  (database ??= openDatabaseAsync('pellix.db').then(oneTransactionAtATime, (e: unknown) => {
-    database = null;
-    throw e;
-  }));
+// One connection for both tables.
+const open = openOnce(async () => oneTransactionAtATime(await openDatabaseAsync('pellix.db')));
 
 /** On phones the history is a SQLite table. */
 export const appStorage = new AppStorage(appStorageOptions(sqliteProvider(open)));

@@ -1,3 +1,4 @@
+import { openOnce } from './openOnce';
 import type { SqlDatabase, SqlStatement } from './sqliteProvider';
 
 /** A change to the record book's table, written in one transaction. */
@@ -35,15 +36,7 @@ const SCHEMA = 'CREATE TABLE IF NOT EXISTS history_logs (id TEXT PRIMARY KEY NOT
 
 /** The table in the phone's SQLite database; `open` gives the database the entries are in. */
 export function sqliteHistoryLogs(open: () => Promise<SqlDatabase>): HistoryLogTable {
-  let opened: Promise<SqlDatabase> | null = null;
-  const db = () => {
-    if (!opened) {
-      opened = open().then(async (d) => (await d.execAsync(SCHEMA), d));
-      // A failed open is tried again by the next operation.
-      opened.catch(() => (opened = null));
-    }
-    return opened;
-  };
+  const db = openOnce(() => open().then(async (d) => (await d.execAsync(SCHEMA), d)));
   return {
     readAll: async () =>
       (await (await db()).getAllAsync<{ data: string }>('SELECT data FROM history_logs', [])).map(

@@ -1,19 +1,10 @@
-import type { IDBPDatabase } from 'idb';
-
 import type { HistoryLogTable } from './historyLogTable';
-import { openAppDb, type AppDbSchema } from './indexedDbSchema';
+import { openAppDb } from './indexedDbSchema';
+import { openOnce } from './openOnce';
 
 /** The record book's table as an object store of the web's database. */
 export function indexedDbHistoryLogs(name: string): HistoryLogTable {
-  let opened: Promise<IDBPDatabase<AppDbSchema>> | null = null;
-  const db = () => {
-    if (!opened) {
-      opened = openAppDb(name);
-      // A failed open is tried again by the next operation.
-      opened.catch(() => (opened = null));
-    }
-    return opened;
-  };
+  const db = openOnce(() => openAppDb(name));
   return {
     readAll: async () => (await (await db()).getAll('historyLogs')).map((r) => r.data),
     async write({ clear, put = [], remove = [] }) {

@@ -1,6 +1,5 @@
-import type { IDBPDatabase } from 'idb';
-
-import { openAppDb, type AppDbSchema } from './indexedDbSchema';
+import { openAppDb } from './indexedDbSchema';
+import { openOnce } from './openOnce';
 import type { StorageProvider } from './StorageProvider';
 
 // Array keys sort after every text and number, so [key] to [key, []] holds every id of a key.
@@ -8,15 +7,7 @@ const ofKey = (key: string) => IDBKeyRange.bound([key], [key, []]);
 
 /** Keyed entries in one IndexedDB object store, each operation one transaction. */
 export function indexedDbProvider(name: string): StorageProvider {
-  let opened: Promise<IDBPDatabase<AppDbSchema>> | null = null;
-  const db = () => {
-    if (!opened) {
-      opened = openAppDb(name);
-      // A failed open is tried again by the next operation.
-      opened.catch(() => (opened = null));
-    }
-    return opened;
-  };
+  const db = openOnce(() => openAppDb(name));
   return {
     readAll: async (key) => (await db()).getAllFromIndex('entries', 'order', ofKey(key)),
     readOne: async (key, id) => (await db()).get('entries', [key, id]),
