@@ -135,6 +135,12 @@ export class QrStore {
   get batteryExpiry() {
     return this.session.batteryExpiry;
   }
+  get isExpirySaved() {
+    return this.session.isExpirySaved;
+  }
+  get isBatteryRegistered() {
+    return this.session.isBatteryRegistered;
+  }
   get latitude() {
     return this.session.latitude;
   }
@@ -174,8 +180,8 @@ export class QrStore {
   readonly setLocation: ScanSession['setLocation'] = (position) => this.session.setLocation(position);
   readonly restoreCodes: ScanSession['restoreCodes'] = (b, t) => this.session.restoreCodes(b, t);
   readonly setIsReady: ScanSession['setIsReady'] = (ready) => this.session.setIsReady(ready);
-  readonly setBatteryExpiry: ScanSession['setBatteryExpiry'] = (expiry) =>
-    this.session.setBatteryExpiry(expiry);
+  readonly setBatteryExpiry: ScanSession['setBatteryExpiry'] = (expiry, saved) =>
+    this.session.setBatteryExpiry(expiry, saved);
   readonly setIsAddedToHistory: ScanSession['setIsAddedToHistory'] = (v) =>
     this.session.setIsAddedToHistory(v);
 

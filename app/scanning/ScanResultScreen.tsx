@@ -7,6 +7,7 @@ import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
+import { OfflineLine } from '../shell/ui/OfflineLine';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Theme } from '../shell/ui/Theme';
 import { BatteryPicture } from './BatteryPicture';
@@ -111,6 +112,7 @@ export const ScanResultScreen = observer(function ScanResultScreen({
         <Text style={[Theme.white, Theme.tc, styles.line]}>
           {shownExpiry(qrStore.batteryExpiry, scanData) || '--'}
         </Text>
+        <OfflineLine shown={qrStore.isExpirySaved} />
         {result.hasStartEngine ? (
           <View
             accessible
