@@ -229,6 +229,7 @@ it("opened offline, lists the server's rows once the connection returns, without
     await settle();
   });
   expect(shownSerials().sort()).toEqual([KD25, NQ06].sort());
+  kit.store.dispose();
 });
 
 it("signed out and in again under the open screen, lists the account's rows without reopening", async () => {
@@ -247,6 +248,8 @@ it("signed out and in again under the open screen, lists the account's rows with
     await settle();
   });
   expect(shownSerials()).toHaveLength(2);
+  // Its connection watch and sender would go on into the tests after it.
+  kit.store.dispose();
 });
 
 it('opens the result of a row, from the row and from its chevron', async () => {
