@@ -470,11 +470,18 @@ describe('the record book', () => {
     await redrawn();
   });
 
+  // A job lets the busy spinner draw first (a zero timeout): one timeout after it, it has run.
+  const afterJob = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
+    });
+
   it('"Print list" prints the rows shown with the account and the period; "Export CSV" shares them as a file', async () => {
     await openBook([todayGood, todayPoor, lastWeek]);
     await choose('Today');
     fireEvent.press(screen.getByRole('button', { name: 'Print list' }));
-    await act(() => settle());
+    await afterJob();
     const [{ html }] = jest.mocked(Print.printToFileAsync).mock.calls[0] as [{ html: string }];
     expect(html).toContain('Scan History: Today');
     expect(html).toContain('Aina Rahman');
@@ -485,7 +492,7 @@ describe('the record book', () => {
     );
 
     fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
-    await act(() => settle());
+    await afterJob();
     expect(mockWritten).toHaveLength(1);
     expect(mockWritten[0].name).toBe(csvFileName(new Date()));
     expect(mockWritten[0].text.startsWith('\uFEFFDate and time,')).toBe(true);
@@ -502,9 +509,9 @@ describe('the record book', () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
     await openBook([todayGood]);
     fireEvent.press(screen.getByRole('button', { name: 'Print list' }));
-    await act(() => settle());
+    await afterJob();
     fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
-    await act(() => settle());
+    await afterJob();
     expect(alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([
       ['Print list', PRINT_FAILED],
       ['Export CSV', EXPORT_FAILED],
