@@ -1,12 +1,10 @@
 import { action, makeAutoObservable, observableShallow } from 'mobx';
 
 import type { ApiClient } from '../api/ApiClient';
-import { Logger } from '../shell/ui/Logger';
 import type { HistoryLogTable } from './storage/historyLogTable';
 import { logFailure } from './delivery/BatteryLogOutbox';
 import {
   insertNewestFirst,
-  isWholeRecord,
   newestFirst,
   prepareHistoryRecord,
   storageIdOf,
@@ -14,6 +12,7 @@ import {
   type ServerHistoryLog,
 } from './historyRecords';
 import { downloadHistoryPage, type Page } from './historyPages';
+import { readRecordBook } from './recordBookRows';
 import { scanKeyOf } from './uniqueScans';
 
 export type HistoryFeedDeps = {
@@ -150,39 +149,9 @@ export class HistoryFeed {
     return this.byBulkId.get(bulkId);
   }
 
-  /**
-   * The record book as the device keeps it: the downloaded logs newest first, as the server
-   * pages them, and the copies of scans made here oldest first, as they were made. Nothing
-   * when it cannot be read.
-   */
-  async storedLogs(): Promise<{ logs: HistoryRecord[]; scans: HistoryRecord[] }> {
-    try {
-      const rows = await this.deps.logs.readAll();
-      const records = rows.flatMap((text) => {
-        try {
-          const data: unknown = JSON.parse(text);
-          return isWholeRecord(data) ? [data] : [];
-        } catch {
-          return [];
-        }
-      });
-      // One sort at a start.
-      const logs = newestFirst(records.filter((r) => r.fetchFromHistory));
-      const scans = newestFirst(records.filter((r) => !r.fetchFromHistory)).reverse();
-      return { logs, scans };
-    } catch (e) {
-      Logger.error(e, 'storedLogs');
-      return { logs: [], scans: [] };
-    }
-  }
-
-  /**
-   * The scans made here that the history key no longer holds: it lets sent ones go beyond its
-   * capacity and never one that waits, so these have all arrived.
-   */
-  static sentScans(copies: readonly HistoryRecord[], stored: readonly HistoryRecord[]): HistoryRecord[] {
-    const kept = new Set(stored.map(storageIdOf));
-    return copies.filter((r) => !kept.has(storageIdOf(r))).map((r) => ({ ...r, syncLater: false }));
+  /** The record book as the device keeps it (see `readRecordBook`). */
+  storedLogs() {
+    return readRecordBook(this.deps.logs);
   }
 
   /** Sign-out: the list, the paging and the record book's table go with the session. */

@@ -8,6 +8,7 @@ import { BatteryLogOutbox, logFailure } from './delivery/BatteryLogOutbox';
 import { appVersionText } from './deviceInfo';
 import { FullHistory } from './FullHistory';
 import { HistoryFeed } from './HistoryFeed';
+import { sentScans } from './recordBookRows';
 import {
   createBatteryLogPayload,
   createHistoryRecord,
@@ -282,7 +283,7 @@ export class QrStore {
       // A scan made or a page downloaded while the read ran is not in it: kept after the stored
       // ones. The phone's record of a scan and the server's copy of it are stored apart; sent
       // scans the history key let go come back from the record book, before the ones it holds.
-      const sent = HistoryFeed.sentScans(scans, records);
+      const sent = sentScans(scans, records);
       this.setHistoryList(uniqueScans([...sent, ...records, ...logs, ...this.feed.historyList]));
     } catch (e) {
       // Nothing stored is touched: the next start reads it again.
