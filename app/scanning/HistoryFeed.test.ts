@@ -1,7 +1,7 @@
 // The record book on the device: every downloaded log kept in its own table, listed after a
 // restart without a network, topped up with only what is newer, and gone at sign-out.
 import type { ServerHistoryLog } from './historyRecords';
-import { BATTERY, fakeApi, makeStore, ok, qr, settle } from './QrStore.fixtures';
+import { BATTERY, fakeApi, makeStore, ok, qr, settle, TESTER } from './QrStore.fixtures';
 import { testDatabase, type ProviderKind } from './storage/storageTesting';
 
 const log = (id: number): ServerHistoryLog => ({
@@ -125,6 +125,39 @@ test('after an offline restart every scan made here is listed, the sent ones the
       ...made,
     ]);
     expect(kit.store.pendingSyncCount).toBe(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a scan merged away after its server copy came is listed as that copy when it comes again', async () => {
+  jest.useFakeTimers({ now: new Date('2026-03-15T06:25:30.123Z') });
+  try {
+    const logs: ServerHistoryLog[] = [];
+    const api = fakeApi((c) =>
+      c.body?.query?.includes('history_logs')
+        ? ok({ data: { history_logs: { limit: 10, offset: 0, logs } } })
+        : ok(),
+    );
+    const kit = makeStore({ api });
+    await kit.store.restored;
+    kit.store.setQRCode(qr(BATTERY));
+    await jest.advanceTimersByTimeAsync(2_000);
+    const [batteryOnly] = kit.store.historyList;
+    logs.push({
+      ...log(50),
+      device_datetime: batteryOnly.deviceDatetime,
+      encrypted_battery_qr_code: BATTERY,
+      encrypted_tester_qr_code: '',
+    });
+    await kit.store.fetchHistory();
+    expect(kit.store.dataSource.map((r) => r.bulkId ?? r.id)).toEqual([batteryOnly.bulkId]);
+
+    kit.store.setQRCode(qr(TESTER));
+    await jest.advanceTimersByTimeAsync(2_000);
+    const [tested] = kit.store.historyList;
+    await kit.store.fetchHistory();
+    expect(kit.store.dataSource.map((r) => r.bulkId ?? r.id)).toEqual([tested.bulkId, 50]);
   } finally {
     jest.useRealTimers();
   }

@@ -39,6 +39,8 @@ export class HistoryFeed {
   private byLogId = new Map<string, HistoryRecord>();
   /** Scans made here whose server copy has not come yet, by what the two have in common. */
   private awaitingTwin = new Map<string, HistoryRecord>();
+  /** The log id each of those has been joined by. */
+  private twinLog = new Map<HistoryRecord, string>();
   filterHistory = '';
   limit = 0;
   offset = 0;
@@ -61,6 +63,7 @@ export class HistoryFeed {
       | 'byBulkId'
       | 'byLogId'
       | 'awaitingTwin'
+      | 'twinLog'
     >(
       this,
       {
@@ -70,6 +73,7 @@ export class HistoryFeed {
         byBulkId: false,
         byLogId: false,
         awaitingTwin: false,
+        twinLog: false,
         deps: false,
         historyLoads: false,
         modeBeforeLoad: false,
@@ -116,6 +120,7 @@ export class HistoryFeed {
     this.byBulkId = new Map();
     this.byLogId = new Map();
     this.awaitingTwin = new Map();
+    this.twinLog = new Map();
     for (const r of records) this.index(r);
   }
 
@@ -141,6 +146,10 @@ export class HistoryFeed {
     const key = scanKeyOf(record);
     if (this.awaitingTwin.get(key) === record) this.awaitingTwin.delete(key);
     if (record.fetchFromHistory && record.id !== undefined) this.byLogId.delete(String(record.id));
+    // A merged-away scan's server copy, downloaded again, is listed on its own as before.
+    const log = this.twinLog.get(record);
+    if (log !== undefined) this.byLogId.delete(log);
+    this.twinLog.delete(record);
     const id = storageIdOf(record);
     if (id !== undefined) logFailure(this.deps.logs.write({ remove: [id] }), 'removeLog');
   }
@@ -243,6 +252,7 @@ export class HistoryFeed {
     if (twin) {
       this.awaitingTwin.delete(key);
       this.byLogId.set(id, twin);
+      this.twinLog.set(twin, id);
       // The phone's record carries the whole result; only the server knows the expiry.
       if (data.warrantyExpiryDate) twin.warrantyExpiryDate = data.warrantyExpiryDate;
       return true;
