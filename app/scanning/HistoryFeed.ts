@@ -238,15 +238,19 @@ export class HistoryFeed {
     for (const log of logs) {
       const { id, data } = prepareHistoryRecord(log);
       const held = this.byLogId.get(id);
-      if (!held) fresh++;
-      if (held ? this.renew(held, data) : this.add(id, data)) rows.push({ id, data: JSON.stringify(data) });
+      if (held && !this.renew(held, data)) continue;
+      if (!held) {
+        fresh++;
+        this.add(id, data);
+      }
+      rows.push({ id, data: JSON.stringify(data) });
     }
     if (rows.length > 0) logFailure(this.deps.logs.write({ put: rows }), 'saveLogs');
     return fresh;
   }
 
-  /** A log not held yet; false when it only joins the phone's record of the same scan. */
-  private add(id: string, data: HistoryRecord): boolean {
+  /** A log not held yet: listed, or joined to the phone's record of the same scan. */
+  private add(id: string, data: HistoryRecord) {
     const key = scanKeyOf(data);
     const twin = this.awaitingTwin.get(key);
     if (twin) {
@@ -255,12 +259,11 @@ export class HistoryFeed {
       this.twinLog.set(twin, id);
       // The phone's record carries the whole result; only the server knows the expiry.
       if (data.warrantyExpiryDate) twin.warrantyExpiryDate = data.warrantyExpiryDate;
-      return true;
+      return;
     }
     this.historyList.push(data);
     insertNewestFirst(this.newest, data);
     this.byLogId.set(id, data);
-    return true;
   }
 
   /** A log held already, sent again; true when it changed and is written again. */
