@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { AppState } from 'react-native';
 
 import { Logger } from '../shell/ui/Logger';
 import { debounce } from '../shell/ui/timing';
@@ -19,7 +20,8 @@ import {
 } from './historyRecords';
 import { randomUUID } from './storage/randomUuid';
 import { reportableError } from './storage/storageFailures';
-import { reportNotStored } from './storage/storageReports';
+import { MemoryOnlyNotice, reportNotStored } from './storage/storageReports';
+import { retryUnsaved, type AppStateSource } from './storage/retryUnsaved';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
 import { uniqueScans } from './uniqueScans';
 import { watchConnection, type NetInfoSource } from './delivery/watchConnection';
@@ -36,6 +38,8 @@ export type QrStoreDeps = Omit<ScanSessionDeps, 'requestHistoryStep'> & {
   uuid?: () => string;
   appVersion?: string;
   random?: () => number;
+  /** When the app leaves the screen, writes still held in memory are tried once more. */
+  appState?: AppStateSource;
 };
 
 const HISTORY_STEP_MS = 350;
@@ -50,6 +54,8 @@ export class QrStore {
   /** Reads the server's whole history into the feed, for the health chart and the record book. */
   readonly fullHistory: FullHistory;
   readonly outbox: BatteryLogOutbox;
+  /** Tells the user when scans live in memory only, and when they are safe again. */
+  readonly notice: MemoryOnlyNotice;
   /** Settles when the stored history has been read at start-up. */
   readonly restored: Promise<void>;
 
@@ -95,6 +101,9 @@ export class QrStore {
       random: deps.random,
       now: this.now,
     });
+    this.notice = new MemoryOnlyNotice({
+      atRisk: (id) => this.storage.isUnsaved({ key: HISTORY_KEY, id }) && this.outbox.isPending(id),
+    });
     this.restored = this.restore();
     // The list's end and length, not a copy of it: a page must not cost what is already listed.
     const watched = () => [
@@ -106,6 +115,8 @@ export class QrStore {
     this.disposers.push(
       watchConnection(deps.netInfo, this.outbox.connectionReported),
       reaction(watched, this.syncNewest, { fireImmediately: true }),
+      retryUnsaved(deps.storage, deps.appState ?? AppState),
+      deps.storage.watchUnsaved(() => this.notice.check()),
     );
   }
 
@@ -115,6 +126,7 @@ export class QrStore {
     this.disposers = [];
     this.doAddHistory.cancel();
     this.outbox.dispose();
+    this.notice.dispose();
   }
 
   // The scan session.
@@ -269,8 +281,18 @@ export class QrStore {
     record.syncLater = true;
     if (record.mode === 'warranty') record.held = true;
     this.outbox.added(record);
-    // The merged-away record goes in the same write, so a crash keeps one of the two.
-    this.storage.save(entry, replaced === undefined ? [] : [replaced]).catch(reportNotStored);
+    // The merged-away record goes in the same write, so a crash keeps one of the two; the new
+    // one is sent only once that write has ended, or a crash could leave both to be sent. A
+    // failed write keeps both changes in memory, where the resync reads them, and retries.
+    const id = record.bulkId!;
+    this.storage.save(entry, replaced === undefined ? [] : [replaced]).then(
+      () => this.outbox.stored(id),
+      (e) => {
+        reportNotStored(e);
+        this.notice.notSaved(id, e);
+        this.outbox.stored(id);
+      },
+    );
     this.feed.append(record);
     this.session.setIsAddedToHistory(true);
   };
@@ -302,12 +324,14 @@ export class QrStore {
     // A pending step or send would bring back a scan of the session that is ending.
     this.doAddHistory.cancel();
     this.outbox.clear();
+    this.notice.clear();
     this.feed.clear();
     this.fullHistory.clear();
     try {
       await this.storage.clearMapForKey(HISTORY_KEY);
     } catch (e) {
-      Logger.error(e, 'clearHistory');
+      // The ended session's scans may still be on the device: worth knowing.
+      Logger.failure(e, 'history clear');
     }
   };
 
