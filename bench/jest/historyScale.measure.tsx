@@ -100,6 +100,8 @@ async function download(n: number) {
 }
 
 test('history at scale', async () => {
+  // Once unmeasured first, so the anchor is not the engine's cold start.
+  await download(2_000);
   const small = await download(2_000);
   const large = await download(20_000);
   // A restart offline: the same table read back, and the same searches.
