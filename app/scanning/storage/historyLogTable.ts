@@ -10,8 +10,9 @@ export type HistoryLogChange = {
 };
 
 /**
- * The record book on the device: the account's downloaded history logs, one row a log by the
- * server's id, in a table of their own beside the keyed entries (no capacity, no lifetime).
+ * The record book on the device: the account's downloaded history logs by the server's id and
+ * a copy of each scan made here by its `bulkId`, one row a record, in a table of their own
+ * beside the keyed entries (no capacity, no lifetime).
  */
 export type HistoryLogTable = {
   /** Every row's stored text, in no particular order. */

@@ -7,8 +7,7 @@ import type { Database } from 'sql.js';
 
 import { AppStorage, type AppStorageOptions } from './AppStorage';
 import { appStorageOptions } from './appStorageOptions';
-import type { HistoryLogTable } from './historyLogTable';
-import { sqliteHistoryLogs } from './historyLogTable';
+import { sqliteHistoryLogs, type HistoryLogTable } from './historyLogTable';
 import { indexedDbHistoryLogs } from './indexedDbHistoryLogs';
 import { indexedDbProvider } from './indexedDbProvider';
 import type { LegacySource } from './legacyItems';
