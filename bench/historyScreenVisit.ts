@@ -65,7 +65,7 @@ async function timed(
   );
 }
 
-const ROW = `[...document.querySelectorAll('[role="button"][aria-label]')].filter((e) => / at \\d\\d:\\d\\d:\\d\\d$/.test(e.getAttribute('aria-label')))`;
+const ROW = `[...document.querySelectorAll('[role="button"][aria-label]')].filter((e) => / at \\d\\d:\\d\\d:\\d\\d(,|$)/.test(e.getAttribute('aria-label')))`;
 const COUNT = `[...document.querySelectorAll('div')].filter((e) => e.children.length === 0 && /^(\\d+ of )?\\d+ scans?$/.test(e.textContent ?? '') && e.offsetParent !== null).map((e) => e.textContent).join()`;
 
 async function visit(page: Page, site: string, n: number, oldest: string): Promise<ScreenFigures> {
@@ -115,7 +115,7 @@ async function visit(page: Page, site: string, n: number, oldest: string): Promi
       page,
       `document.querySelector('[data-bench="list"]')`,
       'el.scrollTop = el.scrollHeight',
-      `${ROW}.some((e) => e.getAttribute('aria-label').endsWith(arg))`,
+      `${ROW}.some((e) => e.getAttribute('aria-label').includes(arg))`,
       `, ${oldest}`,
     );
     samples.push({ open, search: median(typed), scroll });
