@@ -128,11 +128,18 @@ export class HistoryFeed {
     for (const r of records) this.index(r);
   }
 
-  /** A scan made here; the record book keeps a copy for when the history key has let it go. */
+  /** A scan made here. */
   append(record: HistoryRecord) {
     this.historyList.push(record);
     insertNewestFirst(this.newest, record);
     this.index(record);
+  }
+
+  /**
+   * The record book's copy of a scan, for when the history key has let it go: only once the
+   * key holds the scan, since a copy the key never held would read as sent at the next start.
+   */
+  keepCopy(record: HistoryRecord) {
     const id = storageIdOf(record);
     if (id !== undefined) {
       logFailure(this.deps.logs.write({ put: [{ id, data: JSON.stringify(record) }] }), 'saveLogs');

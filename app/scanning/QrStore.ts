@@ -296,7 +296,10 @@ export class QrStore {
     // failed write keeps both changes in memory, where the resync reads them, and retries.
     const id = record.bulkId!;
     this.storage.save(entry, replaced === undefined ? [] : [replaced]).then(
-      () => this.outbox.stored(id),
+      () => {
+        this.outbox.stored(id);
+        this.feed.keepCopy(record);
+      },
       (e) => {
         reportNotStored(e);
         this.notice.notSaved(id, e);
