@@ -4,11 +4,13 @@ import { AppState } from 'react-native';
 import { Logger } from '../shell/ui/Logger';
 import { debounce } from '../shell/ui/timing';
 import type { AppStorage, StorageEntry } from './storage/AppStorage';
-import { BatteryLogOutbox, reportFailure } from './delivery/BatteryLogOutbox';
+import { memoryHistoryLogs, type HistoryLogTable } from './storage/historyLogTable';
+import { BatteryLogOutbox, logFailure } from './delivery/BatteryLogOutbox';
 import type { BatteryLogPusher } from './delivery/BatteryLogPusher';
 import { appVersionText } from './deviceInfo';
 import { FullHistory } from './FullHistory';
 import { HistoryFeed } from './HistoryFeed';
+import { sentScans } from './recordBookRows';
 import {
   createBatteryLogPayload,
   createHistoryRecord,
@@ -30,6 +32,8 @@ export type { CameraRead, ReadKind, ScanMode } from './ScanSession';
 
 export type QrStoreDeps = Omit<ScanSessionDeps, 'requestHistoryStep' | 'flushHistoryStep'> & {
   storage: AppStorage;
+  /** The record book's table of downloaded logs, in the same database; in memory when left out. */
+  historyLogs?: HistoryLogTable;
   netInfo: NetInfoSource;
   now?: () => number;
   uuid?: () => string;
@@ -48,7 +52,7 @@ const HISTORY_STEP_MS = 350;
 export class QrStore {
   readonly session: ScanSession;
   readonly feed: HistoryFeed;
-  /** The server's whole history, for the health chart only. */
+  /** Reads the server's whole history into the feed, for the health chart and the record book. */
   readonly fullHistory: FullHistory;
   readonly outbox: BatteryLogOutbox;
   /** Tells the user when scans live in memory only, and when they are safe again. */
@@ -57,6 +61,7 @@ export class QrStore {
   readonly restored: Promise<void>;
 
   private readonly storage: AppStorage;
+  private readonly account: () => string | null | undefined;
   private readonly now: () => number;
   private readonly uuid: () => string;
   private disposers: (() => void)[] = [];
@@ -78,8 +83,20 @@ export class QrStore {
       requestHistoryStep: () => this.doAddHistory(),
       flushHistoryStep: () => this.doAddHistory.flush(),
     });
-    this.feed = new HistoryFeed({ api: deps.api, storage: deps.storage, token, session: this.session });
-    this.fullHistory = new FullHistory({ api: deps.api, token, online: () => this.outbox.internetStatus });
+    this.feed = new HistoryFeed({
+      api: deps.api,
+      logs: deps.historyLogs ?? memoryHistoryLogs(),
+      token,
+      session: this.session,
+    });
+    this.fullHistory = new FullHistory({
+      api: deps.api,
+      token,
+      online: () => this.outbox.internetStatus,
+      take: (logs) => this.feed.takeLogs(logs),
+      held: () => this.feed.heldLogs,
+    });
+    this.account = token;
     this.outbox = new BatteryLogOutbox({
       api: deps.api,
       storage: deps.storage,
@@ -93,7 +110,13 @@ export class QrStore {
       atRisk: (id) => this.storage.isUnsaved({ key: HISTORY_KEY, id }) && this.outbox.ledger.isPending(id),
     });
     this.restored = this.restore();
-    const watched = () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus];
+    // The list's end and length, not a copy of it: a page must not cost what is already listed.
+    const watched = () => [
+      this.feed.last,
+      this.feed.historyList.length,
+      this.session.mode,
+      this.outbox.internetStatus,
+    ];
     this.disposers.push(
       watchConnection(deps.netInfo, this.outbox.connectionReported),
       reaction(watched, this.syncNewest, { fireImmediately: true }),
@@ -173,7 +196,7 @@ export class QrStore {
     if (mode !== before) this.session.clear();
     this.session.setModeQuietly(mode);
     // A registration left unsent: its held logs go as ordinary ones.
-    if (leavesWarranty) reportFailure(this.outbox.held.releaseHeld(), 'held logs release');
+    if (leavesWarranty) logFailure(this.outbox.held.releaseHeld(), 'held logs release');
   };
   readonly setLocation: ScanSession['setLocation'] = (position) => this.session.setLocation(position);
   readonly restoreCodes: ScanSession['restoreCodes'] = (b, t) => this.session.restoreCodes(b, t);
@@ -206,9 +229,13 @@ export class QrStore {
   readonly fetchHistory = () => this.feed.fetchHistory();
   readonly fetchMoreHistory = () => this.feed.fetchMoreHistory();
 
-  /** What the health chart draws from: the scans listed here and the server's whole history. */
+  /** What the health chart draws from: the one history list, the server's pages read into it. */
   get trendRecords(): HistoryRecord[] {
-    return [...this.feed.historyList, ...this.fullHistory.records];
+    return this.feed.historyList;
+  }
+  /** Whose history is listed: the History screen loads again when another session begins. */
+  get historyAccount(): string | null {
+    return this.account() ?? null;
   }
   /** Reads the server's whole history in the background, once a sign-in. */
   readonly readFullHistory = () => this.fullHistory.read();
@@ -273,7 +300,10 @@ export class QrStore {
     // failed write keeps both changes in memory, where the resync reads them, and retries.
     const id = record.bulkId!;
     this.storage.save(entry, replaced === undefined ? [] : [replaced]).then(
-      () => this.outbox.stored(id),
+      () => {
+        this.outbox.stored(id);
+        this.feed.keepCopy(record);
+      },
       (e) => {
         reportNotStored(e);
         this.notice.notSaved(id, e);
@@ -285,14 +315,19 @@ export class QrStore {
   };
 
   readonly restore = async () => {
+    // The record book's table apart: either read may fail without the other.
+    const { logs, scans } = await this.feed.storedLogs();
     try {
       const records = await this.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
       // A scan made or a page downloaded while the read ran is not in it: kept after the stored
-      // ones. The phone's record of a scan and the server's copy of it are stored apart.
-      this.setHistoryList(uniqueScans([...records, ...this.feed.historyList]));
+      // ones. The phone's record of a scan and the server's copy of it are stored apart; sent
+      // scans the history key let go come back from the record book, before the ones it holds.
+      const sent = sentScans(scans, records);
+      this.setHistoryList(uniqueScans([...sent, ...records, ...logs, ...this.feed.historyList]));
     } catch (e) {
       // Nothing stored is touched: the next start reads it again.
       Logger.dataLoss('The stored history could not be read', reportableError('restore', e));
+      if (logs.length > 0) this.setHistoryList(uniqueScans([...logs, ...this.feed.historyList]));
     }
   };
 
@@ -307,7 +342,7 @@ export class QrStore {
     this.doAddHistory.cancel();
     this.outbox.clear();
     this.notice.clear();
-    this.feed.setHistoryList([]);
+    this.feed.clear();
     this.fullHistory.clear();
     try {
       await this.storage.clearMapForKey(HISTORY_KEY);
