@@ -1,6 +1,6 @@
 // Everything a first visit costs: what the server sends in the first 10 s (the later chunk and the
 // service worker's precache included), and the three ways that can waste bytes.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -81,12 +81,12 @@ export async function firstVisit(browser: Browser, outDir: string, readyLabel: s
   }
   const byFile = new Map<string, FileCost>();
   for (const s of served) {
-    // Paths the export lacks are answered with the page, as a reload of a screen's address is.
+    // The app's own paths are answered with the page, as a reload of a screen's address is.
     const file = existsSync(join(outDir, fileOf(s.url))) ? fileOf(s.url) : 'index.html';
     const cost = byFile.get(file) ?? { file, bytes: 0, gzip: 0, fetches: 0 };
     if (s.status === 200) {
       cost.fetches++;
-      cost.bytes += s.bytes;
+      cost.bytes += statSync(join(outDir, file)).size;
       cost.gzip += gzipSync(readFileSync(join(outDir, file))).length;
     }
     byFile.set(file, cost);
