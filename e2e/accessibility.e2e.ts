@@ -1,18 +1,10 @@
 // What a screen reader finds on the result screen of the web build: the verdict and the gauges
 // by their ARIA roles, names and value texts.
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
-import { startHarness, type Harness } from './harness';
-import { scanCode } from './scanning';
+import { harnessForFile } from './harness';
+import { codes, scanCode } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
-
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
+const h = harnessForFile();
 
 test('the result names its verdict and each gauge in words', async () => {
   const session = await h.signIn(DEMO_EMAIL, demoPassword());

@@ -6,6 +6,7 @@ import { clientOn } from '../api/ApiClient.fixtures';
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
 import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
+import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import {
   loginStoreOn,
   press,
@@ -80,6 +81,17 @@ describe('field checks', () => {
       expect(requestsTo(kit.server, '/register')).toEqual([]);
     },
   );
+
+  test('Submit leaves no error beneath the fields the user has not reached', async () => {
+    open();
+    fill({ Password: 'secret1', 'Confirm Password': 'secret1' });
+    await submit();
+    expect(kit.alerts).toEqual([expect.objectContaining({ message: 'Email address is required.' })]);
+    for (const text of ['Email address is required.', 'Name is required.', 'Invalid phone number.'])
+      expect(signUp().queryByText(text)).toBeNull();
+    fireEvent(field('Email'), 'blur');
+    expect(signUp().getByText('Email address is required.')).toBeOnTheScreen();
+  });
 
   test('errors show beneath their fields while typing', () => {
     open();
@@ -192,4 +204,10 @@ describe('the rest of the screen', () => {
     });
     expect(moves).toEqual(['Password', 'Confirm Password', 'Name', 'Phone']);
   });
+});
+
+test('the form makes room for the keyboard, so the phone field at its foot stays in sight', async () => {
+  open();
+  const { formBottom, keyboardTop } = await raiseKeyboard(screen.getByTestId('signup'));
+  expect(formBottom).toBeLessThanOrEqual(keyboardTop);
 });

@@ -4,7 +4,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { mintBatteryCode, mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import type { ApiClient, ApiResponse } from '../api/ApiClient';
+import { recordOf, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { newSqlJsDatabase } from './storage/sqlJsDatabase';
 import { testDatabase, testStorage, type TestDatabase } from './storage/storageTesting';
 import { QrStore, type QrStoreDeps } from './QrStore';
@@ -65,7 +65,7 @@ export function fakeApi(reply: (call: Call) => ApiResponse | Promise<ApiResponse
 }
 
 export const ok = (data: unknown = {}): ApiResponse => ({ ok: true, status: 200, data, problem: null });
-export const failed = (status = 500): ApiResponse => ({ ok: false, status, problem: 'SERVER_ERROR' });
+export const failed = (status = 500): ApiResponse => recordOf({ status, body: '' });
 
 // SQLite's engine compiles on a real clock: ready before any test runs on fake timers.
 beforeAll(() => newSqlJsDatabase());
@@ -89,12 +89,15 @@ export function makeStore(
     token?: string | null;
     /** The phone's database; sql.js unless given. */
     db?: TestDatabase;
+    /** The session the store reads its token from, when the test changes it. */
+    session?: { authToken: string | null };
+    appState?: QrStoreDeps['appState'];
   } = {},
 ) {
   const backend = options.db ?? memoryBackend();
   const net = fakeNet(options.online ?? true);
   const server = options.api ?? fakeApi();
-  const session = { authToken: options.token === undefined ? 'token-1' : options.token };
+  const session = options.session ?? { authToken: options.token === undefined ? 'token-1' : options.token };
   let storage = testStorage(backend);
   const build = () =>
     new QrStore({
@@ -105,6 +108,7 @@ export function makeStore(
       testerMarker: AppConfig.testerMarker,
       uuid: nextId,
       appVersion: '1.0.0, Android',
+      appState: options.appState,
     });
   const kit = {
     store: build(),

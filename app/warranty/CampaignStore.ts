@@ -40,11 +40,11 @@ export function campaignProductVerdict(
   return productGroup.some((prefix) => batteryQrCode.startsWith(prefix));
 }
 
-/** `product_group` is JSON text on the wire; an empty entry would match every battery, so it is left out. */
+/** `product_group` is JSON text on the wire; an empty entry is the beginning of every battery's text. */
 export function parseProductGroup(text: unknown): string[] {
   const list: unknown = JSON.parse(String(text));
   if (!Array.isArray(list)) throw new TypeError('product_group is not a list');
-  return list.filter((entry): entry is string => typeof entry === 'string' && entry !== '');
+  return list.filter((entry): entry is string => typeof entry === 'string');
 }
 
 export type CampaignStoreDeps = {
@@ -82,7 +82,8 @@ export class CampaignStore {
         this.updateCampaignDetails(campaign);
       }
     } catch (e) {
-      Logger.error(e, 'CampaignStore getCurrentCampaign');
+      // The client never throws for the server: this is our own fault, and the banner is missing.
+      Logger.failure(e, 'campaign load');
     }
   }
 
@@ -98,7 +99,7 @@ export class CampaignStore {
       };
     } catch (e) {
       // The campaign still counts as active; only its details stay at their reset values.
-      Logger.error(e, 'CampaignStore product_group');
+      Logger.failure(e, 'campaign details');
     }
   }
 

@@ -1,10 +1,12 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Modal, Platform } from 'react-native';
 
 import type { ApiResponse } from '../api/ApiClient';
 import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import type { QrStore } from '../scanning/QrStore';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import { AGREEMENT } from './RegistrationFields';
 import { WarrantyRegistrationScreen } from './WarrantyRegistrationScreen';
 import { WarrantyStore } from './WarrantyStore';
@@ -12,8 +14,9 @@ import { fakeCatalogueApi } from './warrantyServer.fixtures';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
+const NO_PROFILE = { name: '', phone: '', email: '' };
 
-async function setUp() {
+async function setUp(owner = NO_PROFILE) {
   const api = fakeCatalogueApi({
     Hoshiro: [
       { model: 'Kaze', vehicle_type: 'Private' },
@@ -41,6 +44,7 @@ async function setUp() {
       qrStore={qrStore as unknown as QrStore}
       warrantyStore={warrantyStore}
       campaignStore={{ checkCampaignProduct: jest.fn(() => false) }}
+      userStore={owner}
       navigator={navigator}
     />,
   );
@@ -50,13 +54,36 @@ async function setUp() {
 
 const typeInto = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
+/** UIKit has taken the closed sheets away: iOS says so by `onDismiss`, which the test renderer never sends. */
+const sheetsGone = () =>
+  act(() =>
+    screen
+      .UNSAFE_getAllByType(Modal)
+      .filter((modal) => !modal.props.visible)
+      .forEach((modal) => modal.props.onDismiss?.()),
+  );
+
+/** Everything after the owner's details, with a Commercial vehicle. */
+async function fillVehicle() {
+  fireEvent(screen.getByLabelText('Car Brand'), 'focus');
+  typeInto('Car brand search', 'zen');
+  await act(async () => fireEvent.press(screen.getByLabelText('Zentra')));
+  fireEvent(screen.getByLabelText('Car Model'), 'focus');
+  fireEvent.press(screen.getByLabelText('Z1'));
+  typeInto('Registration Number', 'abc 1');
+  typeInto('Mileage', '0');
+  fireEvent.press(screen.getByLabelText(AGREEMENT));
+  fireEvent.press(screen.getByLabelText('Commercial'));
+}
+
 beforeEach(() => alert.mockClear());
 
-test('the brand picker offers nothing until typed, then the brands holding the letters', async () => {
+test('the brand picker offers the catalogue at once, then the brands holding the letters', async () => {
   const { warrantyStore } = await setUp();
   expect(warrantyStore.brandQuery).toBe('');
   fireEvent(screen.getByLabelText('Car Brand'), 'focus');
-  expect(screen.queryByLabelText('Hoshiro')).toBeNull();
+  for (const brand of ['Hoshiro', 'Corvane', 'Zentra'])
+    expect(screen.getByLabelText(brand)).toBeOnTheScreen();
   typeInto('Car brand search', 'o');
   expect(screen.getByLabelText('Hoshiro')).toBeTruthy();
   expect(screen.getByLabelText('Corvane')).toBeTruthy();
@@ -74,9 +101,29 @@ test('"OTHER" opens the new-brand dialog, which prefixes the typed brand', async
   fireEvent(screen.getByLabelText('Car Brand'), 'focus');
   typeInto('Car brand search', 'Kelisa');
   await act(async () => fireEvent.press(screen.getByLabelText('OTHER')));
+  await sheetsGone();
   typeInto('Car brand', 'Kelisa');
   await act(async () => fireEvent.press(screen.getByLabelText('Confirm')));
   expect(screen.getByLabelText('Car Brand').props.value).toBe('Others - Kelisa');
+});
+
+test.each([
+  ['brand', 'Car Brand', 'OTHER', 'Car brand'],
+  ['model', 'Car Model', 'Other', 'Car model'],
+])('the new-%s dialog opens once its picker has gone', async (_entry, field, fallback, input) => {
+  await setUp();
+  fireEvent(screen.getByLabelText(field), 'focus');
+  typeInto(`${input} search`, 'Kelisa');
+  await act(async () => fireEvent.press(screen.getByLabelText(fallback)));
+  expect(screen.queryByLabelText(`${input} picker`)).toBeNull();
+  // UIKit presents no modal while another is being dismissed; Android stacks them.
+  expect(screen.queryByLabelText(input)).toEqual(Platform.OS === 'ios' ? null : expect.anything());
+  await sheetsGone();
+  expect(screen.getByLabelText(input)).toHaveProp('value', '');
+  typeInto(input, 'Kelisa');
+  await act(async () => fireEvent.press(screen.getByLabelText('Confirm')));
+  expect(screen.queryByLabelText(input)).toBeNull();
+  expect(screen.getByLabelText(field).props.value).toBe('Others - Kelisa');
 });
 
 test('mileage shows 0, empties on focus and goes back to 0 when left empty', async () => {
@@ -121,15 +168,7 @@ test('while the registration is sent there is no Save button', async () => {
   typeInto('Name', 'Aina');
   typeInto('Phone', '+60');
   typeInto('Email', 'a@b.c');
-  fireEvent(screen.getByLabelText('Car Brand'), 'focus');
-  typeInto('Car brand search', 'zen');
-  await act(async () => fireEvent.press(screen.getByLabelText('Zentra')));
-  fireEvent(screen.getByLabelText('Car Model'), 'focus');
-  fireEvent.press(screen.getByLabelText('Z1'));
-  typeInto('Registration Number', 'abc 1');
-  typeInto('Mileage', '0');
-  fireEvent.press(screen.getByLabelText(AGREEMENT));
-  fireEvent.press(screen.getByLabelText('Commercial'));
+  await fillVehicle();
   await act(async () => fireEvent.press(screen.getByLabelText('Save')));
   expect(screen.queryByLabelText('Save')).toBeNull();
   expect(screen.getByLabelText('Submitting')).toBeTruthy();
@@ -147,6 +186,40 @@ test('while the registration is sent there is no Save button', async () => {
   expect(screen.getByLabelText('Save')).toBeTruthy();
 });
 
+test('the form names its battery and starts with the owner from the profile, which can be changed', async () => {
+  const { api } = await setUp({ name: 'Aina Rahman', phone: '+60123456789', email: 'aina@example.com' });
+  const battery = getBatteryInfoFromQrCode(PLAIN);
+  expect(screen.getByText(battery.batteryModel)).toBeOnTheScreen();
+  expect(screen.getByText(battery.batterySerial)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Name').props.value).toBe('Aina Rahman');
+  expect(screen.getByLabelText('Phone').props.value).toBe('+60123456789');
+  expect(screen.queryByText('Name is required.')).toBeNull();
+  typeInto('Email', 'owner@example.com');
+  await fillVehicle();
+  await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+  expect(api.post).toHaveBeenCalledWith(
+    '/warranty',
+    expect.objectContaining({ name: 'Aina Rahman', phone: '+60123456789', email: 'owner@example.com' }),
+    expect.anything(),
+  );
+});
+
+test('offline, Save tells so at once and sends nothing', async () => {
+  const { api, qrStore } = await setUp({ name: 'Aina', phone: '+60', email: 'a@b.c' });
+  await fillVehicle();
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as NetInfoState);
+  await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+  expect(alert).toHaveBeenLastCalledWith(
+    'Registration Failed',
+    'Failed to register warranty. Error code: no response',
+    undefined,
+    expect.anything(),
+  );
+  expect(api.post).not.toHaveBeenCalledWith('/warranty', expect.anything(), expect.anything());
+  expect(qrStore.pushWarrantyBatteryLog).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Save')).toBeOnTheScreen();
+});
+
 test('the back button makes the scanner ready and goes back; the terms link opens the page', async () => {
   const { qrStore, navigator } = await setUp();
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -155,4 +228,11 @@ test('the back button makes the scanner ready and goes back; the terms link open
   fireEvent.press(screen.getByLabelText('Back'));
   expect(qrStore.setIsReady).toHaveBeenCalledWith(true);
   expect(navigator.routes.map((r) => r.title)).toEqual(['Scanner']);
+});
+
+test('the form makes room for the keyboard, so the mileage field stays in sight', async () => {
+  await setUp();
+  fireEvent(screen.getByLabelText('Mileage'), 'focus');
+  const { formBottom, keyboardTop } = await raiseKeyboard();
+  expect(formBottom).toBeLessThanOrEqual(keyboardTop);
 });

@@ -1,16 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Linking,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
 import type { QrStore } from '../scanning/QrStore';
@@ -21,11 +11,15 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
 import { Logger } from '../shell/ui/Logger';
 import type { Navigator } from '../shell/ui/navigator';
+import { useLeaving } from '../shell/ui/useLeaving';
+import { useModalPresence } from '../shell/ui/useModalPresence';
+import { FormKeyboardView } from '../shell/ui/FormKeyboardView';
+import { NetInfo } from '../shell/ui/netInfo';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';
-import { NewEntryDialog } from './NewEntryDialog';
+import { NewEntryDialog, type NewEntry, type NewEntryDialogProps } from './NewEntryDialog';
 import { RegistrationFields, type FieldRefs } from './RegistrationFields';
-import { RegistrationForm, type FormField } from './RegistrationForm';
+import { RegistrationForm, type FormField, type Owner } from './RegistrationForm';
 import { SearchPicker } from './SearchPicker';
 import { submitRegistration, type SubmitDeps } from './submitRegistration';
 import type { WarrantyStore } from './WarrantyStore';
@@ -34,20 +28,27 @@ type Props = {
   qrStore: QrStore;
   warrantyStore: WarrantyStore;
   campaignStore: Pick<CampaignStore, 'checkCampaignProduct'>;
+  /** The signed-in user, whose details fill the owner's fields. */
+  userStore: Owner;
   navigator: Navigator;
 };
+
+const isOffline = async () => (await NetInfo.fetch()).isConnected === false;
 
 export const WarrantyRegistrationScreen = observer(function WarrantyRegistrationScreen({
   qrStore,
   warrantyStore,
   campaignStore,
+  userStore,
   navigator,
 }: Props) {
-  const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore }));
+  const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore, owner: userStore }));
   const refs: FieldRefs = useRef({});
+  // However the form goes (button, back key, swipe, reset), the scanner below takes reads again.
+  const leave = useLeaving(() => qrStore.setIsReady(true));
 
   useEffect(() => {
-    form.start().catch((e) => Logger.error(e, 'WarrantyRegistration start'));
+    form.start().catch((e) => Logger.failure(e, 'registration form start'));
   }, [form]);
 
   const focus = (field: FormField) => {
@@ -63,24 +64,54 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
     showDialog,
     focus,
     openWarrantyList: () => navigator.replace(navigator.routeTable.WarrantyListScreen),
+    isOffline,
   };
   const save = () => {
     Keyboard.dismiss();
     submitRegistration(form, deps).catch(AlertError);
   };
   const openTerms = () => {
-    Linking.openURL(`${AppConfig.makerWebURL}/warranty-terms`).catch((e) => Logger.error(e, 'openTerms'));
+    Linking.openURL(`${AppConfig.makerWebURL}/warranty-terms`).catch((e) =>
+      Logger.failure(e, 'warranty terms page'),
+    );
   };
   const selectBrand = (brand: string) => {
-    form.selectBrand(brand).catch((e) => Logger.error(e, 'selectBrand'));
+    form.selectBrand(brand).catch((e) => Logger.failure(e, 'brand pick'));
   };
   const models = warrantyStore.filteredModelList;
+
+  const brandPicker = useModalPresence(form.showBrandModal);
+  const modelPicker = useModalPresence(form.showModelModal);
+  // One dialog for either entry; it keeps the last one while it fades out.
+  const opened: NewEntry | null = form.showNewBrandModal ? 'brand' : form.showNewModelModal ? 'model' : null;
+  const [entry, setEntry] = useState<NewEntry>('brand');
+  if (opened && opened !== entry) setEntry(opened);
+  // It follows its picker: on iOS only once the picker has gone.
+  const newEntry: Omit<NewEntryDialogProps, 'entry'> =
+    entry === 'brand'
+      ? {
+          visible: form.showNewBrandModal && !brandPicker.present,
+          value: warrantyStore.brandQuery,
+          onChangeText: warrantyStore.setBrandQuery,
+          onCancel: form.cancelNewBrand,
+          onConfirm: () => void form.confirmNewBrand().catch((e) => Logger.failure(e, 'new brand')),
+        }
+      : {
+          visible: form.showNewModelModal && !modelPicker.present,
+          value: warrantyStore.modelQuery,
+          onChangeText: warrantyStore.setModelQuery,
+          onCancel: form.cancelNewModel,
+          onConfirm: () => {
+            form.confirmNewModel();
+            Keyboard.dismiss();
+          },
+        };
 
   return (
     <BackKeyScreen navigator={navigator} backButtonNavigation style={Theme.bodyContainer}>
       <HeaderBar
         title="Warranty"
-        left={renderBackButton(navigator, () => qrStore.setIsReady(true))}
+        left={renderBackButton(navigator, leave)}
         right={
           form.isSubmitting ? null : (
             <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={save} hitSlop={8}>
@@ -89,23 +120,24 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
           )
         }
       />
-      <KeyboardAvoidingView style={Theme.flx_i} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FormKeyboardView style={Theme.flx_i}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {form.isSubmitting ? (
             <ActivityIndicator accessibilityLabel="Submitting" color={Colors.slate} style={Theme.mt7} />
           ) : null}
           <RegistrationFields form={form} refs={refs} focus={focus} openTerms={openTerms} />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </FormKeyboardView>
 
       <SearchPicker
         visible={form.showBrandModal}
         label="Car brand"
         query={warrantyStore.brandQuery}
         onChangeQuery={warrantyStore.setBrandQuery}
-        items={warrantyStore.filteredBrandList ?? []}
-        onSelect={(i) => selectBrand((warrantyStore.filteredBrandList ?? [])[i])}
+        items={warrantyStore.filteredBrandList}
+        onSelect={(i) => selectBrand(warrantyStore.filteredBrandList[i])}
         onCancel={form.closeBrandPicker}
+        onDismiss={brandPicker.onDismiss}
         busy={warrantyStore.isLoading}
       />
       <SearchPicker
@@ -120,29 +152,10 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         }}
         onCancel={form.closeModelPicker}
         onBackKey={form.closeModelPicker}
+        onDismiss={modelPicker.onDismiss}
         busy={warrantyStore.isLoading}
       />
-      <NewEntryDialog
-        visible={form.showNewBrandModal}
-        label="Car brand"
-        placeholder="Enter car brand..."
-        value={warrantyStore.brandQuery}
-        onChangeText={warrantyStore.setBrandQuery}
-        onCancel={form.cancelNewBrand}
-        onConfirm={() => void form.confirmNewBrand().catch((e) => Logger.error(e, 'confirmNewBrand'))}
-      />
-      <NewEntryDialog
-        visible={form.showNewModelModal}
-        label="Car model"
-        placeholder="Enter car model..."
-        value={warrantyStore.modelQuery}
-        onChangeText={warrantyStore.setModelQuery}
-        onCancel={form.cancelNewModel}
-        onConfirm={() => {
-          form.confirmNewModel();
-          Keyboard.dismiss();
-        }}
-      />
+      <NewEntryDialog entry={entry} {...newEntry} />
     </BackKeyScreen>
   );
 });
