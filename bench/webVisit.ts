@@ -7,11 +7,11 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { busyTime, TRACE_CATEGORIES, type Busy } from './mainThread';
 
 export type Visit = {
-  /** Milliseconds from navigation start until the control could be pressed. */
+  /** Milliseconds from navigation start until the frame that draws the control was painted. */
   ms: number;
   /** Milliseconds from the page's first paint (the splash) until then. */
   afterPaintMs: number;
-  /** Gzip bytes of every JavaScript response the page had asked for by then. */
+  /** Gzip bytes of every JavaScript response the page had asked for before that frame. */
   jsGzip: number;
   /** Paths of those scripts. */
   scripts: string[];
@@ -66,7 +66,10 @@ export const readyWatcher = (label: string, storage: Record<string, string>) => 
       if (box.width > 0 && hit && el.contains(hit)) {
         found = true;
         observer.disconnect();
-        done(performance.now());
+        window.__drawn = performance.now();
+        // The moment is once this frame, which draws it, has been laid out and painted: a traced
+        // visit counts that work too.
+        requestAnimationFrame(() => done(performance.now()));
         return;
       }
     }
@@ -138,12 +141,14 @@ export async function visit(
     if ((options.cpuThrottle ?? 1) > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    const { ms, origin, paint } = await page.evaluate(async () => ({
+    const { ms, drawn, origin, paint } = await page.evaluate(async () => ({
       ms: await (window as unknown as { __ready: Promise<number> }).__ready,
+      drawn: (window as unknown as { __drawn: number }).__drawn,
       origin: performance.timeOrigin,
       paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     }));
-    const fetched = scripts.filter((s) => s.startedAt <= origin + ms);
+    // Asked for before the frame that draws the control, not in it.
+    const fetched = scripts.filter((s) => s.startedAt <= origin + drawn);
     let jsGzip = 0;
     for (const s of fetched) {
       const body = await s.body;
