@@ -70,10 +70,12 @@ export async function firstVisit(browser: Browser, outDir: string, readyLabel: s
     await page.addInitScript({ content: readyWatcher(readyLabel, {}) });
     const start = Date.now();
     await page.goto(server.url);
-    readyAt = await page.evaluate(
-      async () =>
-        performance.timeOrigin + (await (window as unknown as { __ready: Promise<number> }).__ready),
-    );
+    // From the frame that draws the first screen: the app registers its worker once that is up.
+    readyAt = await page.evaluate(async () => {
+      const w = window as unknown as { __ready: Promise<number>; __drawn: number };
+      await w.__ready;
+      return performance.timeOrigin + w.__drawn;
+    });
     await page.waitForTimeout(Math.max(0, FIRST_VISIT_MS - (Date.now() - start)));
   } finally {
     await context.close();
