@@ -212,6 +212,46 @@ it('reads "Scan History" during the first load from a warranty, "My Batteries" a
   expect(screen.getByText('My Batteries')).toBeTruthy();
 });
 
+it("opened offline, lists the server's rows once the connection returns, without leaving the screen", async () => {
+  const server = historyServer({ 0: [log(1, KD25_PLAIN), log(2, NQ06_PLAIN)] });
+  let online = false;
+  const kit = makeStore({
+    online,
+    api: fakeApi((call) => (online ? server.api.post(call.path, call.body) : failed(599))),
+  });
+  await kit.store.restored;
+  await open(kit);
+  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+
+  online = true;
+  await act(async () => {
+    kit.net.report(true);
+    await settle();
+  });
+  expect(shownSerials().sort()).toEqual([KD25, NQ06].sort());
+  kit.store.dispose();
+});
+
+it("signed out and in again under the open screen, lists the account's rows without reopening", async () => {
+  const kit = makeStore({ api: historyServer({ 0: [log(1, KD25_PLAIN), log(2, NQ06_PLAIN)] }) });
+  await kit.store.restored;
+  await open(kit);
+  expect(shownSerials()).toHaveLength(2);
+
+  await act(async () => {
+    runInAction(() => (kit.session.authToken = null));
+    await kit.store.clearHistory();
+  });
+  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+  await act(async () => {
+    runInAction(() => (kit.session.authToken = 'token-2'));
+    await settle();
+  });
+  expect(shownSerials()).toHaveLength(2);
+  // Its connection watch and sender would go on into the tests after it.
+  kit.store.dispose();
+});
+
 it('opens the result of a row, from the row and from its chevron', async () => {
   const kit = makeStore({ api: historyServer() });
   await kit.store.restored;
@@ -409,6 +449,43 @@ describe('the record book', () => {
     expect(screen.getByTestId('today-chart').props.accessibilityLabel).toMatch(
       /^Today: 1 test, 0 good, 0 fair, 1 poor/,
     );
+  });
+
+  it('lists and counts a battery read alone and then tested as one test, and a tester alone as no test', async () => {
+    const readAlone = scan(RB_NQ06, at(15, 10));
+    const tested = scan(RB_NQ06, new Date(Date.parse(at(15, 10)) + 40_000).toISOString(), POOR);
+    const testerAlone = { ...scan(RB_KD25, at(15, 11), GOOD), batteryCode: '', batterySerial: 'UNKNOWN N/A' };
+    const { kit } = await openBook([readAlone, tested, testerAlone, todayGood]);
+    // (The names are cut at their first comma.)
+    expect(rowNames()).toEqual(['tester reading', codes.serial(RB_NQ06), codes.serial(RB_KD25)]);
+    expect(
+      screen.getByRole('button', { name: /^tester reading, no battery, Mar 15, 2024 at 11/ }),
+    ).toBeTruthy();
+    expect(screen.getByText('3 scans')).toBeTruthy();
+    // Each row says its verdict and readings.
+    expect(screen.getByText('REPLACE BATTERY · 12.4 V · 100 A')).toBeTruthy();
+    expect(screen.getByText('12.62 V · 720 A')).toBeTruthy();
+    await choose('Today');
+    expect(screen.getByText('Today: 2 tests')).toBeTruthy();
+    expect(kit.store.dataSource).toHaveLength(4);
+  });
+
+  it('on a window 1024 wide or more, lists the tests as a table with their verdicts and readings', async () => {
+    const narrow = Dimensions.get('window');
+    const wide = { ...narrow, width: 1366, height: 768 };
+    Dimensions.set({ window: wide, screen: wide });
+    try {
+      await openBook([todayGood, todayUntested]);
+      for (const column of ['Date and time', 'Model', 'Serial', 'Verdict', 'Voltage', 'CCA']) {
+        expect(screen.getByText(column)).toBeTruthy();
+      }
+      expect(screen.getByText('EXCELLENT (Good)')).toBeTruthy();
+      expect(screen.getByText('12.62 V')).toBeTruthy();
+      expect(screen.getByText('720 A')).toBeTruthy();
+      expect(screen.getByRole('button', { name: /, Mar 15, 2024 at 07:00:00, --$/ })).toBeTruthy();
+    } finally {
+      act(() => Dimensions.set({ window: narrow, screen: narrow }));
+    }
   });
 
   it('keeps the filters when the screen opens again and drops them when the session ends', async () => {
