@@ -1,12 +1,21 @@
-// What a screen reader finds on the result screen of the web build: the verdict and the gauges
-// by their ARIA roles, names and value texts.
+// What a screen reader and a keyboard find in the web build: axe-core's audit of every screen at a
+// phone's size and a desktop's, signed out, as a car owner and as a shop; the Tab order of the
+// landing screen; the side menu's focus; and the result screen's verdict and gauges in words.
+import type { Page } from 'playwright-core';
+
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
-import { startHarness, type Harness } from './harness';
+import { seriousViolations } from './axe';
+import { button, heading, landing, openMenuEntry, scanForWarranty } from './flows';
+import { PHONE, startHarness, type Harness } from './harness';
 import { scanCode } from './scanning';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
+const BATTERY = codes.battery(BATTERIES.vortaneSmf);
+const TESTER = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
+const SHOP_EMAIL = 'retailer@pellix.example';
+const DESKTOP = { width: 1366, height: 768 };
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,12 +23,110 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 
+/** Audits the page once what `shown` waits for is there and transitions have come to rest. */
+function auditor(page: Page) {
+  const found: string[] = [];
+  return {
+    found,
+    async audit(name: string, shown: () => Promise<unknown>) {
+      await shown();
+      // The stack's and the drawer's transitions run for about 300 ms.
+      await page.waitForTimeout(500);
+      found.push(...(await seriousViolations(page)).map((v) => `${name}: ${v}`));
+    },
+  };
+}
+
+/** Escape, and the menu is back off-screen. */
+async function closeMenu(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="menuitem"]')].every((e) => e.getBoundingClientRect().right <= 0),
+  );
+}
+
+/** A menu entry, from wherever the journey is: screens opened from another show "Back" instead. */
+async function fromMenu(page: Page, entry: string) {
+  for (let steps = 0; steps < 3 && !(await button(page, 'Menu').count()); steps++) {
+    await button(page, 'Back').click();
+    await page.waitForTimeout(500);
+  }
+  await openMenuEntry(page, entry);
+}
+
+describe.each([
+  { size: 'phone', viewport: PHONE },
+  { size: 'desktop', viewport: DESKTOP },
+])('at a $size size', ({ viewport }) => {
+  test('no screen a signed-out user sees breaks a critical or serious rule', async () => {
+    const page = await h.openApp({ viewport });
+    const { found, audit } = auditor(page);
+    await audit('splash', () => page.locator('#root').waitFor());
+    await audit('slides', () => button(page, 'Skip').waitFor({ timeout: 15_000 }));
+    await button(page, 'Next').click();
+    await button(page, 'Skip').click();
+    await audit('sign-in', () => heading(page, 'Sign In').waitFor());
+    await page.getByRole('link', { name: 'Create New Account' }).click();
+    await audit('sign-up', () => heading(page, 'Create New Account').waitFor());
+    await button(page, 'Cancel').click();
+    await heading(page, 'Sign In').waitFor();
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await audit('password reset', () => heading(page, 'Reset Password').waitFor());
+    expect(found).toEqual([]);
+  });
+
+  describe.each([
+    { who: 'a car owner', email: DEMO_EMAIL },
+    { who: 'a shop', email: SHOP_EMAIL },
+  ])('signed in as $who', ({ email }) => {
+    test('no screen breaks a critical or serious rule', async () => {
+      await h.reset();
+      const session = await h.signIn(email, demoPassword());
+      const page = await h.openApp({ session, onboarded: true, viewport });
+      const { found, audit } = auditor(page);
+      await audit('landing', () => landing(page).waitFor({ timeout: 20_000 }));
+      await button(page, 'Menu').last().click();
+      await audit('side menu', () => page.getByRole('menuitem', { name: 'Home' }).waitFor());
+      await closeMenu(page);
+
+      await button(page, 'Test Battery').click();
+      await audit('scanner', () => heading(page, 'Test Battery').waitFor());
+      await scanCode(page, BATTERY, 1);
+      await scanCode(page, TESTER, 2);
+      await button(page, 'View Result').click();
+      await audit('scan result', () => heading(page, 'Scan Result').waitFor());
+
+      await fromMenu(page, 'My Batteries');
+      await audit('My Batteries', () => heading(page, 'My Batteries').waitFor());
+      const row = page.getByRole('button', { name: /^Battery Serial:/ }).filter({ visible: true });
+      if (await row.count()) {
+        await row.first().click();
+        await audit('warranty details', () => heading(page, 'Warranty Details').waitFor());
+        await button(page, 'View Scan History').click();
+        await audit('battery history', () => heading(page, 'Warranty Details').waitFor({ state: 'hidden' }));
+      }
+      await fromMenu(page, 'History');
+      await audit('History', () => heading(page, 'History').waitFor());
+      await fromMenu(page, 'Profile');
+      await audit('Profile', () => heading(page, 'Profile').waitFor());
+      await fromMenu(page, 'Rewards');
+      await audit('Rewards', () => heading(page, 'Rewards').waitFor());
+
+      await fromMenu(page, 'Home');
+      await landing(page).waitFor();
+      await scanForWarranty(page, BATTERY);
+      await audit('warranty registration', () => heading(page, 'Warranty').waitFor());
+      expect(found).toEqual([]);
+    });
+  });
+});
+
 test('the result names its verdict and each gauge in words', async () => {
   const session = await h.signIn(DEMO_EMAIL, demoPassword());
   const page = await h.openApp({ session, onboarded: true });
   await page.getByRole('button', { name: 'Test Battery' }).click({ timeout: 20_000 });
-  await scanCode(page, codes.battery(BATTERIES.vortaneSmf), 1);
-  await scanCode(page, codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 }), 2);
+  await scanCode(page, BATTERY, 1);
+  await scanCode(page, TESTER, 2);
   await page.getByRole('button', { name: 'View Result' }).click();
 
   await page.getByRole('region', { name: 'Verdict: EXCELLENT, rated good' }).waitFor();

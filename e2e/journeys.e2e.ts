@@ -27,6 +27,7 @@ import {
   storedHistory,
   type StoredHistoryRecord,
   visible,
+  warrantyRow,
 } from './flows';
 import { startHarness, type Harness } from './harness';
 import { scanCode } from './scanning';
@@ -142,8 +143,8 @@ describe('a warranty registration', () => {
     await button(page, 'Close').click();
     await picture.waitFor({ state: 'detached' });
     // The new battery beside the one registered before.
-    await button(page, SERIAL).waitFor();
-    await button(page, codes.serial(BATTERIES.lynxorSmf)).waitFor();
+    await warrantyRow(page, SERIAL).waitFor();
+    await warrantyRow(page, codes.serial(BATTERIES.lynxorSmf)).waitFor();
 
     const [sent] = (await h.warranties()).warranties as Record<string, unknown>[];
     expect(sent).toMatchObject({ status: 200, battery_code: BATTERIES.agmVortane, qr_code: BATTERY });

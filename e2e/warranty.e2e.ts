@@ -3,7 +3,7 @@
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
-import { escapeOnTop, pick, pressOK, scanForWarranty } from './flows';
+import { escapeOnTop, pick, pressOK, scanForWarranty, warrantyRow } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 
 const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
@@ -63,7 +63,7 @@ test('a scanned battery is registered with a catalogue vehicle and shows in My B
   const logs = (await h.batteryLogs()).battery_logs as { battery_code?: string; scan_mode?: string }[];
   expect(logs).toContainEqual(expect.objectContaining({ battery_code: BATTERY_TEXT, scan_mode: 'warranty' }));
 
-  await page.getByRole('button', { name: SERIAL, exact: true }).click();
+  await warrantyRow(page, SERIAL).click();
   await page.getByRole('heading', { name: 'Warranty Details' }).waitFor();
   for (const text of ['Hoshiro', 'Kaze', 'WXY 9001']) await page.getByText(text, { exact: true }).waitFor();
   await h.screenshot(page, 'warranty-details');

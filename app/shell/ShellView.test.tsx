@@ -7,7 +7,7 @@ import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
 import { FirstStack } from './FirstStack';
 import { ScreenStack } from './ScreenStack';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
-import { SideMenu } from './SideMenu';
+import { MENU_ENTRIES, SideMenu } from './SideMenu';
 import { UiStore } from './ui/UiStore';
 import { TEST_LINKS } from './shell.fixtures';
 
@@ -107,8 +107,9 @@ describe('the shell', () => {
   });
 
   it('shows the menu with the name, the entries and the version footer', async () => {
-    const { answer, shell } = setUp();
+    const { answer, shell, uiStore } = setUp();
     await answer('granted');
+    await act(async () => uiStore.setMenuIsOpen(true));
     expect(screen.getByText('Hi, Aina')).toBeTruthy();
     expect(screen.getByText('Version 1.4.0 (Build 27)')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('History'));
@@ -118,8 +119,27 @@ describe('the shell', () => {
   it('draws no menu entries while signed out', async () => {
     const { answer } = setUp({ authenticated: false });
     await answer('granted');
+    expect(screen.getByText('Hi, Aina', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('keeps the closed menu from the screen reader, and gives it the screen reader while open', async () => {
+    const { answer, uiStore } = setUp();
+    await answer('granted');
+    const labels = MENU_ENTRIES.map((e) => e.label);
+    const entries = () => screen.queryAllByRole('menuitem').map((e) => e.props.accessibilityLabel);
+    expect(screen.getAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(labels.length);
+    expect(entries()).toEqual([]);
+    expect(screen.queryByText('Hi, Aina')).toBeNull();
+
+    await act(async () => uiStore.setMenuIsOpen(true));
+    expect(entries()).toEqual(labels);
     expect(screen.getByText('Hi, Aina')).toBeTruthy();
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    // The escape gesture of iOS's screen reader closes it.
+    const panel = screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props.accessibilityViewIsModal);
+    await act(async () => fireEvent(panel, 'accessibilityEscape'));
+    expect(uiStore.menuIsOpen).toBe(false);
+    expect(entries()).toEqual([]);
   });
 
   it('turns a restored dealer away once when the role arrives; "OK" signs out', async () => {

@@ -102,10 +102,12 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
 
 function Row({ entry, onPress }: { entry: WarrantyEntry; onPress(): void }) {
   const serial = entry.battery_serial || entry.battery_code;
+  const submitted = formatDateTime(entry.created_at);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={serial}
+      // What the row shows, in its order, so the words on screen name it.
+      accessibilityLabel={`Battery Serial: ${serial}, Submitted Date: ${submitted}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -113,7 +115,7 @@ function Row({ entry, onPress }: { entry: WarrantyEntry; onPress(): void }) {
         <Text style={styles.label}>Battery Serial:</Text>
         <Text style={styles.serial}>{serial}</Text>
         <Text style={styles.label}>Submitted Date:</Text>
-        <Text style={styles.date}>{formatDateTime(entry.created_at)}</Text>
+        <Text style={styles.date}>{submitted}</Text>
       </View>
       <Icon name="chevron-right" size={28} color={Colors.accentOrange} />
     </Pressable>

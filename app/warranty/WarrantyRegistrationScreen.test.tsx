@@ -156,3 +156,24 @@ test('the back button makes the scanner ready and goes back; the terms link open
   expect(qrStore.setIsReady).toHaveBeenCalledWith(true);
   expect(navigator.routes.map((r) => r.title)).toEqual(['Scanner']);
 });
+
+test('the vehicle type and the agreement tell a screen reader whether they are chosen', async () => {
+  await setUp();
+  const checked = () =>
+    [...screen.getAllByRole('radio'), screen.getByRole('checkbox')].map((c) => [
+      c.props.accessibilityLabel,
+      c.props.accessibilityState.checked,
+    ]);
+  expect(checked()).toEqual([
+    ['Private', true],
+    ['Commercial', false],
+    [AGREEMENT, false],
+  ]);
+  fireEvent.press(screen.getByRole('radio', { name: 'Private' }));
+  fireEvent.press(screen.getByRole('checkbox'));
+  expect(checked()).toEqual([
+    ['Private', false],
+    ['Commercial', true],
+    [AGREEMENT, true],
+  ]);
+});
