@@ -45,6 +45,28 @@ async function closeMenu(page: Page) {
   );
 }
 
+type TabStop = { name: string | null; onScreen: boolean };
+
+/** Each element Tab reaches from the top of the page, once round. */
+async function tabWalk(page: Page): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  for (let step = 0; step < 30; step++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const e = document.activeElement as HTMLElement | null;
+      if (!e || e === document.body || e.dataset.tabWalked) return null;
+      e.dataset.tabWalked = '1';
+      const r = e.getBoundingClientRect();
+      const onScreen =
+        r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+      return { name: e.getAttribute('aria-label') ?? e.textContent, onScreen };
+    });
+    if (!stop) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
 /** A menu entry, from wherever the journey is: screens opened from another show "Back" instead. */
 async function fromMenu(page: Page, entry: string) {
   for (let steps = 0; steps < 3 && !(await button(page, 'Menu').count()); steps++) {
@@ -75,6 +97,48 @@ describe.each([
     expect(found).toEqual([]);
   });
 
+  test('with the menu closed, Tab from the top of the landing screen reaches the menu button first and nothing off-screen', async () => {
+    const session = await h.signIn(DEMO_EMAIL, demoPassword());
+    const page = await h.openApp({ session, onboarded: true, viewport });
+    await landing(page).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const stops = await tabWalk(page);
+    expect(stops[0]).toEqual({ name: 'Menu', onScreen: true });
+    expect(stops.filter((s) => !s.onScreen)).toEqual([]);
+    expect(stops.map((s) => s.name)).toEqual(expect.arrayContaining(['Test Battery', 'Register Warranty']));
+    expect(await page.getByRole('menuitem').count()).toBe(0);
+  });
+
+  test('the open menu takes the focus and keeps it; Escape closes it and gives the focus back', async () => {
+    const session = await h.signIn(DEMO_EMAIL, demoPassword());
+    const page = await h.openApp({ session, onboarded: true, viewport });
+    await landing(page).waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Home');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const after = async (...keys: string[]) => {
+      const names = [];
+      for (const key of keys) {
+        await page.keyboard.press(key);
+        names.push(await focused());
+      }
+      return names;
+    };
+    const entries = ['Home', 'My Batteries', 'Register Warranty', 'History', 'Rewards', 'Profile', 'Sign Out'];
+    expect(await after(...entries.map(() => 'Tab'))).toEqual([...entries.slice(1), 'Home']);
+    expect(await after('Shift+Tab', 'ArrowUp', 'ArrowDown', 'Home', 'End')).toEqual([
+      'Sign Out',
+      'Profile',
+      'Sign Out',
+      'Home',
+      'Sign Out',
+    ]);
+    await closeMenu(page);
+    expect(await focused()).toBe('Menu');
+    expect(await page.getByRole('menuitem').count()).toBe(0);
+  });
+
   describe.each([
     { who: 'a car owner', email: DEMO_EMAIL },
     { who: 'a shop', email: SHOP_EMAIL },
@@ -96,6 +160,13 @@ describe.each([
       await button(page, 'View Result').click();
       await audit('scan result', () => heading(page, 'Scan Result').waitFor());
 
+      await fromMenu(page, 'History');
+      await audit('History', () => heading(page, 'History').waitFor());
+      await fromMenu(page, 'Profile');
+      await audit('Profile', () => heading(page, 'Profile').waitFor());
+      await fromMenu(page, 'Rewards');
+      await audit('Rewards', () => heading(page, 'Rewards').waitFor());
+
       await fromMenu(page, 'My Batteries');
       await audit('My Batteries', () => heading(page, 'My Batteries').waitFor());
       const row = page.getByRole('button', { name: /^Battery Serial:/ }).filter({ visible: true });
@@ -105,13 +176,6 @@ describe.each([
         await button(page, 'View Scan History').click();
         await audit('battery history', () => heading(page, 'Warranty Details').waitFor({ state: 'hidden' }));
       }
-      await fromMenu(page, 'History');
-      await audit('History', () => heading(page, 'History').waitFor());
-      await fromMenu(page, 'Profile');
-      await audit('Profile', () => heading(page, 'Profile').waitFor());
-      await fromMenu(page, 'Rewards');
-      await audit('Rewards', () => heading(page, 'Rewards').waitFor());
-
       await fromMenu(page, 'Home');
       await landing(page).waitFor();
       await scanForWarranty(page, BATTERY);

@@ -113,7 +113,9 @@ function Row({ entry, onPress }: { entry: WarrantyEntry; onPress(): void }) {
     >
       <View style={Theme.flx_i}>
         <Text style={styles.label}>Battery Serial:</Text>
-        <Text style={styles.serial}>{serial}</Text>
+        {/* The space keeps the serial's last word apart from the next line's first where the
+            texts are read as one (voice control, text extraction). */}
+        <Text style={styles.serial}>{`${serial} `}</Text>
         <Text style={styles.label}>Submitted Date:</Text>
         <Text style={styles.date}>{submitted}</Text>
       </View>

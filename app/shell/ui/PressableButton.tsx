@@ -53,6 +53,8 @@ export function PressableButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      // The aria- props reach the phones' accessibility state and the web's attributes alike;
+      // the web drops accessibilityState.
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}
