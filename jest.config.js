@@ -18,7 +18,7 @@ const phoneTests = [
   'app/shell/ShellView.test.tsx',
   'app/shell/firstScreens.test.tsx',
   'app/Boot.test.tsx',
-  'app/session/sessionRecordStorage.test.ts',
+  'app/session/secureSession.platform.test.ts',
   'app/scanning/ScannerScreen.test.tsx',
   'app/history/HistoryScreen.test.tsx',
   'app/warranty/WarrantyRegistrationScreen.test.tsx',
@@ -30,7 +30,7 @@ const phoneTests = [
 // The web preset renders through react-dom, which the testing library cannot drive: screens
 // are covered on the web by the browser tests.
 const webTests = [
-  'app/session/sessionRecordStorage.test.ts',
+  'app/session/secureSession.platform.test.ts',
   'app/scanning/camera/webScanner.test.ts',
   'app/shell/ui/vector.web.test.tsx',
 ];

@@ -121,6 +121,13 @@ export const CATALOGUE: Record<string, [string, Vehicle['vehicle_type']][]> = {
     ['GT Coupe', 'Private'],
     ['Estate', 'Private'],
   ],
+  // The brand the registration form's placeholder suggests.
+  Toyota: [
+    ['Vios', 'Private'],
+    ['Corolla Cross', 'Private'],
+    ['Hilux', 'Commercial'],
+    ['Hiace', 'Commercial'],
+  ],
   Zentra: [
     ['Z1', 'Private'],
     ['Z3 SUV', 'Private'],

@@ -3,25 +3,18 @@
 // landing screen; the side menu's focus; and the result screen's verdict and gauges in words.
 import type { Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { seriousViolations } from './axe';
 import { button, heading, landing, openMenuEntry, scanForWarranty } from './flows';
-import { PHONE, startHarness, type Harness } from './harness';
-import { scanCode } from './scanning';
+import { harnessForFile, PHONE } from './harness';
+import { codes, scanCode } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const BATTERY = codes.battery(BATTERIES.vortaneSmf);
 const TESTER = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
 const SHOP_EMAIL = 'retailer@pellix.example';
 const DESKTOP = { width: 1366, height: 768 };
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
+const h = harnessForFile();
 
 /** Audits the page once what `shown` waits for is there and transitions have come to rest. */
 function auditor(page: Page) {

@@ -10,7 +10,7 @@ import {
   signUp,
   visible,
 } from './flows';
-import { startHarness, type Harness } from './harness';
+import { harnessForFile } from './harness';
 
 const NEW_OWNER = {
   email: 'new.owner@pellix.example',
@@ -19,17 +19,7 @@ const NEW_OWNER = {
   phone: '+60 12-888 1234',
 };
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+const h = harnessForFile({ reset: true });
 
 describe('accounts in a browser', () => {
   it('signs up a new account, lands, signs out and signs in again with it', async () => {

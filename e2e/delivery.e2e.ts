@@ -3,8 +3,6 @@
 // pace its retry pauses really keep.
 import type { Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES } from '../devserver/seed';
 import { showCode, showNothing } from './camera';
 import {
@@ -21,9 +19,8 @@ import {
   type ArrivedLog,
 } from './flows';
 import { signedInJourneys } from './harness';
-import { scanCode, waitForHeldPane } from './scanning';
+import { codes, scanCode, waitForHeldPane } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const PUSH_PATH = '/api/v1/push/battery_logs';
 
 const journeys = signedInJourneys();

@@ -1,15 +1,12 @@
 // The web build on a shop's counter PC: a desktop window and a handheld QR scanner that types.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES } from '../devserver/seed';
 import { WEDGE_HINT } from '../app/scanning/ScannerScreen';
 import { button, closeDialog, dialog, eventually, heading, landing, openMenuEntry } from './flows';
 import { PHONE, signedInJourneys } from './harness';
-import { typeLikeScanner, waitForHeldPane } from './scanning';
+import { codes, typeLikeScanner, waitForHeldPane } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const BATTERY = codes.battery(BATTERIES.vortaneSmf);
 const TESTER = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
 /** The banner's height on the widest phone held upright (430 wide). */

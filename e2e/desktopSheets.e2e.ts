@@ -3,14 +3,11 @@
 // and the landing tiles' words wrap only when they must.
 import type { Locator, Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES, demoPassword } from '../devserver/seed';
 import { button, dialog, escapeOnTop, eventually, heading, landing, scanForWarranty } from './flows';
 import { PHONE, signedInJourneys } from './harness';
-import { typeLikeScanner } from './scanning';
+import { codes, typeLikeScanner } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const DESKTOP = { width: 1280, height: 800 };
 const COLUMN = 600;
 
@@ -34,7 +31,8 @@ async function inColumn(what: string, locator: Locator, viewport = DESKTOP) {
 
 async function registrationForm(): Promise<Page> {
   const page = await j.h.openApp({ session: j.session, onboarded: true, viewport: DESKTOP });
-  await scanForWarranty(page, codes.battery(BATTERIES.vortaneSmf));
+  // Not registered yet: the scanner stops a registered one before the form.
+  await scanForWarranty(page, codes.battery(BATTERIES.primaxoSmf));
   return page;
 }
 

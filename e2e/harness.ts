@@ -168,20 +168,35 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
   return harness;
 }
 
+/**
+ * One harness for the file: started before its tests, closed after them, and with `reset` the
+ * stand-in back at its seed (which ends every session) before each test. It stands for the
+ * harness itself, so a file reads `h.signIn(...)` as if it held the started one.
+ */
+export function harnessForFile({ reset = false } = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(() => started?.close());
+  if (reset) beforeEach(() => started!.reset());
+  return new Proxy({} as Harness, {
+    get(_, key) {
+      if (!started) throw new Error('The harness starts in beforeAll; use it inside a test or a hook.');
+      return Reflect.get(started, key);
+    },
+  });
+}
+
 export type SignedInJourneys = { readonly h: Harness; readonly session: StoredSession };
 
 /**
  * The set-up most journey files share: one harness for the file; before each test the stand-in
- * back at its seed (which ends every session) and the demo account signed in afresh.
+ * back at its seed and the demo account signed in afresh.
  */
 export function signedInJourneys(): SignedInJourneys {
-  const state = {} as { h: Harness; session: StoredSession };
-  beforeAll(async () => {
-    state.h = await startHarness();
-  });
-  afterAll(() => state.h?.close());
+  const state = { h: harnessForFile({ reset: true }) } as { h: Harness; session: StoredSession };
   beforeEach(async () => {
-    await state.h.reset();
     state.session = await state.h.signIn(DEMO_EMAIL, demoPassword());
   });
   return state;

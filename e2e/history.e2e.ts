@@ -2,16 +2,14 @@
 // list scrolls, and a row opening its result.
 import type { Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { formatScanTime } from '../app/history/historyFormat';
 import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
 import { arrivedLogOf, escapeRegExp } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
-import { scanCode } from './scanning';
+import { scanCode, settings } from './scanning';
 
-const settings = resolveSettings(settingsFromEnv(process.env));
 const codes = codesFor(settings);
 // Our own copy of the seed, so the test knows which logs the server pages out.
 const seed = demoSeed(settings, { codes });

@@ -2,14 +2,12 @@
 // of them, each once, whether the list came from the download or from what the phone kept.
 import type { Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
 import { arrivedLogOf, button, heading, installed, landing, openMenuEntry, setOffline } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
-import { scanCode } from './scanning';
+import { scanCode, settings } from './scanning';
 
-const settings = resolveSettings(settingsFromEnv(process.env));
 const codes = codesFor(settings);
 const BATTERY = codes.battery(BATTERIES.primaxoSmf);
 const TESTED = codes.tester({ voltage: 12.41, altVoltage: 14.2, cca: 500, crankingPercent: 75 });

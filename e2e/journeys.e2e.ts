@@ -2,8 +2,6 @@
 // at its seed. They cross screens and stores the way a user does, offline and under faults.
 import type { Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, OTHER_USER_EMAIL, demoPassword } from '../devserver/seed';
 import { E2E_REQUEST_TIMEOUT_MS } from './build';
 import {
@@ -29,21 +27,12 @@ import {
   visible,
   warrantyRow,
 } from './flows';
-import { startHarness, type Harness } from './harness';
-import { scanCode } from './scanning';
+import { harnessForFile } from './harness';
+import { codes, scanCode } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const PUSH_PATH = '/api/v1/push/battery_logs';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
-beforeEach(async () => {
-  await h.reset();
-});
+const h = harnessForFile({ reset: true });
 
 async function signedInLanding(options: { installed?: boolean } = {}): Promise<Page> {
   const session = await h.signIn(DEMO_EMAIL, demoPassword());

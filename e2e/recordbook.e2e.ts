@@ -6,7 +6,6 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { parse } from 'papaparse';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { gradeSummary, type GradeCounts } from '../app/history/historySearch';
 import { getBatterySerialDisplay, getScanResult } from '../app/scanning/codes/BatteryData';
 import { createQrCodec } from '../app/scanning/codes/QrCodec';
@@ -15,8 +14,8 @@ import { DEMO_EMAIL, demoPassword, demoSeed, type SeedLog } from '../devserver/s
 import { button, escapeRegExp, heading, openMenuEntry, setOffline } from './flows';
 import { startHarness, type Harness, type StoredSession } from './harness';
 import { capturePrints, printedPages, printToPdf } from './printing';
+import { settings } from './scanning';
 
-const settings = resolveSettings(settingsFromEnv(process.env));
 const codes = codesFor(settings);
 const codec = createQrCodec(settings);
 const NOW = Date.now();

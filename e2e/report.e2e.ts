@@ -6,19 +6,16 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { VERSION } from '../app.config';
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
 import { contrastRatio, rgbOf } from '../app/scanning/report/contrast';
 import { PRINT_INKS } from '../app/scanning/report/reportHtml';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { OUTPUT_DIR } from './build';
 import { arrivedLogOf, button, eventually, heading, openMenuEntry } from './flows';
-import { startHarness, type Harness, type StoredSession } from './harness';
+import { harnessForFile, type StoredSession } from './harness';
 import { capturePrints, inkIn, readPrintedPage } from './printing';
-import { scanCode } from './scanning';
+import { codes, scanCode } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const BATTERY = codes.battery(BATTERIES.vortaneSmf);
 const FIRST = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
 const SECOND = codes.tester({ voltage: 12.3, altVoltage: 14.0, cca: 360, crankingPercent: 70 });
@@ -30,14 +27,12 @@ const TESTED_ON_LATER_PAGES = codes.battery(BATTERIES.efbCampaign);
 /** A battery the server has never seen. */
 const NEVER_SCANNED = codes.battery(BATTERIES.lynxorSmf.replace(/\d{4}$/, '9999'));
 
-let h: Harness;
+const h = harnessForFile();
 let session: StoredSession;
 
 beforeAll(async () => {
-  h = await startHarness();
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
-afterAll(() => h?.close());
 
 async function testBattery(page: Page, battery: string, tester: string) {
   await scanCode(page, battery, 1);

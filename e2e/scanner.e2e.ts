@@ -2,26 +2,18 @@
 // decoded by the app's own web decoder.
 import type { Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { requestJSON } from '../devserver/testing';
 import { arrivedLogOf, openMenuEntry, setOffline } from './flows';
-import { startHarness, type Harness, type StoredSession } from './harness';
-import { scanCode } from './scanning';
+import { harnessForFile, type StoredSession } from './harness';
+import { codes, scanCode } from './scanning';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
 const BATTERY_TEXT = BATTERIES.vortaneSmf;
 const BATTERY = codes.battery(BATTERY_TEXT);
 const TESTER = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
 
-let h: Harness;
+const h = harnessForFile();
 let session: StoredSession;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
 // A reset also ends every session, so sign in afresh after it.
 beforeEach(async () => {
   await h.reset();
@@ -72,7 +64,8 @@ test('in warranty mode one battery code opens the registration form', async () =
   const page = await openScanner('Register Warranty');
   const register = page.getByRole('button', { name: 'Register Warranty' });
   expect(await register.getAttribute('aria-disabled')).toBe('true');
-  await scanCode(page, BATTERY, 1);
+  // One the account has not registered: a registered one is stopped here.
+  await scanCode(page, codes.battery(BATTERIES.primaxoSmf), 1);
   await register.click();
   await page.getByRole('heading', { name: /^Warranty/ }).waitFor();
   await h.screenshot(page, 'warranty-registration');

@@ -2,7 +2,13 @@
 // move away from it for longer than the scanner's pause between reads.
 import type { Page } from 'playwright-core';
 
+import { resolveSettings, settingsFromEnv } from '../app/api/settings';
+import { codesFor } from '../devserver/codes';
 import { showCode, showNothing } from './camera';
+
+/** The settings the export was built with, and codes made with its keys. */
+export const settings = resolveSettings(settingsFromEnv(process.env));
+export const codes = codesFor(settings);
 
 /** A code pane's background while its code is held. */
 const HELD = 'rgb(0, 128, 0)';

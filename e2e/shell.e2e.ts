@@ -2,19 +2,9 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ICON_PATHS } from '../app/shell/ui/iconPaths';
 import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
-import { startHarness, type Harness } from './harness';
+import { harnessForFile } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+const h = harnessForFile({ reset: true });
 
 const SPLASH_LABEL = 'Pellix Lite is starting';
 

@@ -1,26 +1,22 @@
 // A warranty registration in the browser: the battery shown to the fake camera in warranty mode,
 // the form filled from the vehicle catalogue, the outcome dialogs, then "My Batteries".
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
-import { DEMO_EMAIL, demoPassword } from '../devserver/seed';
-import { escapeOnTop, pick, pressOK, scanForWarranty, warrantyRow } from './flows';
-import { startHarness, type Harness, type StoredSession } from './harness';
+import type { Page } from 'playwright-core';
 
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
+import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
+import { E2E_REQUEST_TIMEOUT_MS } from './build';
+import { button, escapeOnTop, pick, pressOK, scanForWarranty, warrantyRow } from './flows';
+import { harnessForFile, type StoredSession } from './harness';
+import { codes, scanCode } from './scanning';
+
 // Not registered in the seed; a campaign product with 12 standard months and 6 more.
 const BATTERY_TEXT = 'KD10 Q85 24 08 1 02 65 680 0099002';
 const BATTERY = codes.battery(BATTERY_TEXT);
 const SERIAL = 'KESTRIN EFB Q85 #2408102656800099002';
 
-let h: Harness;
+const h = harnessForFile({ reset: true });
 let session: StoredSession;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h?.close());
 beforeEach(async () => {
-  await h.reset();
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
 
@@ -72,4 +68,49 @@ test('a scanned battery is registered with a catalogue vehicle and shows in My B
   await page.getByRole('heading', { name: 'Warranty Details' }).waitFor({ state: 'hidden' });
   await page.getByText(SERIAL, { exact: true }).filter({ visible: true }).first().waitFor();
   await h.screenshot(page, 'warranty-battery-history');
+});
+
+/**
+ * NetInfo hears that the phone is offline while its requests still leave and then hang, as on
+ * a phone whose requests wait for their time-out.
+ */
+async function offlineWithHangingRequests(page: Page) {
+  for (const path of ['/api/v1/push/battery_logs', '/api/v1/warranty'])
+    await h.fault({ path, kind: 'hang', count: 5 });
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+    const connection = (navigator as Navigator & { connection?: EventTarget }).connection;
+    (connection ?? window).dispatchEvent(new Event(connection ? 'change' : 'offline'));
+  });
+}
+
+test('offline, "Save" answers at once with the form as it was, the owner filled in from the profile', async () => {
+  const page = await h.openApp({ session, onboarded: true });
+  await scanForWarranty(page, codes.battery('NQ06 NS60 24 02 1 08 45 430 0099001'));
+  expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(DEMO_EMAIL);
+  await page.getByText('#2402108454300099001', { exact: true }).waitFor();
+  await pick(page, 'Car Brand', 'toy', 'Toyota');
+  await pick(page, 'Car Model', 'vi', 'Vios');
+  await page.getByLabel('Registration Number', { exact: true }).fill('wxy 9002');
+  await page.getByLabel('Mileage', { exact: true }).fill('800');
+  await page.getByRole('checkbox').click();
+  await offlineWithHangingRequests(page);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+  // Sooner than a single request could have timed out: nothing was sent to wait for.
+  await page
+    .getByText('Failed to register warranty. Error code: no response', { exact: true })
+    .waitFor({ timeout: E2E_REQUEST_TIMEOUT_MS / 2 });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  expect(await page.getByLabel('Car Brand', { exact: true }).inputValue()).toBe('Toyota');
+  expect((await h.warranties()).warranties).toEqual([]);
+});
+
+test('a battery already registered is said so on the scanner, before the form', async () => {
+  const page = await h.openApp({ session, onboarded: true });
+  await page.getByRole('button', { name: 'Register Warranty' }).click({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Register Warranty' }).waitFor();
+  await scanCode(page, codes.battery(BATTERIES.vortaneSmf), 1);
+  await page.getByText('This battery already has a registered warranty.', { exact: true }).waitFor();
+  expect(await button(page, 'Register Warranty').isDisabled()).toBe(true);
 });

@@ -8,15 +8,11 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { resolveSettings, settingsFromEnv } from '../app/api/settings';
-import { codesFor } from '../devserver/codes';
 import { BATTERIES } from '../devserver/seed';
 import { E2E_REQUEST_TIMEOUT_MS, readBuildInfo, ROOT } from './build';
 import { button, heading, installed, landing, setOffline, storedHistory } from './flows';
 import { signedInJourneys } from './harness';
-import { scanCode } from './scanning';
-
-const codes = codesFor(resolveSettings(settingsFromEnv(process.env)));
+import { codes, scanCode } from './scanning';
 
 const j = signedInJourneys();
 

@@ -81,6 +81,17 @@ describe('field checks', () => {
     },
   );
 
+  test('Submit leaves no error beneath the fields the user has not reached', async () => {
+    open();
+    fill({ Password: 'secret1', 'Confirm Password': 'secret1' });
+    await submit();
+    expect(kit.alerts).toEqual([expect.objectContaining({ message: 'Email address is required.' })]);
+    for (const text of ['Email address is required.', 'Name is required.', 'Invalid phone number.'])
+      expect(signUp().queryByText(text)).toBeNull();
+    fireEvent(field('Email'), 'blur');
+    expect(signUp().getByText('Email address is required.')).toBeOnTheScreen();
+  });
+
   test('errors show beneath their fields while typing', () => {
     open();
     fill({ Password: '12345' });

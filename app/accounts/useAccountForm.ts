@@ -36,6 +36,8 @@ export function useAccountForm(start: AccountFormValues, table: readonly Validat
   const [errors, setErrors] = useState<FieldErrors>({});
   // Read by end-of-editing trims and submits that run before the next render.
   const latest = useRef(values);
+  // Fields typed in or left; only they show an error text.
+  const touched = useRef(new Set<AccountField>());
 
   const formInputEmail = useRef<TextInput>(null);
   const formInputPassword = useRef<TextInput>(null);
@@ -50,15 +52,21 @@ export function useAccountForm(start: AccountFormValues, table: readonly Validat
     formInputPhone,
   };
 
+  const setField = useCallback((key: AccountField, text: string) => {
+    const next = { ...latest.current, [key]: text };
+    latest.current = next;
+    setValues(next);
+    return next;
+  }, []);
+
   const update = useCallback(
     (key: AccountField, text: string) => {
-      const next = { ...latest.current, [key]: text };
-      latest.current = next;
-      setValues(next);
+      touched.current.add(key);
+      const next = setField(key, text);
       const checked = CHECKED_BY[key].map((k) => [k, getInvalidPropertyMessage(k, next, table)]);
       setErrors((e) => ({ ...e, ...Object.fromEntries(checked) }));
     },
-    [table],
+    [setField, table],
   );
 
   const updates = useMemo(
@@ -81,12 +89,15 @@ export function useAccountForm(start: AccountFormValues, table: readonly Validat
 
   /**
    * Submit's first steps: editing ends (so the e-mail and phone are trimmed), then every check
-   * runs; a failure is shown with its input focused. True when the form may be sent.
+   * runs; a failure is shown in the dialog with its input focused, and beneath no field the user
+   * has not reached yet. True when the form may be sent.
    */
   const readyToSend = (): boolean => {
     Keyboard.dismiss();
-    updates.endEditing('email');
-    updates.endEditing('phone');
+    for (const key of ['email', 'phone'] as const) {
+      if (touched.current.has(key)) updates.endEditing(key);
+      else setField(key, latest.current[key].trim());
+    }
     const message = validateAll();
     if (message) showDialog('Validation Error', message);
     return !message;

@@ -1,5 +1,8 @@
 import { AppConfig } from './AppConfig';
 import { exchange, joinURL, type Exchange, type Outcome } from './exchange';
+import { problemOf, type ApiProblem } from './problems';
+
+export { NETWORK_ERROR, PARSE_ERROR, TIMEOUT_ERROR, type ApiProblem } from './problems';
 
 /** What every server call resolves to; failures are records, never exceptions. */
 export type ApiResponse<T = any> = {
@@ -8,8 +11,8 @@ export type ApiResponse<T = any> = {
   status?: number;
   /** The body parsed from JSON; absent when there is none or it is not JSON. */
   data?: T;
-  /** Null on a 2xx answer; "NETWORK_ERROR", "TIMEOUT_ERROR" or another failure kind otherwise. */
-  problem?: string | null;
+  /** Null on a readable 2xx answer; why the call failed otherwise. */
+  problem?: ApiProblem | null;
 };
 
 export type RequestOptions = { headers?: Record<string, string> };
@@ -17,19 +20,6 @@ export type RequestOptions = { headers?: Record<string, string> };
 type Scalar = string | number | boolean;
 /** Query values; undefined and null ones are left out, a list goes as `key[]=a&key[]=b`. */
 export type QueryParams = Record<string, Scalar | readonly Scalar[] | null | undefined>;
-
-export const NETWORK_ERROR = 'NETWORK_ERROR';
-export const TIMEOUT_ERROR = 'TIMEOUT_ERROR';
-/** A 2xx answer whose body is not JSON. */
-export const PARSE_ERROR = 'PARSE_ERROR';
-
-// The names the stores and their tests have always switched on.
-const statusProblem = (status: number) => {
-  if (status >= 200 && status <= 299) return null;
-  if (status >= 400 && status <= 499) return 'CLIENT_ERROR';
-  if (status >= 500 && status <= 599) return 'SERVER_ERROR';
-  return 'UNKNOWN_ERROR';
-};
 
 /** A body that is not JSON never surfaces as a string `data`. */
 function parseBody(text: string): { data?: unknown; bad: boolean } {
@@ -43,10 +33,9 @@ function parseBody(text: string): { data?: unknown; bad: boolean } {
 
 /** The one place an exchange's outcome becomes the record callers read. */
 export function recordOf<T>(outcome: Outcome): ApiResponse<T> {
-  if ('failure' in outcome)
-    return { ok: false, problem: outcome.failure === 'timeout' ? TIMEOUT_ERROR : NETWORK_ERROR };
+  if ('failure' in outcome) return { ok: false, problem: problemOf(outcome, false) };
   const { data, bad } = parseBody(outcome.body);
-  const problem = statusProblem(outcome.status) ?? (bad ? PARSE_ERROR : null);
+  const problem = problemOf(outcome, bad);
   const record: ApiResponse<T> = { ok: !problem, status: outcome.status, problem };
   if (data !== undefined) record.data = data as T;
   return record;

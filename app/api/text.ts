@@ -5,3 +5,7 @@ export function text(value: unknown): string {
     return String(value);
   return '';
 }
+
+/** A reply field that is a JSON object, not a list, text or null. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -4,6 +4,7 @@
 import { format } from 'date-fns/format';
 import escapeHtml from 'escape-html';
 
+import { htmlPage } from '../scanning/report/htmlPage';
 import { formatReading } from '../scanning/resultFormat';
 import type { HistoryRecord } from '../scanning/historyRecords';
 import { formatScanTime } from './historyFormat';
@@ -94,19 +95,7 @@ export function daySheetHtml({ rows, userName, period, printedAt, rowsPerPage }:
     );
   if (pages.length === 0)
     pages.push(`<tr><td colspan="${COLUMNS.length}">No scans in this period.</td></tr>`);
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${DAY_SHEET_TITLE}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-${pages.map(table).join('\n')}
-</body>
-</html>
-`;
+  return htmlPage({ title: DAY_SHEET_TITLE, style: STYLE, body: pages.map(table).join('\n') });
 }
 
 /** The period as a heading of the day sheet, e.g. "Last 7 days" or "Mar 1, 2024 to Mar 5, 2024". */

@@ -4,7 +4,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { mintBatteryCode, mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import type { ApiClient, ApiResponse } from '../api/ApiClient';
+import { recordOf, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { newSqlJsDatabase } from './storage/sqlJsDatabase';
 import { testDatabase, testStorage, type TestDatabase } from './storage/storageTesting';
 import { QrStore, type QrStoreDeps } from './QrStore';
@@ -65,7 +65,7 @@ export function fakeApi(reply: (call: Call) => ApiResponse | Promise<ApiResponse
 }
 
 export const ok = (data: unknown = {}): ApiResponse => ({ ok: true, status: 200, data, problem: null });
-export const failed = (status = 500): ApiResponse => ({ ok: false, status, problem: 'SERVER_ERROR' });
+export const failed = (status = 500): ApiResponse => recordOf({ status, body: '' });
 
 // SQLite's engine compiles on a real clock: ready before any test runs on fake timers.
 beforeAll(() => newSqlJsDatabase());

@@ -1,3 +1,4 @@
+import type { ApiResponse } from '../api/ApiClient';
 import { QrStore } from './QrStore';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import {
@@ -106,7 +107,7 @@ describe('scan session', () => {
     ['a date that is not text', ok({ data: { warranty_expiry: { expiry_date: 5 } } }), 'kept'],
     ['a body that is not an object', ok({ data: 'x' }), 'kept'],
     ['a failure', failed(500), 'kept'],
-    ['no connection', { ok: false, status: undefined, problem: 'NETWORK_ERROR' }, 'kept'],
+    ['no connection', { ok: false, status: undefined, problem: 'NETWORK_ERROR' } as ApiResponse, 'kept'],
   ])('the expiry lookup with %s', async (_name, reply, expected) => {
     const api = fakeApi((c) => (c.path === '/graphql' ? reply : ok()));
     const { store, server } = await started({ api });
@@ -118,6 +119,25 @@ describe('scan session', () => {
       '{ warranty_expiry(battery_code: "KD06 55B24L 26 03 1 09 45 430 000123") { id expiry_date dealer_id created_by_name dealer_name dealer_address dealer_city dealer_postcode dealer_state } }',
     );
     expect(server.calls[0].headers).toEqual({ Authorization: 'Bearer token-1' });
+  });
+
+  test('an answer that a battery is registered counts only while that battery is held', async () => {
+    const answers: ((reply: ApiResponse) => void)[] = [];
+    const api = fakeApi((c) => (c.path === '/graphql' ? new Promise((r) => answers.push(r)) : ok()));
+    const { store } = await started({ api });
+    const registered = ok({ data: { warranty_expiry: { id: '7', expiry_date: '2027-05-01' } } });
+    store.setQRCode(qr(BATTERY));
+    store.setQRCode(qr(OTHER_BATTERY));
+    answers[1](ok({ data: { warranty_expiry: null } }));
+    answers[0](registered);
+    await settle();
+    expect(store.isBatteryRegistered).toBe(false);
+    store.setQRCode(qr(BATTERY));
+    answers[2](registered);
+    await settle();
+    expect(store.isBatteryRegistered).toBe(true);
+    store.clearBatteryCode();
+    expect(store.isBatteryRegistered).toBe(false);
   });
 });
 

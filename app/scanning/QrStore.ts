@@ -113,6 +113,9 @@ export class QrStore {
   get batteryExpiry() {
     return this.session.batteryExpiry;
   }
+  get isBatteryRegistered() {
+    return this.session.isBatteryRegistered;
+  }
   get latitude() {
     return this.session.latitude;
   }

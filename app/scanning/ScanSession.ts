@@ -49,6 +49,8 @@ export class ScanSession {
   latitude = 0;
   longitude = 0;
   isAddedToHistory = false;
+  /** The battery code whose lookup found a warranty already registered; "" for none. */
+  registeredBatteryCode = '';
 
   private readonly deps: Required<ScanSessionDeps>;
 
@@ -75,6 +77,11 @@ export class ScanSession {
 
   get readerInfo() {
     return getReaderInfo(this.testerCode, this.batteryInfo);
+  }
+
+  /** Whether the lookup for the battery now held found it registered already. */
+  get isBatteryRegistered() {
+    return this.batteryCode !== '' && this.registeredBatteryCode === this.batteryCode;
   }
 
   get finalResult() {
@@ -105,10 +112,17 @@ export class ScanSession {
 
   /** Looks up the held battery's warranty expiry; a failed lookup keeps the value held. */
   async fetchWarrantyByBatteryCode() {
+    const code = this.batteryCode;
     const query = warrantyExpiryQuery(this.finalResult.batteryQrCode);
     const res = await graphql(this.deps.api, this.deps.loginStore.authToken, query);
     const found = res.status === 200 ? expiryIn(res.data) : undefined;
     if (found !== undefined) this.setBatteryExpiry(found);
+    if (res.status === 200) this.setRegistered(code, isObject(res.data?.data?.warranty_expiry));
+  }
+
+  private setRegistered(code: string, registered: boolean) {
+    if (registered) this.registeredBatteryCode = code;
+    else if (this.registeredBatteryCode === code) this.registeredBatteryCode = '';
   }
 
   setBatteryExpiry(expiry: string) {

@@ -7,10 +7,11 @@ import { AppConfig } from '../api/AppConfig';
 import { AlertInfo } from '../shell/ui/alerts';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
 import { requestLocationPermission } from '../shell/ui/permissions';
-import { BATTERY, fakeNet, makeStore, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
+import { getBatteryInfo } from './codes/BatteryData';
+import { BATTERY, fakeApi, fakeNet, makeStore, ok, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
 import { ScanDecoderStore } from './camera/ScanDecoderStore';
 import { ScannerCamera } from './camera/ScannerCamera';
-import { cameraSideFor, ScannerScreen } from './ScannerScreen';
+import { ALREADY_REGISTERED, cameraSideFor, ScannerScreen } from './ScannerScreen';
 
 const mockFocus = { value: true };
 jest.mock('../shell/ui/screenPlace', () => ({
@@ -199,6 +200,31 @@ describe('warranty mode', () => {
     await show(mintTesterCode({ voltage: 12.6 }, AppConfig));
     expect(AlertInfo).toHaveBeenCalledWith('No battery data found. Please try again.', 'QR Code Error');
     expect(kit.store.isReady).toBe(true);
+  });
+
+  test('a battery the lookup finds registered is said so before the form, and cannot go on', async () => {
+    const registered = getBatteryInfo(BATTERY).batteryQrCode;
+    kit.store.dispose();
+    kit = makeStore({
+      api: fakeApi(({ body }) =>
+        ok({
+          data: {
+            warranty_expiry: String(body?.query).includes(registered)
+              ? { id: '7', expiry_date: '2027-01-02' }
+              : null,
+          },
+        }),
+      ),
+    });
+    await open('warranty');
+    await show(BATTERY);
+    expect(screen.getByText(ALREADY_REGISTERED)).toBeOnTheScreen();
+    expect(button('Register Warranty')).toBeDisabled();
+
+    fireEvent.press(button('Reset battery code'));
+    await show(OTHER_BATTERY);
+    expect(screen.queryByText(ALREADY_REGISTERED)).toBeNull();
+    expect(button('Register Warranty')).toBeEnabled();
   });
 
   test('"Register Warranty" opens the registration form to add one', async () => {

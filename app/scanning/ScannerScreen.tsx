@@ -54,7 +54,9 @@ export const ScannerScreen = observer(function ScannerScreen({
   const normal = qrStore.mode === 'normal';
   const hasBattery = qrStore.batteryCode !== '';
   const hasTester = qrStore.testerCode !== '';
-  const canGoOn = normal ? hasBattery || hasTester : hasBattery;
+  // The server refuses a second registration; better said now than after the whole form.
+  const registered = !normal && qrStore.isBatteryRegistered;
+  const canGoOn = normal ? hasBattery || hasTester : hasBattery && !registered;
 
   const goOn = () => {
     qrStore.setIsReady(false);
@@ -101,6 +103,11 @@ export const ScannerScreen = observer(function ScannerScreen({
               onReset={() => spinWhile(() => qrStore.clearTesterCode())}
             />
           ) : null}
+          {registered ? (
+            <Text style={styles.registered} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {ALREADY_REGISTERED}
+            </Text>
+          ) : null}
           {Platform.OS === 'web' ? <WedgeHint shown={!hasBattery && !hasTester} /> : null}
         </View>
         <View style={styles.bottom}>
@@ -118,6 +125,8 @@ export const ScannerScreen = observer(function ScannerScreen({
     </View>
   );
 });
+
+export const ALREADY_REGISTERED = 'This battery already has a registered warranty.';
 
 export const WEDGE_HINT = 'A USB barcode scanner works here too';
 
@@ -216,5 +225,6 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1 },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: BOTTOM_PADDING },
   button: { marginHorizontal: 8 },
+  registered: { color: '#c62828', fontSize: 15, textAlign: 'center', marginTop: 10, marginHorizontal: 16 },
   hint: { color: Colors.grey, fontSize: 13, textAlign: 'center', marginTop: 6 },
 });

@@ -2,7 +2,7 @@ import type { Fault } from '../../devserver/controls';
 import { addFault, resetServer, startTestServer, type TestServer } from '../../devserver/testing';
 import { BARRED_DEALER_EMAIL, DEMO_EMAIL, demoPassword } from '../../devserver/seed';
 import { clientOn, memoryStorage } from '../api/ApiClient.fixtures';
-import type { ApiClient } from '../api/ApiClient';
+import type { ApiClient, ApiResponse } from '../api/ApiClient';
 import { Logger } from '../shell/ui/Logger';
 import { LoginStore, RESET_PASSWORD_EMPTY, UnreadableSessionError } from './LoginStore';
 
@@ -42,7 +42,8 @@ describe('getResponseStatus', () => {
     ['a text body', { status: 502, data: 'Bad gateway' }, 502],
     ['no answer and no known problem', { problem: 'CANCEL_ERROR' }, undefined],
   ])('%s', (_, res, status) => {
-    expect(LoginStore.getResponseStatus(res)).toBe(status);
+    // The tables hold replies as they may come from elsewhere, unknown problems too.
+    expect(LoginStore.getResponseStatus(res as ApiResponse)).toBe(status);
   });
 
   it('logs the first error under "Request Errors"', () => {

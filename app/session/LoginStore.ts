@@ -79,8 +79,12 @@ export class LoginStore {
 
   /** One status number for a reply: no connection, time-out, errors in the body, else the HTTP status. */
   static getResponseStatus(res: Pick<ApiResponse, 'problem' | 'status' | 'data'>): number | undefined {
-    if (res.problem === NETWORK_ERROR) return LoginStatus.noConnection;
-    if (res.problem === TIMEOUT_ERROR) return LoginStatus.timeout;
+    switch (res.problem) {
+      case NETWORK_ERROR:
+        return LoginStatus.noConnection;
+      case TIMEOUT_ERROR:
+        return LoginStatus.timeout;
+    }
     if (hasErrors(res.data)) {
       const errors = res.data.errors;
       Logger.error(Array.isArray(errors) ? errors[0] : errors, 'Request Errors');

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { reportError } from '../shell/ui/errorReporting';
 import { Logger } from '../shell/ui/Logger';
 
 /** Where the session record is kept; both operations may fail, and callers let that show. */
@@ -23,8 +22,8 @@ export const secureKey = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');
 
 /** A failed read or move of the plain record: reported, never shown; the next start tries again. */
 function reportLegacyFailure(error: unknown): void {
-  Logger.error(error, 'Session record move');
-  reportError(error);
+  // By kind only: a storage error's text may quote the record, which holds the token.
+  Logger.failure(error, 'session record move');
 }
 
 /** The plain record, or null when there is none or it cannot be read (reported). */

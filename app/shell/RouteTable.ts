@@ -1,5 +1,5 @@
 import { lazyScreen } from './ui/lazyScreen';
-import type { RouteRecord, RouteTableOf } from './ui/navigator';
+import { screenRoute, type RouteTableOf } from './ui/navigator';
 import { SplashScreen } from './SplashScreen';
 import { storeLinks } from './storeLinks';
 import {
@@ -13,6 +13,7 @@ import {
   warrantyStore,
 } from './stores';
 import { ToolTipsScreen } from './ToolTipsScreen';
+import type { WarrantyDetails } from '../warranty/WarrantyViewScreen';
 
 // The first start needs the splash and the slides, a stored session the landing screen; the other
 // screens, with the full screen stack, the camera and the libraries behind them, are fetched later.
@@ -37,91 +38,86 @@ const WarrantyViewScreen = lazyScreen(() => later().then((m) => m.WarrantyViewSc
  * `data` attached for one push never shows up on a later read.
  */
 export const RouteTable: RouteTableOf = {
-  get SplashScreen(): RouteRecord {
-    return {
+  get SplashScreen() {
+    return screenRoute(SplashScreen)({
       key: 'SplashScreen',
-      component: SplashScreen,
       store: { loginStore },
       sceneConfig: 'floatFromBottom',
-    };
+    });
   },
-  get ToolTipsScreen(): RouteRecord {
-    return {
+  get ToolTipsScreen() {
+    return screenRoute(ToolTipsScreen)({
       key: 'ToolTipsScreen',
-      component: ToolTipsScreen,
       store: { loginStore },
       sceneConfig: 'floatFromBottom',
-    };
+    });
   },
-  get LoginScreen(): RouteRecord {
-    return {
+  get LoginScreen() {
+    return screenRoute(LoginScreen)({
       key: 'LoginScreen',
-      component: LoginScreen,
       store: { loginStore },
       data: { openFullApp: storeLinks.openFullAppPage },
       sceneConfig: 'floatFromBottom',
-    };
+    });
   },
-  get ForgotPasswordScreen(): RouteRecord {
-    return { key: 'ForgotPasswordScreen', component: ForgotPasswordScreen, store: { loginStore } };
+  get ForgotPasswordScreen() {
+    return screenRoute(ForgotPasswordScreen)({ key: 'ForgotPasswordScreen', store: { loginStore } });
   },
-  get SignUpScreen(): RouteRecord {
-    return {
+  get SignUpScreen() {
+    return screenRoute(SignUpScreen)({
       key: 'SignUpScreen',
-      component: SignUpScreen,
       title: 'Sign Up',
       store: { loginStore, signupStore: signupStore() },
-    };
+    });
   },
-  get WarrantyRegistrationScreen(): RouteRecord {
-    return {
+  get WarrantyRegistrationScreen() {
+    return screenRoute(WarrantyRegistrationScreen)({
       key: 'WarrantyRegistrationScreen',
-      component: WarrantyRegistrationScreen,
-      store: { warrantyStore: warrantyStore(), qrStore, campaignStore: campaignStore() },
-    };
+      store: { warrantyStore: warrantyStore(), qrStore, campaignStore: campaignStore(), userStore },
+    });
   },
-  get WarrantyListScreen(): RouteRecord {
-    return {
+  get WarrantyListScreen() {
+    return screenRoute(WarrantyListScreen)({
       key: 'WarrantyListScreen',
-      component: WarrantyListScreen,
       title: 'My Batteries',
       store: { warrantyStore: warrantyStore(), qrStore, campaignStore: campaignStore() },
-    };
+    });
   },
-  get WarrantyViewScreen(): RouteRecord {
-    return { key: 'WarrantyViewScreen', component: WarrantyViewScreen };
+  get WarrantyViewScreen() {
+    // The list hands in the store with the warranty it opens.
+    return screenRoute(WarrantyViewScreen).pushing<keyof WarrantyDetails | 'qrStore'>()({
+      key: 'WarrantyViewScreen',
+    });
   },
-  get ScannerScreen(): RouteRecord {
-    return {
+
+  get ScannerScreen() {
+    return screenRoute(ScannerScreen)({
       key: 'ScannerScreen',
-      component: ScannerScreen,
       title: 'Scanner',
       store: { qrStore, campaignStore: campaignStore(), scanDecoderStore },
-    };
+    });
   },
-  get ScanResultScreen(): RouteRecord {
-    return { key: 'ScanResultScreen', component: ScanResultScreen, store: { qrStore, userStore } };
+  get ScanResultScreen() {
+    return screenRoute(ScanResultScreen)({ key: 'ScanResultScreen', store: { qrStore, userStore } });
   },
-  get HistoryScreen(): RouteRecord {
-    return {
+  get HistoryScreen() {
+    return screenRoute(HistoryScreen)({
       key: 'HistoryScreen',
-      component: HistoryScreen,
       title: 'History',
       store: { qrStore, historyFilterStore, userStore },
-    };
+    });
   },
-  get ProfileScreen(): RouteRecord {
-    return { key: 'ProfileScreen', component: ProfileScreen, title: 'Profile', store: { userStore } };
+  get ProfileScreen() {
+    return screenRoute(ProfileScreen)({ key: 'ProfileScreen', title: 'Profile', store: { userStore } });
   },
-  get MyPointsScreen(): RouteRecord {
-    return { key: 'MyPointsScreen', component: MyPointsScreen, title: 'Rewards', store: { loginStore } };
+  get MyPointsScreen() {
+    return screenRoute(MyPointsScreen)({ key: 'MyPointsScreen', title: 'Rewards', store: { loginStore } });
   },
-  get LandingScreen(): RouteRecord {
-    return {
+  get LandingScreen() {
+    return screenRoute(LandingScreen)({
       key: 'LandingScreen',
-      component: LandingScreen,
       title: 'Landing',
       store: { qrStore, scanDecoderStore },
-    };
+    });
   },
 };

@@ -16,7 +16,8 @@ export function registerServiceWorker(store: NewVersionStore = newVersionStore):
   if (process.env.NODE_ENV !== 'production' || !('serviceWorker' in navigator)) return;
   import('workbox-window').then(
     ({ Workbox }) => watchWorker(new Workbox('/sw.js'), store),
-    (e: unknown) => Logger.error(e, 'service worker'),
+    // Without the worker the app does not start offline: worth knowing.
+    (e: unknown) => Logger.failure(e, 'service worker load'),
   );
 }
 
@@ -27,7 +28,8 @@ function watchWorker(wb: Workbox, store: NewVersionStore) {
       wb.messageSkipWaiting();
     }),
   );
-  wb.register().catch((e: unknown) => Logger.error(e, 'service worker'));
+  wb.register().catch((e: unknown) => Logger.failure(e, 'service worker registration'));
+  // A check that fails (offline, say) is made again on the next round or when back online.
   const check = () => void wb.update().catch(() => {});
   setInterval(check, UPDATE_CHECK_MS);
   window.addEventListener('online', check);

@@ -130,11 +130,11 @@ describe('campaign product test', () => {
     expect(campaignProductVerdict(status, productGroup, code)).toBe(verdict);
   });
 
-  it('an empty entry in the product group does not cover every battery', async () => {
-    const { store } = storeAnswering(answer({ ...CAMPAIGN, product_group: '["", "KD25"]' }));
+  it('an empty entry in the product group covers every battery', async () => {
+    const { store } = storeAnswering(answer({ ...CAMPAIGN, product_group: '[""]' }));
     await store.getCurrentCampaign();
-    expect(store.campaignInfo.productGroup).toEqual(['KD25']);
-    expect(store.checkCampaignProduct('NQ25 LN4')).toBe(false);
+    expect(store.campaignInfo.productGroup).toEqual(['']);
+    expect(store.checkCampaignProduct('NQ25 LN4')).toBe(true);
   });
 
   it('records the verdict only when there is one to make', async () => {

@@ -40,11 +40,11 @@ export function campaignProductVerdict(
   return productGroup.some((prefix) => batteryQrCode.startsWith(prefix));
 }
 
-/** `product_group` is JSON text on the wire; an empty entry would match every battery, so it is left out. */
+/** `product_group` is JSON text on the wire; an empty entry is the beginning of every battery's text. */
 export function parseProductGroup(text: unknown): string[] {
   const list: unknown = JSON.parse(String(text));
   if (!Array.isArray(list)) throw new TypeError('product_group is not a list');
-  return list.filter((entry): entry is string => typeof entry === 'string' && entry !== '');
+  return list.filter((entry): entry is string => typeof entry === 'string');
 }
 
 export type CampaignStoreDeps = {

@@ -63,6 +63,7 @@ export const RegistrationFields = observer(function RegistrationFields({
 
   return (
     <View>
+      <BatteryLine model={form.battery_info.batteryModel} serial={form.battery_info.batterySerial} />
       {text('name', 'phone', { label: 'Name', autoCapitalize: 'words' })}
       {text('phone', 'email', {
         label: 'Phone',
@@ -135,6 +136,18 @@ export const RegistrationFields = observer(function RegistrationFields({
   );
 });
 
+/** Which battery the form registers, so a mixed-up scan shows before "Save". */
+function BatteryLine({ model, serial }: { model: string; serial: string }) {
+  return (
+    <View style={styles.battery}>
+      <Text style={styles.batteryLabel}>Battery Model</Text>
+      <Text style={styles.batteryValue}>{model}</Text>
+      <Text style={styles.batteryLabel}>Serial Number</Text>
+      <Text style={styles.batteryValue}>{serial}</Text>
+    </View>
+  );
+}
+
 function Field({ error, children }: { error?: string; children: React.ReactNode }) {
   return (
     <View>
@@ -145,6 +158,9 @@ function Field({ error, children }: { error?: string; children: React.ReactNode 
 }
 
 const styles = StyleSheet.create({
+  battery: { marginTop: 16 },
+  batteryLabel: { color: Colors.grey, fontSize: 13 },
+  batteryValue: { color: VALUE_BLUE, fontSize: 16, fontWeight: 'bold', marginBottom: 6 },
   error: { color: '#c62828', fontSize: 13, marginTop: 4 },
   options: { flexDirection: 'row', marginTop: 18, gap: 32 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },

@@ -104,7 +104,7 @@ test('picking a catalogue brand empties the model, keeps its error and loads its
 test('a new brand through the dialog gets the prefix; "OTHER" typed there opens it again', async () => {
   const { form, store } = makeForm();
   store.setBrandQuery('zzz');
-  await form.selectBrand(store.filteredBrandList![0]);
+  await form.selectBrand(store.filteredBrandList[0]);
   expect(form).toMatchObject({ showBrandModal: false, showNewBrandModal: true });
   expect(store.brandQuery).toBe('');
 

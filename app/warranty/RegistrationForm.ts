@@ -30,8 +30,12 @@ const MESSAGES = Object.fromEntries(FIELD_CHECKS) as Record<FormField, string>;
 const REVIEW_PREFIXES = ['VT07 N100', 'VT07 N120', 'VT07 N150', 'VT07 N200'];
 const OTHERS_PREFIX = 'Others - ';
 
+/** The signed-in user's details, which usually are the owner's. */
+export type Owner = { readonly name: string; readonly phone: string; readonly email: string };
+
 export type FormDeps = {
   qrStore: { readonly batteryCode: string; readonly batteryInfo: BatteryInfo };
+  owner?: Owner;
   warrantyStore: Pick<
     WarrantyStore,
     | 'setBrandQuery'
@@ -77,6 +81,8 @@ export class RegistrationForm {
     this.qr_code = deps.qrStore.batteryCode;
     this.battery_info = deps.qrStore.batteryInfo;
     this.store = deps.warrantyStore;
+    // Copied once, as typed values: the user may register a battery for someone else.
+    if (deps.owner) ({ name: this.name, phone: this.phone, email: this.email } = deps.owner);
     makeAutoObservable<this, 'store'>(
       this,
       { qr_code: false, battery_info: false, store: false },

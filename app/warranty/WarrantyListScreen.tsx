@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QrStore } from '../scanning/QrStore';
+import type { WarrantyDetails } from './WarrantyViewScreen';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { requestCloseHandler } from '../shell/ui/escapeKey';
 import { FloatingActionButton } from '../shell/ui/FloatingActionButton';
@@ -24,7 +25,7 @@ type Props = {
 };
 
 /** What the details screen is handed for one entry. */
-export function detailsOf(entry: WarrantyEntry) {
+export function detailsOf(entry: WarrantyEntry): WarrantyDetails {
   return {
     brand: entry.brand,
     model: entry.model,

@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
@@ -12,8 +13,9 @@ import { fakeCatalogueApi } from './warrantyServer.fixtures';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const PLAIN = 'NQ06 NS60 24 02 1 08 45 430 0004512';
+const NO_PROFILE = { name: '', phone: '', email: '' };
 
-async function setUp() {
+async function setUp(owner = NO_PROFILE) {
   const api = fakeCatalogueApi({
     Hoshiro: [
       { model: 'Kaze', vehicle_type: 'Private' },
@@ -41,6 +43,7 @@ async function setUp() {
       qrStore={qrStore as unknown as QrStore}
       warrantyStore={warrantyStore}
       campaignStore={{ checkCampaignProduct: jest.fn(() => false) }}
+      userStore={owner}
       navigator={navigator}
     />,
   );
@@ -50,13 +53,26 @@ async function setUp() {
 
 const typeInto = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
+/** Everything after the owner's details, with a Commercial vehicle. */
+async function fillVehicle() {
+  fireEvent(screen.getByLabelText('Car Brand'), 'focus');
+  typeInto('Car brand search', 'zen');
+  await act(async () => fireEvent.press(screen.getByLabelText('Zentra')));
+  fireEvent(screen.getByLabelText('Car Model'), 'focus');
+  fireEvent.press(screen.getByLabelText('Z1'));
+  typeInto('Registration Number', 'abc 1');
+  typeInto('Mileage', '0');
+  fireEvent.press(screen.getByLabelText(AGREEMENT));
+  fireEvent.press(screen.getByLabelText('Commercial'));
+}
+
 beforeEach(() => alert.mockClear());
 
-test('the brand picker offers nothing until typed, then the brands holding the letters', async () => {
+test('the brand picker offers the catalogue at once, then the brands holding the letters', async () => {
   const { warrantyStore } = await setUp();
   expect(warrantyStore.brandQuery).toBe('');
   fireEvent(screen.getByLabelText('Car Brand'), 'focus');
-  expect(screen.queryByLabelText('Hoshiro')).toBeNull();
+  for (const brand of ['Hoshiro', 'Corvane', 'Zentra']) expect(screen.getByLabelText(brand)).toBeOnTheScreen();
   typeInto('Car brand search', 'o');
   expect(screen.getByLabelText('Hoshiro')).toBeTruthy();
   expect(screen.getByLabelText('Corvane')).toBeTruthy();
@@ -121,15 +137,7 @@ test('while the registration is sent there is no Save button', async () => {
   typeInto('Name', 'Aina');
   typeInto('Phone', '+60');
   typeInto('Email', 'a@b.c');
-  fireEvent(screen.getByLabelText('Car Brand'), 'focus');
-  typeInto('Car brand search', 'zen');
-  await act(async () => fireEvent.press(screen.getByLabelText('Zentra')));
-  fireEvent(screen.getByLabelText('Car Model'), 'focus');
-  fireEvent.press(screen.getByLabelText('Z1'));
-  typeInto('Registration Number', 'abc 1');
-  typeInto('Mileage', '0');
-  fireEvent.press(screen.getByLabelText(AGREEMENT));
-  fireEvent.press(screen.getByLabelText('Commercial'));
+  await fillVehicle();
   await act(async () => fireEvent.press(screen.getByLabelText('Save')));
   expect(screen.queryByLabelText('Save')).toBeNull();
   expect(screen.getByLabelText('Submitting')).toBeTruthy();
@@ -145,6 +153,40 @@ test('while the registration is sent there is no Save button', async () => {
   );
   await act(async () => answer({ ok: true, status: 201 }));
   expect(screen.getByLabelText('Save')).toBeTruthy();
+});
+
+test('the form names its battery and starts with the owner from the profile, which can be changed', async () => {
+  const { api } = await setUp({ name: 'Aina Rahman', phone: '+60123456789', email: 'aina@example.com' });
+  const battery = getBatteryInfoFromQrCode(PLAIN);
+  expect(screen.getByText(battery.batteryModel)).toBeOnTheScreen();
+  expect(screen.getByText(battery.batterySerial)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Name').props.value).toBe('Aina Rahman');
+  expect(screen.getByLabelText('Phone').props.value).toBe('+60123456789');
+  expect(screen.queryByText('Name is required.')).toBeNull();
+  typeInto('Email', 'owner@example.com');
+  await fillVehicle();
+  await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+  expect(api.post).toHaveBeenCalledWith(
+    '/warranty',
+    expect.objectContaining({ name: 'Aina Rahman', phone: '+60123456789', email: 'owner@example.com' }),
+    expect.anything(),
+  );
+});
+
+test('offline, Save tells so at once and sends nothing', async () => {
+  const { api, qrStore } = await setUp({ name: 'Aina', phone: '+60', email: 'a@b.c' });
+  await fillVehicle();
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as NetInfoState);
+  await act(async () => fireEvent.press(screen.getByLabelText('Save')));
+  expect(alert).toHaveBeenLastCalledWith(
+    'Registration Failed',
+    'Failed to register warranty. Error code: no response',
+    undefined,
+    expect.anything(),
+  );
+  expect(api.post).not.toHaveBeenCalledWith('/warranty', expect.anything(), expect.anything());
+  expect(qrStore.pushWarrantyBatteryLog).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Save')).toBeOnTheScreen();
 });
 
 test('the back button makes the scanner ready and goes back; the terms link opens the page', async () => {

@@ -21,11 +21,12 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
 import { Logger } from '../shell/ui/Logger';
 import type { Navigator } from '../shell/ui/navigator';
+import { NetInfo } from '../shell/ui/netInfo';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';
 import { NewEntryDialog } from './NewEntryDialog';
 import { RegistrationFields, type FieldRefs } from './RegistrationFields';
-import { RegistrationForm, type FormField } from './RegistrationForm';
+import { RegistrationForm, type FormField, type Owner } from './RegistrationForm';
 import { SearchPicker } from './SearchPicker';
 import { submitRegistration, type SubmitDeps } from './submitRegistration';
 import type { WarrantyStore } from './WarrantyStore';
@@ -34,16 +35,21 @@ type Props = {
   qrStore: QrStore;
   warrantyStore: WarrantyStore;
   campaignStore: Pick<CampaignStore, 'checkCampaignProduct'>;
+  /** The signed-in user, whose details fill the owner's fields. */
+  userStore: Owner;
   navigator: Navigator;
 };
+
+const isOffline = async () => (await NetInfo.fetch()).isConnected === false;
 
 export const WarrantyRegistrationScreen = observer(function WarrantyRegistrationScreen({
   qrStore,
   warrantyStore,
   campaignStore,
+  userStore,
   navigator,
 }: Props) {
-  const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore }));
+  const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore, owner: userStore }));
   const refs: FieldRefs = useRef({});
 
   useEffect(() => {
@@ -63,6 +69,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
     showDialog,
     focus,
     openWarrantyList: () => navigator.replace(navigator.routeTable.WarrantyListScreen),
+    isOffline,
   };
   const save = () => {
     Keyboard.dismiss();
@@ -103,8 +110,8 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         label="Car brand"
         query={warrantyStore.brandQuery}
         onChangeQuery={warrantyStore.setBrandQuery}
-        items={warrantyStore.filteredBrandList ?? []}
-        onSelect={(i) => selectBrand((warrantyStore.filteredBrandList ?? [])[i])}
+        items={warrantyStore.filteredBrandList}
+        onSelect={(i) => selectBrand(warrantyStore.filteredBrandList[i])}
         onCancel={form.closeBrandPicker}
         busy={warrantyStore.isLoading}
       />

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 
 import { addFault, receivedWarranties } from '../../devserver/testing';
 import { codes, FRESH, seedWith, startKit, type Kit } from './warrantyServer.fixtures';
-import { WarrantyStore, type WarrantyRegistration } from './WarrantyStore';
+import { FIRST_BRANDS, WarrantyStore, type WarrantyRegistration } from './WarrantyStore';
 
 const GRAPHQL = '/api/v1/graphql';
 
@@ -24,7 +24,7 @@ describe('pickers', () => {
   afterAll(() => store.dispose());
 
   test.each([
-    ['', null],
+    ['', ['TOYOTA', 'Honda', 'Proton Saga', 'mitsubishi']],
     ['ota', ['TOYOTA']],
     ['ON', ['Honda', 'Proton Saga']],
     ['bis', ['mitsubishi']],
@@ -42,6 +42,20 @@ describe('pickers', () => {
   ])('model search %j offers %j', (query, expected) => {
     store.setModelQuery(query);
     expect(store.filteredModelList.map((m) => m.model)).toEqual(expected);
+  });
+
+  test('an empty brand search offers only the first brands of a long catalogue', () => {
+    const long = new WarrantyStore({
+      api: { post: jest.fn() },
+      loginStore: { authenticated: false, authToken: null },
+    });
+    runInAction(() => {
+      long.vehiclesBrandList = Array.from({ length: FIRST_BRANDS + 20 }, (_, i) => `Brand ${i}`);
+    });
+    expect(long.filteredBrandList).toEqual(long.vehiclesBrandList.slice(0, FIRST_BRANDS));
+    long.setBrandQuery('Brand 6');
+    expect(long.filteredBrandList).toContain(`Brand ${FIRST_BRANDS + 10}`);
+    long.dispose();
   });
 
   test('the fall-back model carries no vehicle type', () => {
@@ -135,6 +149,7 @@ describe('against the stand-in server', () => {
       'Hoshiro',
       'Miravo',
       'Tessaro',
+      'Toyota',
       'Zentra',
     ]);
   });

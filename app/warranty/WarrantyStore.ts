@@ -21,6 +21,8 @@ export type WarrantyStoreDeps = {
 /** The picker's fall-back entries; the form tells them apart by exact case. */
 export const OTHER_BRAND = 'OTHER';
 export const OTHER_MODEL = 'Other';
+/** How many brands the picker offers before anything is typed. */
+export const FIRST_BRANDS = 50;
 
 export const WARRANTY_LIST_QUERY =
   '{ warranty { name phone email registration_number brand model created_at battery_code expiry_date } }';
@@ -172,10 +174,11 @@ export class WarrantyStore {
     this.vehiclesModelList = [];
   }
 
-  /** Nothing until the user types; "OTHER" alone when nothing matches. */
-  get filteredBrandList(): string[] | null {
+  /** The catalogue's first brands until the user types; "OTHER" alone when nothing matches. */
+  get filteredBrandList(): string[] {
     const query = this.brandQuery;
-    if (!query) return null;
+    // An empty picker looked broken; a long catalogue is searched, not scrolled.
+    if (!query) return this.vehiclesBrandList.slice(0, FIRST_BRANDS);
     const found = this.vehiclesBrandList.filter((b) => contains(b, query));
     return found.length ? found : [OTHER_BRAND];
   }

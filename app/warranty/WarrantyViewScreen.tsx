@@ -10,14 +10,18 @@ import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { VALUE_BLUE } from './warrantyDisplay';
 
-type Props = {
-  qrStore: Pick<QrStore, 'setFilterHistory' | 'setMode'>;
+/** What the list hands in with each push. */
+export type WarrantyDetails = {
   brand: string;
   model: string;
   battery_serial: string;
   registration_number: string;
   /** Already formatted; empty when the warranty has no expiry yet. */
   expiry_date: string;
+};
+
+type Props = WarrantyDetails & {
+  qrStore: Pick<QrStore, 'setFilterHistory' | 'setMode'>;
   navigator: Navigator;
 };
 

@@ -178,7 +178,7 @@ describe('WarrantyStore', () => {
       expect(store.vehiclesModelList.every((m) => typeof m.model === 'string')).toBe(true);
       store.setBrandQuery('a');
       store.setModelQuery('a');
-      expect(store.filteredBrandList!.every((b) => typeof b === 'string')).toBe(true);
+      expect(store.filteredBrandList.every((b) => typeof b === 'string')).toBe(true);
       expect(store.filteredModelList.every((m) => typeof m.model === 'string')).toBe(true);
       expect(store.isLoading).toBe(false);
       store.dispose();

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 
 import { addFault, receivedBatteryLogs, receivedWarranties } from '../../devserver/testing';
-import { fakeNet, memoryBackend, storageOn } from '../scanning/QrStore.fixtures';
+import { fakeNet, memoryBackend, storageOn, type FakeNet } from '../scanning/QrStore.fixtures';
 import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import { QrStore } from '../scanning/QrStore';
 import type { DialogButton } from '../shell/ui/dialogs';
@@ -36,6 +36,7 @@ async function setUp(plain: string, qrStoreOn?: (kit: Kit) => SubmitDeps['qrStor
     showDialog: (title, message, buttons) => dialogs.push({ title, message, buttons }),
     focus: jest.fn(),
     openWarrantyList: jest.fn(),
+    isOffline: jest.fn(async () => false),
   };
   return { form, deps };
 }
@@ -100,14 +101,17 @@ test('a failed attempt with an entered brand still suppresses the period on the 
 });
 
 let qrStore: QrStore | undefined;
-const onServer = (k: Kit) =>
-  (qrStore = new QrStore({
+let net: FakeNet;
+const onServer = (k: Kit) => {
+  net = fakeNet(true);
+  return (qrStore = new QrStore({
     api: k.api,
     loginStore: k.login,
     storage: storageOn(memoryBackend()),
-    netInfo: fakeNet(true),
+    netInfo: net,
     uuid: randomUUID,
   }));
+};
 
 /** A battery scanned in warranty mode on a scan store of its own, its log held for the form. */
 async function warrantyScanned() {
@@ -133,6 +137,31 @@ test('the logs held during the warranty scan reach the server before the registr
     expect(logs.battery_logs.map((l) => l.battery_code)).toEqual([FRESH.standard]);
     expect((await receivedWarranties(kit.server)).map((w) => w.status)).toEqual([200]);
     expect(scanning).toMatchObject({ batteryLog: [], batteryCode: '' });
+  } finally {
+    scanning.dispose();
+  }
+});
+
+test('offline, "Save" answers at once and the held log goes when the connection returns', async () => {
+  const { form, deps, scanning } = await warrantyScanned();
+  try {
+    deps.isOffline = async () => !net.connected;
+    net.report(false);
+    const sent = jest.spyOn(kit.api, 'post');
+    fillIn(form);
+    await submitRegistration(form, deps);
+
+    expect(said()).toEqual([['Registration Failed', 'Failed to register warranty. Error code: no response']]);
+    // Each would only have waited for its time-out.
+    expect(sent.mock.calls.map(([path]) => path).filter((p) => p !== '/graphql')).toEqual([]);
+    expect(form).toMatchObject({ isSubmitting: false, name: 'Aina Rahman' });
+
+    net.report(true);
+    await waitFor(async () =>
+      expect((await receivedBatteryLogs(kit.server)).battery_logs.map((l) => l.battery_code)).toEqual([
+        FRESH.standard,
+      ]),
+    );
   } finally {
     scanning.dispose();
   }
@@ -172,6 +201,12 @@ test.each([
     'Phone is invalid,Email is invalid',
   ],
   ['a 422 without errors', { status: 422, body: {} }, 'Opps!', 'Please check the details and try again.'],
+  [
+    "a 200 whose body is a captive portal's page",
+    { status: 200, body: '<html><body>Sign in to the shop Wi-Fi</body></html>' },
+    'Registration Failed',
+    'Failed to register warranty. Error code: 200',
+  ],
   [
     'a 201 with an error',
     { status: 201, body: { error: 'Queued for checks' } },

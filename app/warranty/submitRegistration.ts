@@ -1,4 +1,5 @@
-import type { ApiResponse } from '../api/ApiClient';
+import { recordOf, type ApiResponse } from '../api/ApiClient';
+import { isRecord } from '../api/text';
 import type { DialogButton } from '../shell/ui/dialogs';
 import { failedDialog, REFUSED_TITLE, sharedOutcome } from '../shell/ui/outcomes';
 import type { FormField, RegistrationForm } from './RegistrationForm';
@@ -27,7 +28,12 @@ export type SubmitDeps = {
   focus(field: FormField): void;
   /** Replaces the registration screen by the warranty list. */
   openWarrantyList(): void;
+  /** True only when the phone knows it has no connection; unknown, or not asked, counts as online. */
+  isOffline?(): Promise<boolean>;
 };
+
+/** What a request that could not leave the phone comes back as. */
+const NO_CONNECTION: ApiResponse = recordOf({ failure: 'network' });
 
 /** "Save": checks, sends the held battery logs, then the registration, and tells the outcome. */
 export async function submitRegistration(form: RegistrationForm, deps: SubmitDeps): Promise<void> {
@@ -50,13 +56,17 @@ export async function submitRegistration(form: RegistrationForm, deps: SubmitDep
   let res: ApiResponse;
   try {
     if (form.needsBatteryReview) form.setRequiredBatteryReview(true);
-    try {
-      await deps.qrStore.pushWarrantyBatteryLog();
-    } catch {
-      // The scan session keeps what it could not send; the registration goes ahead.
+    // Offline each request would only wait for its time-out; the held logs go once connected.
+    const offline = (await deps.isOffline?.().catch(() => false)) ?? false;
+    if (!offline) {
+      try {
+        await deps.qrStore.pushWarrantyBatteryLog();
+      } catch {
+        // The scan session keeps what it could not send; the registration goes ahead.
+      }
     }
     deps.recordCampaignVerdict(form.battery_info.batteryQrCode);
-    res = await deps.warrantyStore.add(form.registration);
+    res = offline ? NO_CONNECTION : await deps.warrantyStore.add(form.registration);
   } finally {
     form.setSubmitting(false);
     // Whatever the reply: a log whose push failed here is retried while online, not kept
@@ -69,7 +79,8 @@ export async function submitRegistration(form: RegistrationForm, deps: SubmitDep
 
 export function processRegistrationResponse(form: RegistrationForm, deps: SubmitDeps, res: ApiResponse) {
   const body = (res.data ?? {}) as Record<string, unknown>;
-  if (res.status === 200) {
+  // A 200 whose body is no record (a captive portal's page) granted nothing.
+  if (res.status === 200 && res.ok && isRecord(res.data)) {
     deps.showDialog(
       'Congratulations!',
       'Your warranty is registered. Check your email to find out more.',

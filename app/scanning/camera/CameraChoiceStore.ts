@@ -60,6 +60,7 @@ export class CameraChoiceStore {
     this.chosenId = next.id;
     this.deps.apply(next.id);
     this.remembered = Promise.resolve(next.id);
+    // The choice holds for this run; unsaved, the next start merely opens the default camera.
     void this.deps.storage.setItem(CAMERA_CHOICE_KEY, next.id).catch(() => {});
   }
 }

@@ -40,7 +40,8 @@ export class ScanDecoderStore {
     this.pending = load().then(
       () => this.settle('ready'),
       (e) => {
-        Logger.error(e, 'Scan decoder');
+        // The scanner says so on screen; the report tells us the decoder did not load.
+        Logger.failure(e, 'scan decoder load');
         this.settle('failed');
       },
     );

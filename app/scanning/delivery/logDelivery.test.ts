@@ -1,13 +1,8 @@
-import type { ApiResponse } from '../../api/ApiClient';
+import { recordOf, type ApiResponse } from '../../api/ApiClient';
 import type { BatteryLogPayload, HistoryRecord } from '../historyRecords';
 import { pushInBatches, pushInHalves, refusedOnceMore, replyKind, retryPause } from './logDelivery';
 
-const reply = (status: number): ApiResponse =>
-  ({
-    ok: status >= 200 && status < 300,
-    status,
-    problem: status < 300 ? null : 'CLIENT_ERROR',
-  }) as ApiResponse;
+const reply = (status: number): ApiResponse => recordOf({ status, body: '' });
 
 test.each([
   [201, 'accepted'],

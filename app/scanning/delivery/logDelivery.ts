@@ -18,13 +18,22 @@ const RETRY_MOST_MS = 4 * 60_000;
 export type ReplyKind = 'accepted' | 'refused' | 'unsure' | 'failed';
 
 export function replyKind(res: ApiResponse | undefined): ReplyKind {
-  if (res?.ok) return 'accepted';
-  const status = res?.status;
-  if (status === 400 || status === 422) return 'refused';
-  if (status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status)) {
-    return 'unsure';
+  switch (res?.problem ?? null) {
+    case null:
+      return res?.ok ? 'accepted' : 'failed';
+    case 'CLIENT_ERROR':
+      return clientErrorKind(res?.status);
+    default:
+      // No answer, a time-out, a 5xx, an unreadable 2xx: nothing said about the logs themselves.
+      return 'failed';
   }
-  return 'failed';
+}
+
+function clientErrorKind(status: number | undefined): ReplyKind {
+  if (status === 400 || status === 422) return 'refused';
+  // An expired session, the server's own time-out and throttling pass with time.
+  if (status === 401 || status === 408 || status === 429) return 'failed';
+  return 'unsure';
 }
 
 /** What became of each log of a push, by bulk_id, and the reply to the whole of it. */

@@ -7,6 +7,7 @@ import { Logo } from '../../images/Logo';
 import type { ScanResult } from '../codes/BatteryData';
 import { gaugePercent } from '../PercentBar';
 import { formatReading, gradeWords, verdictLines } from '../resultFormat';
+import { htmlPage } from './htmlPage';
 import { svgMarkup } from './svgMarkup';
 
 export type ReportData = {
@@ -113,16 +114,10 @@ export function reportHtml({ result, testedAt, warrantyExpiry, userName, appVers
     result.hasStartEngine ? plainRow('Alternator Voltage', reading(result.alternatorVoltage, 'V')) : '',
     plainRow('Warranty Expiry Date', warrantyExpiry ? escapeHtml(warrantyExpiry) : '--'),
   ];
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${REPORT_TITLE}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main class="sheet">
+  return htmlPage({
+    title: REPORT_TITLE,
+    style: STYLE,
+    body: `<main class="sheet">
 <header>
 <div role="img" aria-label="Kestrin">${logo}</div>
 <div><h1>${REPORT_TITLE}</h1><p class="when">Tested ${escapeHtml(formatScanTime(testedAt))}</p></div>
@@ -138,8 +133,6 @@ ${rows.filter(Boolean).join('\n')}
 <span>${userName ? `Prepared by ${escapeHtml(userName)}` : ''}</span>
 <span>Pellix Lite${appVersion ? ` version ${escapeHtml(appVersion)}` : ''}</span>
 </footer>
-</main>
-</body>
-</html>
-`;
+</main>`,
+  });
 }

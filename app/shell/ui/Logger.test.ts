@@ -30,4 +30,18 @@ describe('Logger', () => {
     expect(on.captureException).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['an error', Object.assign(new Error('bad row {"jwt":"secret"}'), { name: 'UnknownError' }), 'UnknownError'],
+    ['a plain value', 'secret text', 'unknown'],
+    ['nothing', undefined, 'unknown'],
+  ])('reports a failure of %s by its tag and kind, never its text', (_, error, kind) => {
+    const on = client();
+    initErrorReporting('https://0123456789abcdef0123456789abcdef@errors.example/1', on);
+    Logger.failure(error, 'campaign load');
+    const sent = on.captureException.mock.calls[0][0] as Error;
+    expect(sent.message).toBe(`campaign load (${kind})`);
+    expect(JSON.stringify([sent.message, sent.stack])).not.toContain('secret');
+    expect(warn).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,11 @@
 import { reportError } from './errorReporting';
 
+/** An error's kind as a report may carry it: its name, never its message. */
+export function failureKind(error: unknown): string {
+  const name = (error as { name?: unknown } | null | undefined)?.name;
+  return typeof name === 'string' && name !== '' ? name : 'unknown';
+}
+
 /**
  * Trace points that stores and screens leave at interesting places. `log` and `error` are
  * deliberately silent: the values passed there may hold tokens or personal data, so nothing is
@@ -12,6 +18,15 @@ export class Logger {
 
   static warn(message: string, ...details: unknown[]): void {
     console.warn(message, ...details);
+  }
+
+  /**
+   * For a failure that matters though the user is not shown it (a campaign that would not load, a
+   * record that would not move): silent like `error`, and reported by its tag and the error's kind
+   * only. The error's own message may quote what was being read or written, so it stays here.
+   */
+  static failure(error: unknown, tag: string): void {
+    reportError(new Error(`${tag} (${failureKind(error)})`));
   }
 
   /**

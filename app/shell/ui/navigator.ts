@@ -35,6 +35,36 @@ export type RouteRecord = {
 /** A fresh record on every read, so `data` attached for one push never shows up on a later one. */
 export type RouteTableOf = { readonly [K in RouteKey]: RouteRecord };
 
+/** What the stack itself hands every screen. */
+export type StackProps = { navigator: Navigator; title?: string };
+
+type Nothing = Record<never, never>;
+type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T];
+/** The screen's inputs that neither the record, the stack nor a push supplies. */
+type Unmet<P, Given, Pushed extends keyof P> = Exclude<
+  RequiredKeys<Omit<P, keyof StackProps | Pushed>>,
+  keyof Given
+>;
+
+/**
+ * The route table's entries: the record's `store` and `data` must give the screen every input it
+ * needs, but for those named as `Pushed`, which each push adds as data. A route that forgets one
+ * does not compile, and names it.
+ */
+function routeWith<P extends StackProps, Pushed extends keyof P>(component: ComponentType<P>) {
+  return <S extends Partial<Omit<P, keyof StackProps>> = Nothing, D extends Partial<P> = Nothing>(
+    record: Omit<RouteRecord, 'component' | 'store' | 'data'> & { store?: S; data?: D },
+    ..._unmet: [Unmet<P, S & D, Pushed>] extends [never] ? [] : [missing: Unmet<P, S & D, Pushed>]
+  ): RouteRecord => ({ ...record, component });
+}
+
+export function screenRoute<P extends StackProps>(component: ComponentType<P>) {
+  return Object.assign(routeWith<P, never>(component), {
+    /** For a screen some of whose inputs come with each push. */
+    pushing: <Pushed extends keyof P>() => routeWith<P, Pushed>(component),
+  });
+}
+
 /**
  * The one screen stack every screen is handed as `navigator`. It carries the route table, so
  * screens push records without importing the table (which imports them).
