@@ -10,6 +10,8 @@ import { harnessForFile, PHONE } from './harness';
 import { codes, scanCode } from './scanning';
 
 const BATTERY = codes.battery(BATTERIES.vortaneSmf);
+// Registered by nobody, so its warranty can be registered.
+const NEW_BATTERY = codes.battery(BATTERIES.agmVortane);
 const TESTER = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
 const SHOP_EMAIL = 'retailer@pellix.example';
 const DESKTOP = { width: 1366, height: 768 };
@@ -171,7 +173,7 @@ describe.each([
       }
       await fromMenu(page, 'Home');
       await landing(page).waitFor();
-      await scanForWarranty(page, BATTERY);
+      await scanForWarranty(page, NEW_BATTERY);
       await audit('warranty registration', () => heading(page, 'Warranty').waitFor());
       expect(found).toEqual([]);
     });
