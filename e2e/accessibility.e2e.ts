@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { seriousViolations } from './axe';
-import { button, heading, landing, openMenuEntry, scanForWarranty } from './flows';
+import { button, escapeOnTop, heading, landing, openMenuEntry, scanForWarranty } from './flows';
 import { harnessForFile, PHONE } from './harness';
 import { codes, scanCode } from './scanning';
 
@@ -161,6 +161,10 @@ describe.each([
       await audit('Profile', () => heading(page, 'Profile').waitFor());
       await fromMenu(page, 'Rewards');
       await audit('Rewards', () => heading(page, 'Rewards').waitFor());
+      await page.getByRole('button', { name: /^Redeem / }).filter({ visible: true }).nth(1).click();
+      await audit('redeem form', () => heading(page, 'REDEEM REWARD').waitFor());
+      await button(page, 'Close').click();
+      await heading(page, 'REDEEM REWARD').waitFor({ state: 'detached' });
 
       await fromMenu(page, 'My Batteries');
       await audit('My Batteries', () => heading(page, 'My Batteries').waitFor());
@@ -175,6 +179,14 @@ describe.each([
       await landing(page).waitFor();
       await scanForWarranty(page, NEW_BATTERY);
       await audit('warranty registration', () => heading(page, 'Warranty').waitFor());
+      await page.getByLabel('Car Brand', { exact: true }).click();
+      const search = page.getByLabel('Car brand search');
+      await audit('brand picker', async () => {
+        await search.waitFor();
+        await search.fill('a');
+      });
+      await escapeOnTop(page);
+      await search.waitFor({ state: 'detached' });
       expect(found).toEqual([]);
     });
   });
