@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
-import { Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
@@ -136,11 +136,32 @@ describe('the shell', () => {
     expect(entries()).toEqual(labels);
     expect(screen.getByText('Hi, Aina')).toBeTruthy();
     // The escape gesture of iOS's screen reader closes it.
-    const panel = screen.UNSAFE_root.find((n) => typeof n.type === 'string' && n.props.accessibilityViewIsModal);
+    const panel = screen.UNSAFE_root.find(
+      (n) => typeof n.type === 'string' && n.props.accessibilityViewIsModal,
+    );
     await act(async () => fireEvent(panel, 'accessibilityEscape'));
     expect(uiStore.menuIsOpen).toBe(false);
     expect(entries()).toEqual([]);
   });
+
+  // iOS has no back key.
+  (Platform.OS === 'android' ? it : it.skip)(
+    "closes the open menu on Android's back key, before any screen hears it",
+    async () => {
+      const { answer, uiStore } = setUp();
+      await answer('granted');
+      const screenHeard = jest.fn(() => true);
+      const screenHandler = BackHandler.addEventListener('hardwareBackPress', screenHeard);
+      await act(async () => uiStore.setMenuIsOpen(true));
+      await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(uiStore.menuIsOpen).toBe(false);
+      expect(screenHeard).not.toHaveBeenCalled();
+      // Closed, the key is the screens' again.
+      await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(screenHeard).toHaveBeenCalledTimes(1);
+      screenHandler.remove();
+    },
+  );
 
   it('turns a restored dealer away once when the role arrives; "OK" signs out', async () => {
     const { answer, shell, userStore, uiStore, dialogs, deps } = setUp();
