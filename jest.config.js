@@ -22,6 +22,7 @@ const phoneTests = [
   'app/scanning/ScannerScreen.test.tsx',
   'app/history/HistoryScreen.test.tsx',
   'app/warranty/WarrantyRegistrationScreen.test.tsx',
+  'app/shell/ui/useLeaving.test.tsx',
   'app/accounts/LoginScreen.test.tsx',
   'app/accounts/ForgotPasswordScreen.test.tsx',
   'app/accounts/SignUpScreen.test.tsx',

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,6 +9,7 @@ import {
 } from 'react-native';
 
 import { FormInput, type FormInputProps } from '../shell/ui/FormInput';
+import { FormKeyboardView } from '../shell/ui/FormKeyboardView';
 import { Theme } from '../shell/ui/Theme';
 import type { AccountForm } from './useAccountForm';
 import type { AccountField, FocusTarget } from './validations';
@@ -98,7 +97,7 @@ export function AccountFormBody({
     phone: { label: phoneLabel, keyboardType: phoneKeyboard, onSubmitEditing: onPhoneSubmit },
   };
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={Theme.flx_i}>
+    <FormKeyboardView style={Theme.flx_i}>
       {isSubmitting ? <ActivityIndicator accessibilityLabel="Sending" style={styles.busy} /> : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         {FIELDS.map(({ key, trimmed, ...props }, i) => {
@@ -121,7 +120,7 @@ export function AccountFormBody({
         })}
         {children}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </FormKeyboardView>
   );
 }
 

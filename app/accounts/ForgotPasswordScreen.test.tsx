@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { addFault } from '../../devserver/testing';
 import type { RouteRecord } from '../shell/ui/navigator';
 import { createMemoryNavigator, keysOf, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import { loginStoreOn, press, requestsTo, withStandIn } from './accounts.fixtures';
 import { ForgotPasswordScreen, REFUSED_WITHOUT_ERRORS } from './ForgotPasswordScreen';
 
@@ -97,4 +98,10 @@ describe('password reset', () => {
     expect(keysOf(navigator.routes)).toEqual(['LoginScreen']);
     expect(requestsTo(kit.server, '/reset_password')).toEqual([]);
   });
+});
+
+test('the form makes room for the keyboard, so the field and Continue stay in sight', async () => {
+  open();
+  const { formBottom, keyboardTop } = await raiseKeyboard();
+  expect(formBottom).toBeLessThanOrEqual(keyboardTop);
 });

@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoTransparent } from '../images/Logo';
 import type { LoginStore } from '../session/LoginStore';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
+import { FormInput } from '../shell/ui/FormInput';
 import { showDialog } from '../shell/ui/dialogs';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
+import { FormKeyboardView } from '../shell/ui/FormKeyboardView';
 import { errorsText, showFailure } from '../shell/ui/outcomes';
 import { useBusy } from './useBusy';
 
@@ -60,18 +62,18 @@ export function ResetPasswordForm({ loginStore, navigator }: Props) {
       <Text style={styles.title} accessibilityRole="header">
         Reset Password
       </Text>
-      <TextInput
-        accessibilityLabel="Email or phone number"
+      <FormInput
+        label="Email or phone number"
+        labelHidden
         placeholder="Email"
-        placeholderTextColor={Colors.placeholder}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         autoFocus
+        returnKeyType="done"
         value={phoneOrEmail}
         onChangeText={setPhoneOrEmail}
         onSubmitEditing={submitCmd}
-        style={styles.input}
       />
       <PressableButton variant="submit" label="Continue" busy={isLoading} onPress={submitCmd} />
       <PressableButton label="Cancel" variant="text" onPress={() => navigator.pop()} style={styles.cancel} />
@@ -83,12 +85,9 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen({ log
   return (
     <BackKeyScreen navigator={navigator} style={Theme.bodyContainer}>
       <SafeAreaView style={Theme.flx_i}>
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          style={[Theme.flx_i, Theme.center]}
-        >
+        <FormKeyboardView style={[Theme.flx_i, Theme.center]}>
           <ResetPasswordForm loginStore={loginStore} navigator={navigator} />
-        </KeyboardAvoidingView>
+        </FormKeyboardView>
       </SafeAreaView>
     </BackKeyScreen>
   );
@@ -98,13 +97,5 @@ const styles = StyleSheet.create({
   form: { width: '80%' },
   logo: { alignItems: 'center' },
   title: { fontSize: 24, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 8 },
-  input: {
-    marginTop: 15,
-    backgroundColor: Colors.inputFill,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: Colors.text,
-  },
   cancel: { marginTop: 12 },
 });

@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { addFault } from '../../devserver/testing';
 import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
+import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import {
   BARRED_DEALER_EMAIL,
   DEMO_EMAIL,
@@ -153,4 +154,11 @@ describe('the form', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
     expect(navigator.routes.at(-1)?.key).toBe('ForgotPasswordScreen');
   });
+});
+
+test('the form makes room for the keyboard, so the password field stays in sight', async () => {
+  open();
+  fireEvent(screen.getByLabelText('Password'), 'focus');
+  const { formBottom, keyboardTop } = await raiseKeyboard();
+  expect(formBottom).toBeLessThanOrEqual(keyboardTop);
 });

@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LoginStore } from '../session/LoginStore';
@@ -21,6 +12,7 @@ import { LogoHeader } from '../shell/ui/LogoHeader';
 import type { Navigator } from '../shell/ui/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { OFFLINE_DIALOG, ROLE_GATE_DIALOG, TIMEOUT_DIALOG } from '../shell/ui/outcomes';
+import { FormKeyboardView } from '../shell/ui/FormKeyboardView';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { useBusy } from './useBusy';
 
@@ -147,7 +139,7 @@ export const LoginScreen = observer(function LoginScreen({ loginStore, navigator
   useBackKeyLeavesApp();
   return (
     <SafeAreaView style={Theme.bodyContainer}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={Theme.flx_i}>
+      <FormKeyboardView style={Theme.flx_i}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <LoginForm
             loginStore={loginStore}
@@ -156,7 +148,7 @@ export const LoginScreen = observer(function LoginScreen({ loginStore, navigator
             loginResponseStatus={loginStore.responseStatus}
           />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </FormKeyboardView>
     </SafeAreaView>
   );
 });

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native';
 import { addFault } from '../../devserver/testing';
 import type { UserStore } from '../session/UserStore';
 import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -124,4 +125,11 @@ describe('profile form', () => {
     expect(kit.alerts).toEqual([{ title, message, buttons: undefined, cancelable: false }]);
     expect(field('Name').props.value).toBe('Aina R.');
   });
+});
+
+test('the form makes room for the keyboard, so the mobile field stays in sight', async () => {
+  open();
+  fireEvent(field('Mobile No'), 'focus');
+  const { formBottom, keyboardTop } = await raiseKeyboard();
+  expect(formBottom).toBeLessThanOrEqual(keyboardTop);
 });

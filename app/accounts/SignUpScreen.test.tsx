@@ -6,6 +6,7 @@ import { clientOn } from '../api/ApiClient.fixtures';
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
 import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
+import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import {
   loginStoreOn,
   press,
@@ -203,4 +204,10 @@ describe('the rest of the screen', () => {
     });
     expect(moves).toEqual(['Password', 'Confirm Password', 'Name', 'Phone']);
   });
+});
+
+test('the form makes room for the keyboard, so the phone field at its foot stays in sight', async () => {
+  open();
+  const { formBottom, keyboardTop } = await raiseKeyboard(screen.getByTestId('signup'));
+  expect(formBottom).toBeLessThanOrEqual(keyboardTop);
 });

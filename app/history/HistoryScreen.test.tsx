@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { observable, runInAction } from 'mobx';
@@ -433,8 +433,10 @@ describe('the record book', () => {
   it('"Print list" prints the rows shown with the account and the period; "Export CSV" shares them as a file', async () => {
     await openBook([todayGood, todayPoor, lastWeek]);
     await choose('Today');
+    // The buttons give the spinner a turn of the clock before the work: wait for the work's end.
+    const idle = (name: string) => waitFor(() => expect(screen.getByRole('button', { name })).toBeEnabled());
     fireEvent.press(screen.getByRole('button', { name: 'Print list' }));
-    await act(() => settle());
+    await idle('Print list');
     const [{ html }] = jest.mocked(Print.printToFileAsync).mock.calls[0] as [{ html: string }];
     expect(html).toContain('Scan History: Today');
     expect(html).toContain('Aina Rahman');
@@ -445,7 +447,7 @@ describe('the record book', () => {
     );
 
     fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
-    await act(() => settle());
+    await idle('Export CSV');
     expect(mockWritten).toHaveLength(1);
     expect(mockWritten[0].name).toBe(csvFileName(new Date()));
     expect(mockWritten[0].text.startsWith('\uFEFFDate and time,')).toBe(true);
@@ -462,13 +464,13 @@ describe('the record book', () => {
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
     await openBook([todayGood]);
     fireEvent.press(screen.getByRole('button', { name: 'Print list' }));
-    await act(() => settle());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByRole('button', { name: 'Export CSV' }));
-    await act(() => settle());
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     expect(alert.mock.calls.map((c) => c.slice(0, 2))).toEqual([
       ['Print list', PRINT_FAILED],
       ['Export CSV', EXPORT_FAILED],
     ]);
-    expect(screen.getByRole('button', { name: 'Print list' })).not.toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Print list' })).toBeEnabled());
   });
 });

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
+import { fakeNet } from '../scanning/QrStore.fixtures';
+import { knownValuesEachTest } from '../session/KnownValues.fixtures';
 import type { Navigator } from '../shell/ui/navigator';
+import { OFFLINE_SAVED } from '../shell/ui/OfflineLine';
 import { MyPointsScreen } from './MyPointsScreen';
 import { REDEEM_NOT_YET, REDEEM_NOT_YET_TITLE } from './redeemNotYet';
-import { rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
+import { pagePath, rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
 
 const SEEDED = rewardsSeed().products;
 /** The notice's dialog: one plain "OK", closed only by it. */
@@ -80,4 +83,40 @@ it('"Redeem" and "History" beside the points say redeeming is not here yet, send
   expect(screen.queryByText('REDEEM REWARD')).toBeNull();
   SEEDED.slice(0, 6).forEach((p) => expect(screen.getByText(p.name)).toBeTruthy());
   expect(get).toHaveBeenCalledTimes(2);
+});
+
+describe('without a connection', () => {
+  const kept = knownValuesEachTest();
+
+  async function openOffline() {
+    await Promise.all(['/me', pagePath(1)].map((path) => server.fault({ path, count: 1, kind: 'drop' })));
+    const net = fakeNet(false);
+    render(
+      <MyPointsScreen
+        navigator={navigator}
+        loginStore={{ authToken: '' }}
+        client={server.client()}
+        knownValues={kept.known}
+        netInfo={net}
+      />,
+    );
+    act(() => net.report(false));
+    await screen.findByText(OFFLINE_SAVED);
+    return net;
+  }
+
+  it('shows the points saved, marked, and the server points once the connection is back', async () => {
+    await kept.known.write('rewardPoints', 95);
+    const net = await openOffline();
+    expect(screen.getByText('You have  95Pts')).toBeTruthy();
+    act(() => net.report(true));
+    expect(await screen.findByText('You have  120Pts')).toBeTruthy();
+    expect(await screen.findByText(SEEDED[0].name)).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_SAVED)).toBeNull();
+  });
+
+  it('with nothing saved shows no number rather than 0', async () => {
+    await openOffline();
+    expect(screen.getByText('You have  --Pts')).toBeTruthy();
+  });
 });

@@ -4,14 +4,17 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
+import type { KnownValues } from '../session/KnownValues';
 import type { LoginStore } from '../session/LoginStore';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
+import { OfflineLine } from '../shell/ui/OfflineLine';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';
+import { useReconnect, type ConnectionSource } from '../shell/ui/useReconnect';
 import { useKarla } from './karla';
 import { ProductCell } from './ProductCell';
 import { RedeemForm } from './RedeemForm';
@@ -25,6 +28,10 @@ type Props = {
   title?: string;
   /** The server connection; the app's own unless a test gives another. */
   client?: Pick<RewardsClient, 'get'>;
+  /** Where the points and the first page are kept for a visit without a connection. */
+  knownValues?: Pick<KnownValues, 'read' | 'write'>;
+  /** The app's network status unless a test gives another. */
+  netInfo?: ConnectionSource;
 };
 
 const POINTS_ACTIONS = [
@@ -38,11 +45,17 @@ export const MyPointsScreen = observer(function MyPointsScreen({
   title = 'Rewards',
   loginStore,
   client,
+  knownValues,
+  netInfo,
 }: Props) {
   const [catalogue] = useState(
     () =>
-      new RewardsCatalogue(client ?? new RewardsClient(AppConfig.rewardsBaseURL, () => loginStore.authToken)),
+      new RewardsCatalogue(
+        client ?? new RewardsClient(AppConfig.rewardsBaseURL, () => loginStore.authToken),
+        knownValues,
+      ),
   );
+  useReconnect(catalogue.reconnected, netInfo);
   const started = useRef(false);
   const karla = useKarla();
   const width = useColumnWidth();
@@ -84,7 +97,8 @@ export const MyPointsScreen = observer(function MyPointsScreen({
           <View style={styles.pointsRow}>
             <Text style={[styles.pointsLine, karla('regular')]}>
               {'You have  '}
-              <Text style={[styles.points, karla('bold')]}>{`${catalogue.totalPoints}Pts`}</Text>
+              {/* Not yet told: no "0" that only a failed request would stand for. */}
+              <Text style={[styles.points, karla('bold')]}>{`${catalogue.totalPoints ?? '--'}Pts`}</Text>
             </Text>
             <View style={styles.actions}>
               {POINTS_ACTIONS.map(([label, spoken]) => (
@@ -100,6 +114,7 @@ export const MyPointsScreen = observer(function MyPointsScreen({
               ))}
             </View>
           </View>
+          <OfflineLine shown={catalogue.showsSaved} style={karla('regular')} />
           <FlatList
             data={catalogue.products}
             numColumns={2}

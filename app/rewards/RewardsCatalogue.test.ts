@@ -1,6 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type { Fault } from '../../devserver/controls';
+import type { KnownValues } from '../session/KnownValues';
+import { knownValuesEachTest } from '../session/KnownValues.fixtures';
 import { RewardsCatalogue, type RewardProduct } from './RewardsCatalogue';
 import { pagePath, rewardsSeed, startRewardsServer, type RewardsServer } from './RewardsServer.fixtures';
 
@@ -13,10 +15,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A catalogue on the server, with every path it asked for and a way to wait for its requests. */
-function open(on: RewardsServer = server) {
+function open(on: RewardsServer = server, known?: KnownValues) {
   const client = on.client();
   const get = jest.spyOn(client, 'get');
-  const catalogue = new RewardsCatalogue(client);
+  const catalogue = new RewardsCatalogue(client, known);
   const asked = () => get.mock.calls.map(([path]) => path);
   const settled = () => Promise.allSettled(get.mock.results.map((r) => r.value));
   /** One list-end report, its 600 ms cut short. */
@@ -35,7 +37,7 @@ const pageOf = (names: string[]) => ({
 });
 
 describe('points', () => {
-  it.each<[string, Fault | null, number | string]>([
+  it.each<[string, Fault | null, number | string | null]>([
     ['the account holds', null, 120],
     [
       '"0" for a reply without a name',
@@ -57,14 +59,53 @@ describe('points', () => {
       { path: '/me', count: 1, kind: 'status', status: 200, body: { id: 1, name: 'A', points: {} } },
       '0',
     ],
-    ['still 0 after a failed request', { path: '/me', count: 1, kind: 'status', status: 500 }, 0],
-    ['still 0 without a connection', { path: '/me', count: 1, kind: 'drop' }, 0],
+    // Nothing saved: no number at all rather than a "0" that only stands for the failure.
+    ['none after a failed request', { path: '/me', count: 1, kind: 'status', status: 500 }, null],
+    ['none without a connection', { path: '/me', count: 1, kind: 'drop' }, null],
   ])('shows %s', async (_, fault, expected) => {
     if (fault) await server.fault(fault);
     const { catalogue, settled } = open();
     catalogue.start();
     await settled();
     expect(catalogue.totalPoints).toBe(expected);
+  });
+});
+
+describe('kept for a visit without a connection', () => {
+  const kept = knownValuesEachTest();
+  const offline = () =>
+    Promise.all(['/me', pagePath(1)].map((path) => server.fault({ path, count: 1, kind: 'drop' })));
+
+  it('shows the points and page 1 last heard, marked, until the connection is back', async () => {
+    const first = open(server, kept.known);
+    first.catalogue.start();
+    await first.settled();
+    expect(first.catalogue.showsSaved).toBe(false);
+
+    await offline();
+    const { catalogue, settled } = open(server, kept.known);
+    catalogue.start();
+    await settled();
+    await waitFor(() => expect(catalogue.products).toHaveLength(6));
+    expect(catalogue).toMatchObject({ totalPoints: 120, nextPage: 2, showsSaved: true });
+    expect(names(catalogue.products)).toEqual(SEEDED.slice(0, 6));
+
+    catalogue.reconnected();
+    await settled();
+    expect(catalogue).toMatchObject({ totalPoints: 120, showsSaved: false });
+  });
+
+  it('what was saved, read after the answer came, does not replace it', async () => {
+    const slow = {
+      read: () => new Promise((r) => setTimeout(() => r(7), 100)),
+      write: async () => {},
+    } as unknown as KnownValues;
+    const { catalogue, settled } = open(server, slow);
+    catalogue.start();
+    await settled();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(catalogue.totalPoints).toBe(120);
+    expect(names(catalogue.products)).toEqual(SEEDED.slice(0, 6));
   });
 });
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import type { KnownValues } from '../session/KnownValues';
 import { Logger } from '../shell/ui/Logger';
 import { debounce } from '../shell/ui/timing';
 import type { RewardsClient } from './RewardsClient';
@@ -34,29 +35,74 @@ export const LIST_END_QUIET_MS = 600;
 
 const FIRST_PAGE = '1';
 
+const SAVED_POINTS = 'rewardPoints';
+const SAVED_PAGE = 'rewardProducts';
+type SavedPage = { products: unknown; nextPage: unknown };
+
 /**
  * What the rewards screen shows: the points and the product pages. Made by the screen and let
- * go with it; nothing here outlives a visit.
+ * go with it; only the points and the first page are kept, for a visit without a connection.
  */
 export class RewardsCatalogue {
-  totalPoints: number | string = 0;
+  /** null until the server (or what was saved) has told. */
+  totalPoints: number | string | null = null;
   products: RewardProduct[] = [];
   nextPage: number | string = 0;
   resultEnd = false;
   clickedItem: RewardProduct | null = null;
+  private pointsAnswered = false;
+  private pageAnswered = false;
+  private pointsFailed = false;
+  private pageFailed = false;
 
   /** The list's end reports, coalesced: one page request 600 ms after the last report. */
   readonly onEndReached = debounce(() => this.loadNextPage(), LIST_END_QUIET_MS);
 
-  constructor(private readonly client: Pick<RewardsClient, 'get'>) {
-    makeAutoObservable<this, 'client'>(this, { onEndReached: false, client: false }, { autoBind: true });
+  constructor(
+    private readonly client: Pick<RewardsClient, 'get'>,
+    private readonly known?: Pick<KnownValues, 'read' | 'write'>,
+  ) {
+    makeAutoObservable<this, 'client' | 'known'>(
+      this,
+      { onEndReached: false, client: false, known: false },
+      { autoBind: true },
+    );
   }
 
   /** The first display: both requests go out together, each applied when it arrives. */
   start() {
-    this.totalPoints = 0;
+    this.totalPoints = null;
+    void this.restoreSaved();
     void this.fetchRewardPoints();
     void this.fetchRewardHistory(FIRST_PAGE);
+  }
+
+  /** The last request of the points or of page 1 got no answer: what shows is what was saved. */
+  get showsSaved(): boolean {
+    return this.pointsFailed || this.pageFailed;
+  }
+
+  /** What was saved, where no answer has come first. */
+  private async restoreSaved() {
+    const [points, page] = await Promise.all([
+      this.known?.read<unknown>(SAVED_POINTS),
+      this.known?.read<SavedPage>(SAVED_PAGE),
+    ]);
+    runInAction(() => {
+      if (!this.pointsAnswered && isPrintable(points)) this.totalPoints = points;
+      const products = Array.isArray(page?.products) ? page.products.map(toProduct) : [];
+      if (this.pageAnswered || products.length === 0) return;
+      this.products = products.filter((p) => p !== null);
+      const next = page?.nextPage;
+      if (isPrintable(next) && next !== '') this.nextPage = next;
+      else this.resultEnd = true;
+    });
+  }
+
+  /** The connection is back: the points and page 1 again. */
+  reconnected() {
+    void this.fetchRewardPoints();
+    this.handleRefresh();
   }
 
   dispose() {
@@ -67,11 +113,16 @@ export class RewardsCatalogue {
     try {
       const { status, data } = await this.client.get<MeReply>('/me');
       const known = status === 200 && !!data?.name && data.id !== undefined && data.id !== null;
+      const points = known && isPrintable(data.points) ? data.points : '0';
       runInAction(() => {
-        this.totalPoints = known && isPrintable(data.points) ? data.points : '0';
+        this.totalPoints = points;
+        this.pointsAnswered = true;
+        this.pointsFailed = false;
       });
+      void this.known?.write(SAVED_POINTS, points);
     } catch (e) {
       Logger.log(e, 'fetchRewardPoints');
+      runInAction(() => (this.pointsFailed = true));
     }
   }
 
@@ -85,6 +136,7 @@ export class RewardsCatalogue {
       );
     } catch (e) {
       Logger.log(e, 'fetchRewardHistory');
+      if (asked === FIRST_PAGE) runInAction(() => (this.pageFailed = true));
       return;
     }
     this.takePage(asked, reply.status, reply.data);
@@ -93,6 +145,10 @@ export class RewardsCatalogue {
   private takePage(asked: string, status: number, body: ProductsPage | undefined) {
     // A malformed element is left out rather than drawn.
     const list = Array.isArray(body?.data) ? body.data.map(toProduct).filter((p) => p !== null) : [];
+    if (asked === FIRST_PAGE) {
+      this.pageAnswered = true;
+      this.pageFailed = false;
+    }
     if (status !== 200 || list.length === 0) {
       this.resultEnd = true;
       return;
@@ -102,6 +158,7 @@ export class RewardsCatalogue {
     // The last page names no next one: stop here rather than ask for a page "null".
     if (!isPrintable(next) || next === '') this.resultEnd = true;
     else this.nextPage = next;
+    if (asked === FIRST_PAGE) void this.known?.write(SAVED_PAGE, { products: list, nextPage: next });
   }
 
   private loadNextPage() {

@@ -1,30 +1,23 @@
 // Crash points: the app is killed right after each single write of each operation (the disk
-// keeps what was written, nothing later reaches it), then starts again on that disk. Every
-// scan made must then be delivered, waiting, set aside, or merged into a record that is kept.
+// keeps what was written, nothing later reaches it), then starts again on that disk, online.
+// Every scan made must then be delivered or merged into a record that is (none lost, none left
+// waiting), and no test may reach the server twice, as the record before its merge and after.
 import { AppConfig } from '../api/AppConfig';
 import type { ApiResponse } from '../api/ApiClient';
 import { HISTORY_KEY, type BatteryLogPayload, type HistoryRecord } from './historyRecords';
-import {
-  BATTERY,
-  failed,
-  fakeApi,
-  fakeNet,
-  memoryBackend,
-  nextId,
-  ok,
-  OTHER_BATTERY,
-  qr,
-  settle,
-  TESTER,
-} from './QrStore.fixtures';
+import { BATTERY, failed, fakeApi, fakeNet, nextId, ok, OTHER_BATTERY, qr, TESTER } from './QrStore.fixtures';
 import { QrStore } from './QrStore';
-import { lostScans, type Made } from './scanAccounting.fixtures';
+import { duplicatedTests, lostScans, type Made } from './scanAccounting.fixtures';
 import { AppStorage, type StorageEntry } from './storage/AppStorage';
 import { appStorageOptions } from './storage/appStorageOptions';
-import { testStorage, type WatchedProvider } from './storage/storageTesting';
+import { testDatabase, testStorage, type ProviderKind, type WatchedProvider } from './storage/storageTesting';
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2026-03-15T06:25:30.123Z') });
+  // IndexedDB answers on real immediates.
+  jest.useFakeTimers({
+    now: new Date('2026-03-15T06:25:30.123Z'),
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+  });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -50,6 +43,16 @@ const scenarios: Scenario[] = [
     async run(p) {
       await p.read(BATTERY);
       await p.read(TESTER);
+      await p.read(OTHER_BATTERY);
+    },
+  },
+  {
+    name: 'online: a battery and its tester (a merge sent at once), another battery',
+    online: true,
+    async run(p) {
+      await p.read(BATTERY);
+      await p.read(TESTER);
+      await p.wait(1500);
       await p.read(OTHER_BATTERY);
     },
   },
@@ -85,8 +88,8 @@ const scenarios: Scenario[] = [
 ];
 
 /** Plays the scenario on a fresh phone, killed after `stopAfter` writes; then a restart drains it. */
-async function play(scenario: Scenario, stopAfter = Infinity) {
-  const db = memoryBackend();
+async function play(kind: ProviderKind, scenario: Scenario, stopAfter = Infinity) {
+  const db = testDatabase(kind);
   const delivered = new Set<string>();
   let push = scenario.push ?? (() => ok());
   const server = fakeApi((call) => {
@@ -100,10 +103,17 @@ async function play(scenario: Scenario, stopAfter = Infinity) {
   // stored, and nothing could keep it.
   const created: string[] = [];
   const made = new Map<string, Made>();
+  // Every scan the app made, stored or not: one sent from memory may have been the first of a test.
+  const tried: string[] = [];
+  const scans = new Map<string, Made>();
   class Watched extends AppStorage {
     override async save<T>(entry: StorageEntry<T>, replacing?: readonly string[]) {
-      await super.save(entry, replacing);
       const record = entry.data as HistoryRecord;
+      if (record.bulkId && !scans.has(record.bulkId)) {
+        tried.push(record.bulkId);
+        scans.set(record.bulkId, { ...record });
+      }
+      await super.save(entry, replacing);
       if (record.bulkId && !made.has(record.bulkId)) {
         created.push(record.bulkId);
         made.set(record.bulkId, { ...record });
@@ -122,7 +132,7 @@ async function play(scenario: Scenario, stopAfter = Infinity) {
     });
   const wait = async (ms: number) => {
     await jest.advanceTimersByTimeAsync(ms);
-    await settle();
+    for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
   };
 
   const disk = db.provider();
@@ -158,16 +168,20 @@ async function play(scenario: Scenario, stopAfter = Infinity) {
   return {
     writes,
     lost: lostScans(created, made, (id) => delivered.has(id) || kept.has(id)),
-    made: made.size,
+    stranded: [...kept].filter((id) => !delivered.has(id!)),
+    duplicated: duplicatedTests(tried, scans, (id) => delivered.has(id)),
   };
 }
 
-test.each(scenarios)('killed after any write: $name', async (scenario) => {
-  const whole = await play(scenario);
-  expect(whole.lost).toEqual([]);
+const cases = (['sqlite', 'indexeddb'] as const).flatMap((kind) => scenarios.map((s) => ({ kind, ...s })));
+
+test.each(cases)('killed after any write, on $kind: $name', async (scenario) => {
+  const clean = { lost: [], stranded: [], duplicated: [] };
+  const whole = await play(scenario.kind, scenario);
+  expect(whole).toEqual({ writes: expect.any(Number), ...clean });
   expect(whole.writes).toBeGreaterThan(0);
   for (let k = 0; k < whole.writes; k++) {
-    const crashed = await play(scenario, k);
-    expect({ k, lost: crashed.lost }).toEqual({ k, lost: [] });
+    const { writes: _writes, ...crashed } = await play(scenario.kind, scenario, k);
+    expect({ k, ...crashed }).toEqual({ k, ...clean });
   }
 });

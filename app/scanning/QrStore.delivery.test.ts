@@ -1,5 +1,7 @@
 // What becomes of battery logs the server refuses or cannot take, of logs held for a warranty
 // registration, and of history pages with elements that cannot be kept.
+import { observable, runInAction } from 'mobx';
+
 import { mintBatteryCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import type { ApiResponse } from '../api/ApiClient';
@@ -302,4 +304,22 @@ test('a page with an element that cannot be kept moves on by every element the s
   await kit.store.fetchHistory();
   await kit.store.fetchMoreHistory();
   expect(kit.store.historyList.map((r) => r.id)).toEqual([1, 3, 4, 5, 6]);
+});
+
+test('a resync at a start waits for the session to be read back, then goes with its token', async () => {
+  const first = makeStore({ online: false });
+  await first.store.restored;
+  await scan(first, BATTERY);
+  first.store.dispose();
+
+  const session = observable({ authToken: '' });
+  const kit = makeStore({ online: true, db: first.backend, session });
+  await kit.store.restored;
+  await waitOnline(1);
+  expect(kit.server.pushes()).toEqual([]);
+  runInAction(() => (session.authToken = 'token-2'));
+  await waitOnline(1);
+  expect(kit.server.pushes().map((c) => c.headers)).toEqual([{ Authorization: 'Bearer token-2' }]);
+  expect(kit.store.pendingSyncCount).toBe(0);
+  kit.store.dispose();
 });

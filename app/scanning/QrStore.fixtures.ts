@@ -89,12 +89,15 @@ export function makeStore(
     token?: string | null;
     /** The phone's database; sql.js unless given. */
     db?: TestDatabase;
+    /** The session the store reads its token from, when the test changes it. */
+    session?: { authToken: string | null };
+    appState?: QrStoreDeps['appState'];
   } = {},
 ) {
   const backend = options.db ?? memoryBackend();
   const net = fakeNet(options.online ?? true);
   const server = options.api ?? fakeApi();
-  const session = { authToken: options.token === undefined ? 'token-1' : options.token };
+  const session = options.session ?? { authToken: options.token === undefined ? 'token-1' : options.token };
   let storage = testStorage(backend);
   const build = () =>
     new QrStore({
@@ -105,6 +108,7 @@ export function makeStore(
       testerMarker: AppConfig.testerMarker,
       uuid: nextId,
       appVersion: '1.0.0, Android',
+      appState: options.appState,
     });
   const kit = {
     store: build(),

@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { AppState } from 'react-native';
 
 import { Logger } from '../shell/ui/Logger';
 import { debounce } from '../shell/ui/timing';
@@ -17,7 +18,8 @@ import {
 } from './historyRecords';
 import { randomUUID } from './storage/randomUuid';
 import { reportableError } from './storage/storageFailures';
-import { reportNotStored } from './storage/storageReports';
+import { MemoryOnlyNotice, reportNotStored } from './storage/storageReports';
+import { retryUnsaved, type AppStateSource } from './storage/retryUnsaved';
 import { ScanSession, type ScanSessionDeps } from './ScanSession';
 import { uniqueScans } from './uniqueScans';
 import { watchConnection, type NetInfoSource } from './delivery/watchConnection';
@@ -32,6 +34,8 @@ export type QrStoreDeps = Omit<ScanSessionDeps, 'requestHistoryStep'> & {
   uuid?: () => string;
   appVersion?: string;
   random?: () => number;
+  /** When the app leaves the screen, writes still held in memory are tried once more. */
+  appState?: AppStateSource;
 };
 
 const HISTORY_STEP_MS = 350;
@@ -46,6 +50,8 @@ export class QrStore {
   /** The server's whole history, for the health chart only. */
   readonly fullHistory: FullHistory;
   readonly outbox: BatteryLogOutbox;
+  /** Tells the user when scans live in memory only, and when they are safe again. */
+  readonly notice: MemoryOnlyNotice;
   /** Settles when the stored history has been read at start-up. */
   readonly restored: Promise<void>;
 
@@ -78,11 +84,16 @@ export class QrStore {
       random: deps.random,
       now: this.now,
     });
+    this.notice = new MemoryOnlyNotice({
+      atRisk: (id) => this.storage.isUnsaved({ key: HISTORY_KEY, id }) && this.outbox.isPending(id),
+    });
     this.restored = this.restore();
     const watched = () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus];
     this.disposers.push(
       watchConnection(deps.netInfo, this.outbox.connectionReported),
       reaction(watched, this.syncNewest, { fireImmediately: true }),
+      retryUnsaved(deps.storage, deps.appState ?? AppState),
+      deps.storage.watchUnsaved(() => this.notice.check()),
     );
   }
 
@@ -92,6 +103,7 @@ export class QrStore {
     this.disposers = [];
     this.doAddHistory.cancel();
     this.outbox.dispose();
+    this.notice.dispose();
   }
 
   // The scan session.
@@ -112,6 +124,9 @@ export class QrStore {
   }
   get batteryExpiry() {
     return this.session.batteryExpiry;
+  }
+  get isExpirySaved() {
+    return this.session.isExpirySaved;
   }
   get isBatteryRegistered() {
     return this.session.isBatteryRegistered;
@@ -155,8 +170,8 @@ export class QrStore {
   readonly setLocation: ScanSession['setLocation'] = (position) => this.session.setLocation(position);
   readonly restoreCodes: ScanSession['restoreCodes'] = (b, t) => this.session.restoreCodes(b, t);
   readonly setIsReady: ScanSession['setIsReady'] = (ready) => this.session.setIsReady(ready);
-  readonly setBatteryExpiry: ScanSession['setBatteryExpiry'] = (expiry) =>
-    this.session.setBatteryExpiry(expiry);
+  readonly setBatteryExpiry: ScanSession['setBatteryExpiry'] = (expiry, saved) =>
+    this.session.setBatteryExpiry(expiry, saved);
   readonly setIsAddedToHistory: ScanSession['setIsAddedToHistory'] = (v) =>
     this.session.setIsAddedToHistory(v);
 
@@ -239,8 +254,18 @@ export class QrStore {
     record.syncLater = true;
     if (record.mode === 'warranty') record.held = true;
     this.outbox.added(record);
-    // The merged-away record goes in the same write, so a crash keeps one of the two.
-    this.storage.save(entry, replaced === undefined ? [] : [replaced]).catch(reportNotStored);
+    // The merged-away record goes in the same write, so a crash keeps one of the two; the new
+    // one is sent only once that write has ended, or a crash could leave both to be sent. A
+    // failed write keeps both changes in memory, where the resync reads them, and retries.
+    const id = record.bulkId!;
+    this.storage.save(entry, replaced === undefined ? [] : [replaced]).then(
+      () => this.outbox.stored(id),
+      (e) => {
+        reportNotStored(e);
+        this.notice.notSaved(id, e);
+        this.outbox.stored(id);
+      },
+    );
     this.feed.append(record);
     this.session.setIsAddedToHistory(true);
   };
@@ -267,12 +292,14 @@ export class QrStore {
     // A pending step or send would bring back a scan of the session that is ending.
     this.doAddHistory.cancel();
     this.outbox.clear();
+    this.notice.clear();
     this.feed.setHistoryList([]);
     this.fullHistory.clear();
     try {
       await this.storage.clearMapForKey(HISTORY_KEY);
     } catch (e) {
-      Logger.error(e, 'clearHistory');
+      // The ended session's scans may still be on the device: worth knowing.
+      Logger.failure(e, 'history clear');
     }
   };
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
+import { OFFLINE_SAVED } from '../shell/ui/OfflineLine';
 import type { HistoryRecord } from './QrStore';
 import { BATTERY, makeStore, TESTER } from './QrStore.fixtures';
 import { openScanResult } from './ScanResultScreen.fixtures';
@@ -171,6 +172,16 @@ test('"New Scan" clears the codes and the expiry, readies the scanner and return
   fireEvent.press(screen.getByRole('button', { name: 'New Scan' }));
   expect(kit.store).toMatchObject({ batteryCode: '', testerCode: '', batteryExpiry: '', isReady: true });
   expect(navigator.routes.map((r) => r.title)).toEqual(['scanner']);
+});
+
+test.each([
+  ['from what was saved says so', true],
+  ['from the lookup says nothing more', false],
+])('an expiry %s', async (_name, saved) => {
+  kit.store.setBatteryExpiry('2028-03-15', saved);
+  await open({ battery: BATTERY, tester: TESTER });
+  expect(screen.getByText('2028-03-15')).toBeTruthy();
+  expect(!!screen.queryByText(OFFLINE_SAVED)).toBe(saved);
 });
 
 test('the back button does what "New Scan" does', async () => {

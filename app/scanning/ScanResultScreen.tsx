@@ -7,6 +7,8 @@ import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
+import { useLeaving } from '../shell/ui/useLeaving';
+import { OfflineLine } from '../shell/ui/OfflineLine';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Theme } from '../shell/ui/Theme';
 import { BatteryPicture } from './BatteryPicture';
@@ -47,10 +49,11 @@ export const ScanResultScreen = observer(function ScanResultScreen({
     if (scanData) qrStore.restoreCodes(scanData.batteryCode, scanData.testerCode);
   }, [qrStore, scanData]);
 
-  const leave = () => {
+  // The swipe back and a reset leave too: no code of this test may pair with the next one.
+  const leave = useLeaving(() => {
     qrStore.clear();
     qrStore.setIsReady(true);
-  };
+  });
 
   const result = qrStore.finalResult;
   const color = verdictColor(result.batteryColor);
@@ -111,6 +114,7 @@ export const ScanResultScreen = observer(function ScanResultScreen({
         <Text style={[Theme.white, Theme.tc, styles.line]}>
           {shownExpiry(qrStore.batteryExpiry, scanData) || '--'}
         </Text>
+        <OfflineLine shown={qrStore.isExpirySaved} />
         {result.hasStartEngine ? (
           <View
             accessible

@@ -4,6 +4,7 @@ import { AppConfig } from '../api/AppConfig';
 import type { ApiClient } from '../api/ApiClient';
 import { graphql, gqlString } from '../api/graphql';
 import { getBatteryInfo, getReaderInfo, getScanResult } from './codes/BatteryData';
+import type { KnownExpiries } from './KnownExpiries';
 
 /** A camera read: the symbology name the camera reports and the decoded text. */
 export type CameraRead = { type: string; data: string };
@@ -16,6 +17,13 @@ export type ScanSessionDeps = {
   testerMarker?: string;
   /** Asks for the coalesced history step after a read. */
   requestHistoryStep: () => void;
+  /** The expiries last heard, for a lookup that gets no answer. */
+  expiries?: Pick<KnownExpiries, 'recall' | 'remember'>;
+};
+
+const NO_EXPIRIES: Pick<KnownExpiries, 'recall' | 'remember'> = {
+  recall: async () => undefined,
+  remember: async () => {},
 };
 
 const QR_TYPES = ['QR_CODE', 'org.iso.QRCode'];
@@ -46,6 +54,8 @@ export class ScanSession {
   isReady = true;
   isValidBatteryData = false;
   batteryExpiry = '';
+  /** `batteryExpiry` is what was heard before, the lookup having had no answer. */
+  isExpirySaved = false;
   latitude = 0;
   longitude = 0;
   isAddedToHistory = false;
@@ -55,7 +65,7 @@ export class ScanSession {
   private readonly deps: Required<ScanSessionDeps>;
 
   constructor(deps: ScanSessionDeps) {
-    this.deps = { testerMarker: AppConfig.testerMarker, ...deps };
+    this.deps = { testerMarker: AppConfig.testerMarker, expiries: NO_EXPIRIES, ...deps };
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
@@ -110,14 +120,24 @@ export class ScanSession {
     if (!this.isValidBatteryData) this.batteryCode = '';
   }
 
-  /** Looks up the held battery's warranty expiry; a failed lookup keeps the value held. */
+  /**
+   * Looks up the held battery's warranty expiry. Without an answer it shows the one last heard
+   * for this battery, if any, and otherwise keeps the value held.
+   */
   async fetchWarrantyByBatteryCode() {
     const code = this.batteryCode;
-    const query = warrantyExpiryQuery(this.finalResult.batteryQrCode);
-    const res = await graphql(this.deps.api, this.deps.loginStore.authToken, query);
-    const found = res.status === 200 ? expiryIn(res.data) : undefined;
-    if (found !== undefined) this.setBatteryExpiry(found);
+    const plain = this.finalResult.batteryQrCode;
+    const res = await graphql(this.deps.api, this.deps.loginStore.authToken, warrantyExpiryQuery(plain));
     if (res.status === 200) this.setRegistered(code, isObject(res.data?.data?.warranty_expiry));
+    const found = res.status === 200 ? expiryIn(res.data) : undefined;
+    if (found !== undefined) {
+      this.setBatteryExpiry(found);
+      void this.deps.expiries.remember([[plain, found]]);
+      return;
+    }
+    const saved = await this.deps.expiries.recall(plain);
+    // Another battery scanned meanwhile: this one's date is not for it.
+    if (saved !== undefined && this.finalResult.batteryQrCode === plain) this.setBatteryExpiry(saved, true);
   }
 
   private setRegistered(code: string, registered: boolean) {
@@ -125,8 +145,9 @@ export class ScanSession {
     else if (this.registeredBatteryCode === code) this.registeredBatteryCode = '';
   }
 
-  setBatteryExpiry(expiry: string) {
+  setBatteryExpiry(expiry: string, saved = false) {
     this.batteryExpiry = expiry;
+    this.isExpirySaved = saved;
   }
 
   clearBatteryCode() {
@@ -138,7 +159,7 @@ export class ScanSession {
   }
 
   clearBatteryExpiry() {
-    this.batteryExpiry = '';
+    this.setBatteryExpiry('');
   }
 
   clear() {

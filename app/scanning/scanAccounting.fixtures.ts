@@ -38,3 +38,21 @@ export function lostScans(
   }
   return lost.reverse();
 }
+
+/**
+ * Tests the server holds more than one record of: runs of scans each made in the place of the
+ * one before (a battery, then its tester), of which more than one was delivered.
+ */
+export function duplicatedTests(
+  created: readonly string[],
+  made: ReadonlyMap<string, Made>,
+  delivered: (bulkId: string) => boolean,
+): string[][] {
+  const runs: string[][] = [];
+  created.forEach((id, i) => {
+    const before = created[i - 1];
+    if (i > 0 && takesPlaceOf(made.get(before)!, made.get(id)!)) runs[runs.length - 1].push(id);
+    else runs.push([id]);
+  });
+  return runs.filter((run) => run.filter(delivered).length > 1);
+}

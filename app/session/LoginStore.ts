@@ -87,6 +87,7 @@ export class LoginStore {
     }
     if (hasErrors(res.data)) {
       const errors = res.data.errors;
+      // The server's own reasons, which the screen shows: nothing to report.
       Logger.error(Array.isArray(errors) ? errors[0] : errors, 'Request Errors');
       return LoginStatus.none;
     }

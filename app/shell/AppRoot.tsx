@@ -4,7 +4,7 @@ import { AppConfig } from '../api/AppConfig';
 import { AlertError } from './ui/alerts';
 import { buildNumber, versionText } from './ui/appVersion';
 import { showDialog } from './ui/dialogs';
-import { requestStartupPermissions } from './ui/startupPermissions';
+import { isCameraGranted, requestStartupPermissions } from './ui/startupPermissions';
 import { RouteTable } from './RouteTable';
 import { registerServiceWorker } from './serviceWorker';
 import { createShell, ShellView } from './ShellView';
@@ -22,6 +22,8 @@ const shell = createShell({
   os: Platform.OS,
   links: AppConfig,
   requestStartupPermissions,
+  openSettings: () => Linking.openSettings(),
+  isCameraGranted,
   alertError: AlertError,
   fetch: (...args) => fetch(...args),
   // The manifest sits on the server's base address itself, outside the API path.

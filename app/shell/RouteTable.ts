@@ -5,6 +5,7 @@ import { storeLinks } from './storeLinks';
 import {
   campaignStore,
   historyFilterStore,
+  knownValues,
   loginStore,
   qrStore,
   scanDecoderStore,
@@ -111,7 +112,11 @@ export const RouteTable: RouteTableOf = {
     return screenRoute(ProfileScreen)({ key: 'ProfileScreen', title: 'Profile', store: { userStore } });
   },
   get MyPointsScreen() {
-    return screenRoute(MyPointsScreen)({ key: 'MyPointsScreen', title: 'Rewards', store: { loginStore } });
+    return screenRoute(MyPointsScreen)({
+      key: 'MyPointsScreen',
+      title: 'Rewards',
+      store: { loginStore, knownValues },
+    });
   },
   get LandingScreen() {
     return screenRoute(LandingScreen)({

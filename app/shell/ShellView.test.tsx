@@ -74,6 +74,8 @@ function setUp({
     os,
     links: TEST_LINKS,
     requestStartupPermissions: () => new Promise((resolve) => (grant = resolve)),
+    openSettings: jest.fn(async () => {}),
+    isCameraGranted: jest.fn(async () => false),
     alertError: jest.fn(),
     fetch: jest.fn(async () => new Response(manifest)) as unknown as typeof fetch,
     updateURL: 'http://127.0.0.1:4000/appVersion.json',

@@ -6,6 +6,7 @@ import { useEscapeKey } from './ui/escapeKey';
 import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
 import { ScreenColumn } from './ui/ScreenColumn';
 import { releaseBootSplash } from './bootSplash';
+import { CameraRefused } from './CameraRefused';
 import { Logger } from './ui/Logger';
 import { MenuDrawer } from './MenuDrawer';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
@@ -19,6 +20,9 @@ export type ShellViewDeps = Omit<ShellDeps, 'navigator'> & {
   userStore: ShellDeps['userStore'] & { readonly name: string; isAllowedTo(permission: string): boolean };
   uiStore: ShellDeps['uiStore'] & { readonly menuIsOpen: boolean; setMenuIsOpen(open: boolean): void };
   requestStartupPermissions: () => Promise<string>;
+  /** For a start with the camera refused: the app's page of the phone's settings, and a check without a prompt. */
+  openSettings: () => Promise<void>;
+  isCameraGranted: () => Promise<boolean>;
   alertError: (error: unknown) => void;
   fetch: typeof fetch;
   /** The update manifest's address. */
@@ -100,7 +104,8 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
   const { deps, actions, stack } = shell;
   const { loginStore, userStore, uiStore } = deps;
   const { StackView, loaded } = useFullStack(shell);
-  const [permissionsGranted, setPermissionsGranted] = useState(false);
+  const [phase, setPhase] = useState<'waiting' | 'refused' | 'running'>('waiting');
+  const starting = useRef(false);
   const [update, setUpdate] = useState<UpdateState>({ checked: false, updated: false });
   const updateDialogUp = useRef(false);
   // After "OK" the shell is drawn again even where nothing it shows changed (a sign-out called
@@ -110,19 +115,25 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
   // One fifth of a phone stays uncovered; on a desktop the menu keeps a phone's width.
   const menuWidth = Math.min(useWindowDimensions().width * 0.8, SIDE_MENU_MAX_WIDTH);
 
-  useLayoutEffect(() => {
+  // Runs once per run, and again only after a refused camera was allowed in the settings.
+  const start = useCallback(() => {
+    if (starting.current) return;
+    starting.current = true;
     void startUp({
       requestStartupPermissions: deps.requestStartupPermissions,
       loginStore,
       navigator: stack.navigator,
       splashRoute: () => deps.routes.SplashScreen,
-      onReady: () => setPermissionsGranted(true),
+      onReady: () => setPhase('running'),
       alertError: deps.alertError,
+    }).then((outcome) => {
+      starting.current = outcome === 'started';
+      if (outcome === 'refused') setPhase('refused');
       // With no screen coming this run, the native splash must not hide what there is.
-    }).then((ready) => ready || releaseBootSplash());
-    // The start-up task runs once per run.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      if (outcome === 'failed') releaseBootSplash();
+    });
+  }, [deps, loginStore, stack]);
+  useLayoutEffect(start, [start]);
 
   useEffect(() => {
     void checkUpdate(deps.updateURL, deps.build, deps.fetch).then((state) => state && setUpdate(state));
@@ -162,7 +173,16 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
     useCallback(() => uiStore.setMenuIsOpen(false), [uiStore]),
   );
 
-  if (!permissionsGranted) return <View style={styles.empty} testID="shell-empty" />;
+  if (phase === 'refused') {
+    return (
+      <CameraRefused
+        openSettings={deps.openSettings}
+        isCameraGranted={deps.isCameraGranted}
+        onGranted={start}
+      />
+    );
+  }
+  if (phase === 'waiting') return <View style={styles.empty} testID="shell-empty" />;
 
   return (
     <MenuDrawer
@@ -178,7 +198,10 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
       }
     >
       <ScreenColumn>
-        <StackView stack={stack} />
+        {/* Whichever screen comes first (the role gate may put sign-in before the splash). */}
+        <View style={styles.fill} testID="shell-screens" onLayout={releaseBootSplash}>
+          <StackView stack={stack} />
+        </View>
       </ScreenColumn>
     </MenuDrawer>
   );
@@ -186,4 +209,5 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1 },
 });

@@ -5,7 +5,6 @@ import type { LoginStore } from '../session/LoginStore';
 import { useBackKeyLeavesApp } from './ui/BackKeyScreen';
 import type { Navigator, RouteRecord } from './ui/navigator';
 import { useRouteRecord } from './ui/screenPlace';
-import { releaseBootSplash } from './bootSplash';
 import { hasSeenOnboarding } from './onboardingFlag';
 import { endStartUpSplash, splashPauseMs } from './splashClock';
 import { SplashView } from './SplashView';
@@ -53,7 +52,7 @@ export const SplashScreen = observer(function SplashScreen({ loginStore, navigat
   return (
     <>
       <StatusBar style="light" />
-      <SplashView onLayout={releaseBootSplash} />
+      <SplashView />
     </>
   );
 });

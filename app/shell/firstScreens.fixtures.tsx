@@ -42,11 +42,19 @@ const deferred = <T,>() => {
   return { promise, resolve };
 };
 
-/** A shell whose stores run on fakes; `answer` settles the permission prompt, `role` the "/me" reply. */
+/**
+ * A shell whose stores run on fakes; `answer` settles the next permission prompt, `role` the "/me"
+ * reply; `camera.allowed` is what a check without a prompt finds.
+ */
 export function firstScreensShell(views: StackViews, { session = false, role = 'user' } = {}) {
   uiStore.closeMenu();
-  const prompt = deferred<string>();
+  // The n-th answer settles the n-th prompt, asked before or after it.
+  const prompts: ReturnType<typeof deferred<string>>[] = [];
+  const prompt = (n: number) => (prompts[n] ??= deferred<string>());
+  let asked = 0;
+  let answered = 0;
   const me = deferred<string>();
+  const camera = { allowed: false };
   const storage = memoryStorage(
     session ? { [SESSION_KEY]: JSON.stringify({ loginId: 'ana@pellix.example', authToken: TOKEN }) } : {},
   );
@@ -81,7 +89,9 @@ export function firstScreensShell(views: StackViews, { session = false, role = '
     openURL: jest.fn(async () => true),
     os: Platform.OS,
     links: TEST_LINKS,
-    requestStartupPermissions: () => prompt.promise,
+    requestStartupPermissions: () => prompt(asked++).promise,
+    openSettings: jest.fn(async () => {}),
+    isCameraGranted: async () => camera.allowed,
     alertError: jest.fn(),
     fetch: jest.fn(async () => new Response('{}')) as unknown as typeof fetch,
     updateURL: 'http://127.0.0.1:4000/appVersion.json',
@@ -93,7 +103,8 @@ export function firstScreensShell(views: StackViews, { session = false, role = '
   return {
     shell,
     loginStore,
-    answer: (a = 'granted') => act(async () => prompt.resolve(a)),
+    camera,
+    answer: (a = 'granted') => act(async () => prompt(answered++).resolve(a)),
     roleArrives: () => act(async () => me.resolve(role)),
   };
 }

@@ -62,14 +62,17 @@ describe('start-up', () => {
       authenticated: false,
       restore: () => Promise.reject(unreadable),
     });
-    expect(await startUp(deps)).toBe(true);
+    expect(await startUp(deps)).toBe('started');
     expect(deps.alertError).toHaveBeenCalledWith(unreadable);
     expect(order).toEqual(['permissions', 'isSignedIn', 'ready']);
     expect(navigator.routes).toHaveLength(2);
   });
 
-  it('completes with whether the shell is drawn', async () => {
-    expect(await startUp(setUp(Promise.resolve('denied'), { authenticated: true }).deps)).toBe(false);
-    expect(await startUp(setUp(Promise.resolve('granted'), { authenticated: true }).deps)).toBe(true);
+  it('completes with whether the shell is drawn, the camera refused or the start failed', async () => {
+    expect(await startUp(setUp(Promise.resolve('denied'), { authenticated: true }).deps)).toBe('refused');
+    expect(await startUp(setUp(Promise.resolve('granted'), { authenticated: true }).deps)).toBe('started');
+    expect(await startUp(setUp(Promise.reject(new Error('no activity')), { authenticated: true }).deps)).toBe(
+      'failed',
+    );
   });
 });

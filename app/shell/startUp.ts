@@ -10,15 +10,17 @@ export type StartUpDeps = {
   alertError: (error: unknown) => void;
 };
 
+/** Whether the shell was drawn, or the camera refused (nothing starts), or the start failed. */
+export type StartUpOutcome = 'started' | 'refused' | 'failed';
+
 /**
- * Permissions first, then the stored session; only then does the shell draw anything. A refused
- * camera keeps it empty for the run. A signed-out start gets a second splash on top. Completes
- * with whether the shell was drawn.
+ * Permissions first, then the stored session; only then does the shell draw its screens. A refused
+ * camera starts nothing. A signed-out start gets a second splash on top.
  */
-export async function startUp(deps: StartUpDeps): Promise<boolean> {
+export async function startUp(deps: StartUpDeps): Promise<StartUpOutcome> {
   try {
     const answer = await deps.requestStartupPermissions();
-    if (answer !== 'granted') return false;
+    if (answer !== 'granted') return 'refused';
     try {
       await deps.loginStore.isSignedIn();
     } catch (e) {
@@ -27,9 +29,9 @@ export async function startUp(deps: StartUpDeps): Promise<boolean> {
     }
     deps.onReady();
     if (!deps.loginStore.authenticated) deps.navigator.push(deps.splashRoute());
-    return true;
+    return 'started';
   } catch (e) {
     deps.alertError(e);
-    return false;
+    return 'failed';
   }
 }

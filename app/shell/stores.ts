@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AppConfig } from '../api/AppConfig';
 import { apiClient } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
@@ -5,7 +7,9 @@ import { HistoryFilterStore } from '../history/HistoryFilterStore';
 import { appStorage } from '../scanning/storage/deviceStorage';
 import { QrStore } from '../scanning/QrStore';
 import { ScanDecoderStore } from '../scanning/camera/ScanDecoderStore';
+import { KnownExpiries } from '../scanning/KnownExpiries';
 import { loadDecoder } from '../scanning/camera/webScanner';
+import { KnownValues } from '../session/KnownValues';
 import { LoginStore } from '../session/LoginStore';
 import { sessionRecordStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
@@ -21,7 +25,16 @@ import { NetInfo } from './ui/netInfo';
 
 export const loginStore = new LoginStore({ api: apiClient, storage: sessionRecordStorage });
 export const userStore = new UserStore({ loginStore, api: apiClient });
-export const qrStore = new QrStore({ api: apiClient, loginStore, storage: appStorage, netInfo: NetInfo });
+/** What the server last told the account, for the screens offline; emptied at sign-out. */
+export const knownValues = new KnownValues({ storage: AsyncStorage, session: loginStore });
+const expiries = new KnownExpiries({ known: knownValues });
+export const qrStore = new QrStore({
+  api: apiClient,
+  loginStore,
+  storage: appStorage,
+  netInfo: NetInfo,
+  expiries,
+});
 export const historyFilterStore = new HistoryFilterStore({ source: qrStore, session: loginStore });
 export { uiStore } from './ui/UiStore';
 export const scanDecoderStore = new ScanDecoderStore({ load: loadDecoder, netInfo: NetInfo });
@@ -32,7 +45,9 @@ function onFirstUse<T>(make: () => T): () => T {
   return () => (instance ??= make());
 }
 
-export const warrantyStore = onFirstUse(() => new WarrantyStore({ api: apiClient, loginStore }));
+export const warrantyStore = onFirstUse(
+  () => new WarrantyStore({ api: apiClient, loginStore, known: knownValues, expiries }),
+);
 export const campaignStore = onFirstUse(
   () => new CampaignStore({ api: apiClient, loginStore, baseURL: AppConfig.apiBaseURL }),
 );

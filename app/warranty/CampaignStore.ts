@@ -82,7 +82,8 @@ export class CampaignStore {
         this.updateCampaignDetails(campaign);
       }
     } catch (e) {
-      Logger.error(e, 'CampaignStore getCurrentCampaign');
+      // The client never throws for the server: this is our own fault, and the banner is missing.
+      Logger.failure(e, 'campaign load');
     }
   }
 
@@ -98,7 +99,7 @@ export class CampaignStore {
       };
     } catch (e) {
       // The campaign still counts as active; only its details stay at their reset values.
-      Logger.error(e, 'CampaignStore product_group');
+      Logger.failure(e, 'campaign details');
     }
   }
 

@@ -5,11 +5,16 @@ import { PressableButton } from '../shell/ui/PressableButton';
 import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';
 
+const ENTRIES = {
+  brand: { label: 'Car brand', placeholder: 'Enter car brand...' },
+  model: { label: 'Car model', placeholder: 'Enter car model...' },
+} as const;
+
+export type NewEntry = keyof typeof ENTRIES;
+
 export type NewEntryDialogProps = {
   visible: boolean;
-  /** "Car brand" or "Car model". */
-  label: string;
-  placeholder: string;
+  entry: NewEntry;
   value: string;
   onChangeText(text: string): void;
   onCancel(): void;
@@ -19,13 +24,13 @@ export type NewEntryDialogProps = {
 /** A brand or model the catalogue lacks; only its buttons close it, not Escape nor the back key. */
 export function NewEntryDialog({
   visible,
-  label,
-  placeholder,
+  entry,
   value,
   onChangeText,
   onCancel,
   onConfirm,
 }: NewEntryDialogProps) {
+  const { label, placeholder } = ENTRIES[entry];
   // Within the screens' column, less the backdrop's margin on either side.
   const width = useColumnWidth() - 2 * MARGIN;
   return (

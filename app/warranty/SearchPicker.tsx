@@ -28,6 +28,8 @@ export type SearchPickerProps = {
   busy?: boolean;
   /** The hardware back key; absent leaves the sheet open. */
   onBackKey?: () => void;
+  /** iOS: the sheet has gone (see useModalPresence). */
+  onDismiss?: () => void;
 };
 
 /** A full-screen sheet, in the screens' column: a search field over the list it filters; Escape cancels it. */
@@ -41,11 +43,13 @@ export function SearchPicker({
   onCancel,
   busy = false,
   onBackKey,
+  onDismiss,
 }: SearchPickerProps) {
   return (
     <Modal
       visible={visible}
       animationType="slide"
+      onDismiss={onDismiss}
       onRequestClose={requestCloseHandler({ escape: onCancel, backKey: onBackKey })}
     >
       <ScreenColumn>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QrStore } from '../scanning/QrStore';
@@ -11,7 +11,9 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import { Icon } from '../shell/ui/Icon';
 import type { Navigator } from '../shell/ui/navigator';
+import { OfflineLine } from '../shell/ui/OfflineLine';
 import { Colors, Theme } from '../shell/ui/Theme';
+import { useReconnect, type ConnectionSource } from '../shell/ui/useReconnect';
 import type { CampaignStore } from './CampaignStore';
 import { formatDateTime, VALUE_BLUE } from './warrantyDisplay';
 import type { WarrantyEntry, WarrantyStore } from './WarrantyStore';
@@ -22,6 +24,8 @@ type Props = {
   campaignStore: Pick<CampaignStore, 'campaignStatus' | 'isCampaignProduct' | 'imageURL'>;
   title?: string;
   navigator: Navigator;
+  /** The app's network status unless a test gives another. */
+  netInfo?: ConnectionSource;
 };
 
 /** What the details screen is handed for one entry. */
@@ -41,9 +45,14 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
   campaignStore,
   title = 'My Batteries',
   navigator,
+  netInfo,
 }: Props) {
-  // Both are decided once, when the screen is made.
-  const [count] = useState(() => warrantyStore.warrantyList.length);
+  useReconnect(warrantyStore.refreshWarrantyList, netInfo);
+  // The last load got no answer (the connection came back while another screen showed): try again.
+  useEffect(() => {
+    if (warrantyStore.isListSaved) void warrantyStore.refreshWarrantyList();
+  }, [warrantyStore]);
+  // Decided once, when the screen is made.
   const [showCampaign, setShowCampaign] = useState(
     () => campaignStore.campaignStatus && campaignStore.isCampaignProduct,
   );
@@ -51,7 +60,8 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
 
   const viewDetails = (entry: WarrantyEntry) => {
     const route = navigator.routeTable.WarrantyViewScreen;
-    navigator.push({ ...route, data: { ...route.data, qrStore, ...detailsOf(entry) } });
+    const saved = warrantyStore.isListSaved;
+    navigator.push({ ...route, data: { ...route.data, qrStore, ...detailsOf(entry), saved } });
   };
   const newRegistration = () => {
     qrStore.setMode('warranty');
@@ -63,8 +73,14 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
       <HeaderBar
         title={title}
         left={renderMenuButton()}
-        right={<Text style={[Theme.white, styles.count]}>({count})</Text>}
+        right={
+          // Nothing loaded or saved yet: an empty list would say "(0)" of batteries not yet heard of.
+          warrantyStore.isListKnown ? (
+            <Text style={[Theme.white, styles.count]}>({warrantyStore.warrantyList.length})</Text>
+          ) : null
+        }
       />
+      <OfflineLine shown={warrantyStore.isListSaved} />
       <FlatList
         data={warrantyStore.warrantyList}
         keyExtractor={(item, i) => item.battery_code || `row-${i}`}

@@ -1,11 +1,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Modal, Platform } from 'react-native';
 
 import type { ApiResponse } from '../api/ApiClient';
 import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import type { QrStore } from '../scanning/QrStore';
 import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import { AGREEMENT } from './RegistrationFields';
 import { WarrantyRegistrationScreen } from './WarrantyRegistrationScreen';
 import { WarrantyStore } from './WarrantyStore';
@@ -53,6 +54,15 @@ async function setUp(owner = NO_PROFILE) {
 
 const typeInto = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
+/** UIKit has taken the closed sheets away: iOS says so by `onDismiss`, which the test renderer never sends. */
+const sheetsGone = () =>
+  act(() =>
+    screen
+      .UNSAFE_getAllByType(Modal)
+      .filter((modal) => !modal.props.visible)
+      .forEach((modal) => modal.props.onDismiss?.()),
+  );
+
 /** Everything after the owner's details, with a Commercial vehicle. */
 async function fillVehicle() {
   fireEvent(screen.getByLabelText('Car Brand'), 'focus');
@@ -72,7 +82,8 @@ test('the brand picker offers the catalogue at once, then the brands holding the
   const { warrantyStore } = await setUp();
   expect(warrantyStore.brandQuery).toBe('');
   fireEvent(screen.getByLabelText('Car Brand'), 'focus');
-  for (const brand of ['Hoshiro', 'Corvane', 'Zentra']) expect(screen.getByLabelText(brand)).toBeOnTheScreen();
+  for (const brand of ['Hoshiro', 'Corvane', 'Zentra'])
+    expect(screen.getByLabelText(brand)).toBeOnTheScreen();
   typeInto('Car brand search', 'o');
   expect(screen.getByLabelText('Hoshiro')).toBeTruthy();
   expect(screen.getByLabelText('Corvane')).toBeTruthy();
@@ -90,9 +101,29 @@ test('"OTHER" opens the new-brand dialog, which prefixes the typed brand', async
   fireEvent(screen.getByLabelText('Car Brand'), 'focus');
   typeInto('Car brand search', 'Kelisa');
   await act(async () => fireEvent.press(screen.getByLabelText('OTHER')));
+  await sheetsGone();
   typeInto('Car brand', 'Kelisa');
   await act(async () => fireEvent.press(screen.getByLabelText('Confirm')));
   expect(screen.getByLabelText('Car Brand').props.value).toBe('Others - Kelisa');
+});
+
+test.each([
+  ['brand', 'Car Brand', 'OTHER', 'Car brand'],
+  ['model', 'Car Model', 'Other', 'Car model'],
+])('the new-%s dialog opens once its picker has gone', async (_entry, field, fallback, input) => {
+  await setUp();
+  fireEvent(screen.getByLabelText(field), 'focus');
+  typeInto(`${input} search`, 'Kelisa');
+  await act(async () => fireEvent.press(screen.getByLabelText(fallback)));
+  expect(screen.queryByLabelText(`${input} picker`)).toBeNull();
+  // UIKit presents no modal while another is being dismissed; Android stacks them.
+  expect(screen.queryByLabelText(input)).toEqual(Platform.OS === 'ios' ? null : expect.anything());
+  await sheetsGone();
+  expect(screen.getByLabelText(input)).toHaveProp('value', '');
+  typeInto(input, 'Kelisa');
+  await act(async () => fireEvent.press(screen.getByLabelText('Confirm')));
+  expect(screen.queryByLabelText(input)).toBeNull();
+  expect(screen.getByLabelText(field).props.value).toBe('Others - Kelisa');
 });
 
 test('mileage shows 0, empties on focus and goes back to 0 when left empty', async () => {
@@ -218,4 +249,11 @@ test('the vehicle type and the agreement tell a screen reader whether they are c
     ['Commercial', true],
     [AGREEMENT, true],
   ]);
+});
+
+test('the form makes room for the keyboard, so the mileage field stays in sight', async () => {
+  await setUp();
+  fireEvent(screen.getByLabelText('Mileage'), 'focus');
+  const { formBottom, keyboardTop } = await raiseKeyboard();
+  expect(formBottom).toBeLessThanOrEqual(keyboardTop);
 });

@@ -1,16 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  KeyboardAvoidingView,
-  Linking,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
 import type { QrStore } from '../scanning/QrStore';
@@ -21,10 +11,13 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
 import { Logger } from '../shell/ui/Logger';
 import type { Navigator } from '../shell/ui/navigator';
+import { useLeaving } from '../shell/ui/useLeaving';
+import { useModalPresence } from '../shell/ui/useModalPresence';
+import { FormKeyboardView } from '../shell/ui/FormKeyboardView';
 import { NetInfo } from '../shell/ui/netInfo';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';
-import { NewEntryDialog } from './NewEntryDialog';
+import { NewEntryDialog, type NewEntry, type NewEntryDialogProps } from './NewEntryDialog';
 import { RegistrationFields, type FieldRefs } from './RegistrationFields';
 import { RegistrationForm, type FormField, type Owner } from './RegistrationForm';
 import { SearchPicker } from './SearchPicker';
@@ -51,9 +44,11 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
 }: Props) {
   const [form] = useState(() => new RegistrationForm({ qrStore, warrantyStore, owner: userStore }));
   const refs: FieldRefs = useRef({});
+  // However the form goes (button, back key, swipe, reset), the scanner below takes reads again.
+  const leave = useLeaving(() => qrStore.setIsReady(true));
 
   useEffect(() => {
-    form.start().catch((e) => Logger.error(e, 'WarrantyRegistration start'));
+    form.start().catch((e) => Logger.failure(e, 'registration form start'));
   }, [form]);
 
   const focus = (field: FormField) => {
@@ -76,18 +71,47 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
     submitRegistration(form, deps).catch(AlertError);
   };
   const openTerms = () => {
-    Linking.openURL(`${AppConfig.makerWebURL}/warranty-terms`).catch((e) => Logger.error(e, 'openTerms'));
+    Linking.openURL(`${AppConfig.makerWebURL}/warranty-terms`).catch((e) =>
+      Logger.failure(e, 'warranty terms page'),
+    );
   };
   const selectBrand = (brand: string) => {
-    form.selectBrand(brand).catch((e) => Logger.error(e, 'selectBrand'));
+    form.selectBrand(brand).catch((e) => Logger.failure(e, 'brand pick'));
   };
   const models = warrantyStore.filteredModelList;
+
+  const brandPicker = useModalPresence(form.showBrandModal);
+  const modelPicker = useModalPresence(form.showModelModal);
+  // One dialog for either entry; it keeps the last one while it fades out.
+  const opened: NewEntry | null = form.showNewBrandModal ? 'brand' : form.showNewModelModal ? 'model' : null;
+  const [entry, setEntry] = useState<NewEntry>('brand');
+  if (opened && opened !== entry) setEntry(opened);
+  // It follows its picker: on iOS only once the picker has gone.
+  const newEntry: Omit<NewEntryDialogProps, 'entry'> =
+    entry === 'brand'
+      ? {
+          visible: form.showNewBrandModal && !brandPicker.present,
+          value: warrantyStore.brandQuery,
+          onChangeText: warrantyStore.setBrandQuery,
+          onCancel: form.cancelNewBrand,
+          onConfirm: () => void form.confirmNewBrand().catch((e) => Logger.failure(e, 'new brand')),
+        }
+      : {
+          visible: form.showNewModelModal && !modelPicker.present,
+          value: warrantyStore.modelQuery,
+          onChangeText: warrantyStore.setModelQuery,
+          onCancel: form.cancelNewModel,
+          onConfirm: () => {
+            form.confirmNewModel();
+            Keyboard.dismiss();
+          },
+        };
 
   return (
     <BackKeyScreen navigator={navigator} backButtonNavigation style={Theme.bodyContainer}>
       <HeaderBar
         title="Warranty"
-        left={renderBackButton(navigator, () => qrStore.setIsReady(true))}
+        left={renderBackButton(navigator, leave)}
         right={
           form.isSubmitting ? null : (
             <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={save} hitSlop={8}>
@@ -96,14 +120,14 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
           )
         }
       />
-      <KeyboardAvoidingView style={Theme.flx_i} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <FormKeyboardView style={Theme.flx_i}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {form.isSubmitting ? (
             <ActivityIndicator accessibilityLabel="Submitting" color={Colors.slate} style={Theme.mt7} />
           ) : null}
           <RegistrationFields form={form} refs={refs} focus={focus} openTerms={openTerms} />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </FormKeyboardView>
 
       <SearchPicker
         visible={form.showBrandModal}
@@ -113,6 +137,7 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         items={warrantyStore.filteredBrandList}
         onSelect={(i) => selectBrand(warrantyStore.filteredBrandList[i])}
         onCancel={form.closeBrandPicker}
+        onDismiss={brandPicker.onDismiss}
         busy={warrantyStore.isLoading}
       />
       <SearchPicker
@@ -127,29 +152,10 @@ export const WarrantyRegistrationScreen = observer(function WarrantyRegistration
         }}
         onCancel={form.closeModelPicker}
         onBackKey={form.closeModelPicker}
+        onDismiss={modelPicker.onDismiss}
         busy={warrantyStore.isLoading}
       />
-      <NewEntryDialog
-        visible={form.showNewBrandModal}
-        label="Car brand"
-        placeholder="Enter car brand..."
-        value={warrantyStore.brandQuery}
-        onChangeText={warrantyStore.setBrandQuery}
-        onCancel={form.cancelNewBrand}
-        onConfirm={() => void form.confirmNewBrand().catch((e) => Logger.error(e, 'confirmNewBrand'))}
-      />
-      <NewEntryDialog
-        visible={form.showNewModelModal}
-        label="Car model"
-        placeholder="Enter car model..."
-        value={warrantyStore.modelQuery}
-        onChangeText={warrantyStore.setModelQuery}
-        onCancel={form.cancelNewModel}
-        onConfirm={() => {
-          form.confirmNewModel();
-          Keyboard.dismiss();
-        }}
-      />
+      <NewEntryDialog entry={entry} {...newEntry} />
     </BackKeyScreen>
   );
 });

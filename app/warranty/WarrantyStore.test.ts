@@ -1,10 +1,14 @@
 /** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { addFault, receivedWarranties } from '../../devserver/testing';
+import { KnownExpiries } from '../scanning/KnownExpiries';
+import { KnownValues } from '../session/KnownValues';
+import { registrationOf } from './warranty.fixtures';
 import { codes, FRESH, seedWith, startKit, type Kit } from './warrantyServer.fixtures';
-import { FIRST_BRANDS, WarrantyStore, type WarrantyRegistration } from './WarrantyStore';
+import { FIRST_BRANDS, WarrantyStore } from './WarrantyStore';
 
 const GRAPHQL = '/api/v1/graphql';
 
@@ -181,19 +185,85 @@ describe('against the stand-in server', () => {
     });
   });
 
-  const registration = (plain: string): WarrantyRegistration => ({
-    name: 'Aina Rahman',
-    email: 'aina@example.com',
-    phone: '+60123456789',
-    brand: 'Hoshiro',
-    model: 'Kaze',
-    vehicle_type: 'Private',
-    battery_code: plain,
-    battery_serial: 'VORTANE SMF NS60 #2402108454300099001',
-    qr_code: codes.battery(plain),
-    registration_number: 'WXY 1',
-    mileage: '0',
+  describe('kept for a start without a connection', () => {
+    let known: KnownValues;
+    const stores: WarrantyStore[] = [];
+    /** A start of the app: a new store on what the phone kept. */
+    const start = () => {
+      const store = new WarrantyStore({
+        api: kit.api,
+        loginStore: kit.login,
+        known,
+        expiries: new KnownExpiries({ known }),
+      });
+      stores.push(store);
+      return store;
+    };
+    beforeEach(async () => {
+      await AsyncStorage.clear();
+      kit = await startKit();
+      const login = kit.login;
+      known = new KnownValues({
+        storage: AsyncStorage,
+        session: {
+          get loginId() {
+            return login.authenticated ? 'demo' : '';
+          },
+          get authenticated() {
+            return login.authenticated;
+          },
+        },
+      });
+    });
+    afterEach(() => {
+      stores.splice(0).forEach((s) => s.dispose());
+      known.stop();
+    });
+    const codesOf = (store: WarrantyStore) => store.warrantyList.map((w) => w.battery_code);
+    const dropNext = () => addFault(kit.server, { path: GRAPHQL, count: 1, kind: 'drop' });
+
+    test('the list last loaded is shown and marked; the next answer replaces it', async () => {
+      await kit.signIn();
+      const online = start();
+      await waitFor(() => expect(online.isListKnown).toBe(true));
+      expect(online.isListSaved).toBe(false);
+      const loaded = codesOf(online);
+      expect(loaded.length).toBeGreaterThan(0);
+
+      await dropNext();
+      const offline = start();
+      expect(offline.isListKnown).toBe(false);
+      await waitFor(() => expect(offline.isListSaved).toBe(true));
+      expect(offline).toMatchObject({ isListKnown: true });
+      expect(codesOf(offline)).toEqual(loaded);
+      expect(offline.warrantyList[0].created_at).toEqual(online.warrantyList[0].created_at);
+      // What the result screen shows for a listed battery while its lookup gets no answer.
+      const first = online.warrantyList[0];
+      expect(await new KnownExpiries({ known }).recall(first.battery_code)).toBe(
+        first.expiry_date?.toISOString().slice(0, 10),
+      );
+
+      await offline.refreshWarrantyList();
+      expect(offline).toMatchObject({ isListKnown: true, isListSaved: false });
+    });
+
+    test('nothing saved: no list is known, and a sign-out leaves nothing for the next start', async () => {
+      await kit.signIn();
+      const online = start();
+      await waitFor(() => expect(online.isListKnown).toBe(true));
+      kit.signOut();
+      online.dispose();
+      await new Promise((r) => setTimeout(r, 50));
+      await kit.signIn();
+      await dropNext();
+      const offline = start();
+      await waitFor(() => expect(offline.isListSaved).toBe(true));
+      expect(offline).toMatchObject({ warrantyList: [], isListKnown: false });
+    });
   });
+
+  const registration = (plain: string) =>
+    registrationOf(plain, codes.battery(plain), 'VORTANE SMF NS60 #2402108454300099001');
 
   test('a registration sends its members in order and lists the battery before returning', async () => {
     kit = await startKit();

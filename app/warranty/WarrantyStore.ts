@@ -2,6 +2,10 @@ import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import { bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { graphql, gqlString } from '../api/graphql';
+import { text } from '../api/text';
+import type { KnownExpiries } from '../scanning/KnownExpiries';
+import { shownExpiry } from '../scanning/resultFormat';
+import type { KnownValues } from '../session/KnownValues';
 import { Logger } from '../shell/ui/Logger';
 import {
   registrationBody,
@@ -16,7 +20,14 @@ export type { VehicleModel, WarrantyEntry, WarrantyRegistration } from './warran
 export type WarrantyStoreDeps = {
   api: Pick<ApiClient, 'post'>;
   loginStore: { readonly authenticated: boolean; readonly authToken: string | null | undefined };
+  /** Where the last list loaded is kept for showing offline; nothing is kept without it. */
+  known?: Pick<KnownValues, 'read' | 'write'>;
+  /** Told the expiry of every battery listed, for the result screen offline. */
+  expiries?: Pick<KnownExpiries, 'remember'>;
 };
+
+const SAVED_LIST = 'warrantyList';
+type ServerWarranty = Record<string, unknown>;
 
 /** The picker's fall-back entries; the form tells them apart by exact case. */
 export const OTHER_BRAND = 'OTHER';
@@ -36,6 +47,8 @@ function vehicleList(res: ApiResponse): Record<string, unknown>[] | null {
   return Array.isArray(list) && list.length > 0 ? list : null;
 }
 
+const toEntries = (list: ServerWarranty[]) => list.map(toWarrantyEntry);
+
 const contains = (value: string, query: string) => value.toUpperCase().includes(query.toUpperCase());
 
 /** Registered warranties of the signed-in account and the vehicle catalogue behind the pickers. */
@@ -46,9 +59,15 @@ export class WarrantyStore {
   brandQuery = '';
   modelQuery = '';
   isLoading = false;
+  /** `warrantyList` holds a list loaded or saved this session; before that its length means nothing. */
+  isListKnown = false;
+  /** The last load got no usable answer: the list shown is the one saved or kept. */
+  isListSaved = false;
 
   readonly loginStore: WarrantyStoreDeps['loginStore'];
   private readonly api: WarrantyStoreDeps['api'];
+  private readonly known: WarrantyStoreDeps['known'];
+  private readonly expiries: WarrantyStoreDeps['expiries'];
   private disposers: (() => void)[] = [];
   // Bumped on every sign-in and sign-out, so a list that arrives late never outlives its session.
   private session = 0;
@@ -56,7 +75,9 @@ export class WarrantyStore {
   constructor(deps: WarrantyStoreDeps) {
     this.api = deps.api;
     this.loginStore = deps.loginStore;
-    makeAutoObservable<this, 'api' | 'disposers' | 'session'>(
+    this.known = deps.known;
+    this.expiries = deps.expiries;
+    makeAutoObservable<this, 'api' | 'known' | 'expiries' | 'disposers' | 'session'>(
       this,
       {
         warrantyList: observableRef,
@@ -64,6 +85,8 @@ export class WarrantyStore {
         vehiclesModelList: observableRef,
         loginStore: false,
         api: false,
+        known: false,
+        expiries: false,
         disposers: false,
         session: false,
       },
@@ -81,8 +104,23 @@ export class WarrantyStore {
 
   private followSession(authenticated: boolean) {
     this.session++;
-    if (authenticated) void this.refreshWarrantyList();
-    else this.warrantyList = [];
+    this.isListKnown = false;
+    this.isListSaved = false;
+    if (authenticated) {
+      void this.restoreSaved();
+      void this.refreshWarrantyList();
+    } else this.warrantyList = [];
+  }
+
+  /** The list saved by this account, unless the server's has come first. */
+  private async restoreSaved() {
+    const session = this.session;
+    const saved = await this.known?.read<ServerWarranty[]>(SAVED_LIST);
+    if (!Array.isArray(saved) || session !== this.session || this.isListKnown) return;
+    runInAction(() => {
+      this.warrantyList = toEntries(saved);
+      this.isListKnown = true;
+    });
   }
 
   private get auth() {
@@ -100,28 +138,45 @@ export class WarrantyStore {
 
   /** The account's warranties in the server's order; empty when the server gave no usable answer. */
   async getWarrantyList(): Promise<WarrantyEntry[]> {
-    return (await this.loadWarrantyList()) ?? [];
+    return toEntries((await this.loadRawList()) ?? []);
   }
 
-  /** Keeps the list it has when the load fails, so registered batteries stay listed offline. */
+  /**
+   * Keeps the list it has when the load fails, so registered batteries stay listed offline; a
+   * list that loads is saved for the next start without a connection.
+   */
   async refreshWarrantyList(): Promise<void> {
     const session = this.session;
-    const list = await this.loadWarrantyList();
-    if (list === null || session !== this.session || !this.loginStore.authenticated) return;
+    const raw = await this.loadRawList();
+    if (session !== this.session || !this.loginStore.authenticated) return;
+    if (raw === null) {
+      runInAction(() => (this.isListSaved = true));
+      return;
+    }
+    const list = toEntries(raw);
     runInAction(() => {
       this.warrantyList = list;
+      this.isListKnown = true;
+      this.isListSaved = false;
     });
+    void this.known?.write(SAVED_LIST, raw);
+    void this.expiries?.remember(
+      list.map((entry, i) => [
+        entry.battery_code,
+        shownExpiry('', { warrantyExpiryDate: text(raw[i].expiry_date) }),
+      ]),
+    );
   }
 
-  /** null unless the server answered 200 with a `warranty` list (an empty one included). */
-  private async loadWarrantyList(): Promise<WarrantyEntry[] | null> {
+  /** The entries as sent; null unless the server answered 200 with a `warranty` list (an empty one included). */
+  private async loadRawList(): Promise<ServerWarranty[] | null> {
     const res = await graphql(this.api, this.auth, WARRANTY_LIST_QUERY);
     const list = res.status === 200 ? res.data?.data?.warranty : undefined;
     if (!Array.isArray(list)) {
       Logger.log(res.problem ?? res.status, 'getWarrantyList');
       return null;
     }
-    return list.map((w: Record<string, unknown> | null) => toWarrantyEntry(w ?? {}));
+    return list.map((w: ServerWarranty | null) => w ?? {});
   }
 
   // ---- Vehicle catalogue ----

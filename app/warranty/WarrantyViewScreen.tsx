@@ -6,6 +6,7 @@ import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
+import { OfflineLine } from '../shell/ui/OfflineLine';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { VALUE_BLUE } from './warrantyDisplay';
@@ -18,6 +19,8 @@ export type WarrantyDetails = {
   registration_number: string;
   /** Already formatted; empty when the warranty has no expiry yet. */
   expiry_date: string;
+  /** The list it came from was the one saved, the server not answering. */
+  saved?: boolean;
 };
 
 type Props = WarrantyDetails & {
@@ -46,6 +49,7 @@ export const WarrantyViewScreen = observer(function WarrantyViewScreen(props: Pr
   return (
     <BackKeyScreen navigator={navigator} backButtonNavigation style={Theme.bodyContainer}>
       <HeaderBar title="Warranty Details" left={renderBackButton(navigator)} />
+      <OfflineLine shown={!!props.saved} />
       <View style={Theme.pa7}>
         {rows.map(([label, value]) => (
           <View key={label} style={styles.row}>

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableShallow } from 'mobx';
+import { makeAutoObservable, observableShallow, when } from 'mobx';
 
 import { bearer, type ApiClient, type ApiResponse } from '../../api/ApiClient';
 import { Logger } from '../../shell/ui/Logger';
@@ -52,17 +52,25 @@ export class BatteryLogOutbox {
   private readonly deps: OutboxDeps;
   private disposed = false;
   private readonly runner: ResyncRunner;
+  /** Scans a send passed over while their first write was still out. */
+  private readonly afterStoring = new Set<string>();
   private readonly logSender = debounce((payload: BatteryLogPayload) => {
-    if (this.ledger.isWaiting(payload.bulk_id)) void this.deliver([payload]);
+    if (this.ledger.isStoring(payload.bulk_id)) this.afterStoring.add(payload.bulk_id);
+    else if (this.ledger.isWaiting(payload.bulk_id)) void this.deliver([payload]);
   }, LOG_SENDER_MS);
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
-    this.runner = new ResyncRunner(() => this.sendMarked(deps.token(), false), deps.random);
-    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'ledger'>(
+    const resync = async () => {
+      await this.tokenRead();
+      return this.sendMarked(deps.token(), false);
+    };
+    this.runner = new ResyncRunner(resync, deps.random);
+    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'ledger' | 'afterStoring'>(
       this,
       {
         deps: false,
+        afterStoring: false,
         disposed: false,
         runner: false,
         logSender: false,
@@ -124,6 +132,20 @@ export class BatteryLogOutbox {
     if (record.held) this.batteryLog.push(createBatteryLogPayload(record, this.deps.appVersion));
   }
 
+  /**
+   * The scan's first write has landed or failed (then it is held in memory and read from
+   * there): from now on it may go, and one passed over meanwhile goes now.
+   */
+  stored(bulkId: string) {
+    this.ledger.firstWriteEnded(bulkId);
+    if (this.afterStoring.delete(bulkId) && this.internetStatus) void this.reSyncRecord();
+  }
+
+  /** Whether a scan made here is still to reach the server. */
+  isPending(bulkId: string): boolean {
+    return this.ledger.isPending(bulkId);
+  }
+
   /** A scan merged away no longer waits. */
   forget(bulkId: string) {
     this.ledger.forget(bulkId);
@@ -151,6 +173,7 @@ export class BatteryLogOutbox {
     this.runner.stop();
     this.batteryLog = [];
     this.ledger.clear();
+    this.afterStoring.clear();
   }
 
   /** The sync reaction's step for the newest scan made here; warranty scans go their own way. */
@@ -189,7 +212,9 @@ export class BatteryLogOutbox {
   /** Sends the logs held back during a warranty scan; they are let go only after a 2xx reply. */
   pushWarrantyBatteryLog(): Promise<ApiResponse | undefined> {
     // A second "Save" while the first one's push is out sends only what that one does not carry.
-    return this.deliver(this.batteryLog.filter((p) => this.ledger.isWaiting(p.bulk_id)));
+    // The user's own step, signed in: it never waits for a token.
+    const held = this.batteryLog.filter((p) => this.ledger.isWaiting(p.bulk_id));
+    return this.deliver(held, this.deps.token());
   }
 
   pushBatteryLog(payloads: BatteryLogPayload[], token = this.deps.token()): Promise<ApiResponse> {
@@ -206,7 +231,12 @@ export class BatteryLogOutbox {
     }
     const due = (r: HistoryRecord) =>
       r.setAside ? this.ledger.isTriedAgain(r.bulkId!) : r.syncLater && (withHeld || !r.held);
-    const marked = records.filter((r) => r.bulkId && this.ledger.isWaiting(r.bulkId) && due(r));
+    const ready = (id: string) => {
+      if (!this.ledger.isStoring(id)) return this.ledger.isWaiting(id);
+      this.afterStoring.add(id);
+      return false;
+    };
+    const marked = records.filter((r) => r.bulkId && due(r) && ready(r.bulkId));
     if (marked.length === 0) return undefined;
     const payloads = marked.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
     const run = await pushInBatches(
@@ -218,7 +248,16 @@ export class BatteryLogOutbox {
     return run.reply;
   }
 
+  /**
+   * At a start the network's first answer can come before the session is read back: what goes
+   * with the session's token waits for one rather than draw a 401 and a retry.
+   */
+  private tokenRead(): Promise<void> | undefined {
+    return this.deps.token() ? undefined : when(() => !!this.deps.token());
+  }
+
   private async deliver(payloads: BatteryLogPayload[], token?: string | null) {
+    if (token === undefined) await this.tokenRead();
     const outcome = await this.deliverOutcome(payloads, token);
     this.followUp(outcome);
     return outcome.reply;

@@ -23,11 +23,16 @@ export class LogLedger {
   private readonly inFlight = new Set<string>();
   /** Scans a 2xx has named in this run: never sent again, even when storage missed the news. */
   private readonly arrived = new Set<string>();
+  /**
+   * Scans whose first write has not yet landed or failed: one sent meanwhile and then cut off
+   * by a crash would leave the record it replaces on the disk, to be sent too.
+   */
+  private readonly storing = new Set<string>();
 
   constructor() {
-    makeAutoObservable<this, 'inFlight' | 'arrived'>(
+    makeAutoObservable<this, 'inFlight' | 'arrived' | 'storing'>(
       this,
-      { inFlight: false, arrived: false },
+      { inFlight: false, arrived: false, storing: false },
       { autoBind: true },
     );
   }
@@ -57,14 +62,30 @@ export class LogLedger {
     return !this.arrived.has(id) && !this.inFlight.has(id);
   }
 
+  /** Its first write has not ended yet: it waits, but may not go. */
+  isStoring(id: string): boolean {
+    return this.storing.has(id);
+  }
+
+  /** Waiting to be sent, and not yet known to have arrived. */
+  isPending(id: string): boolean {
+    return this.unsent.has(id) && !this.arrived.has(id);
+  }
+
   /** Whether a scan that is not held waits to be sent, or a set-aside one waits for its try. */
   hasWaiting(held: ReadonlySet<string>): boolean {
     const waits = (id: string) => !held.has(id) && this.isWaiting(id);
     return [...this.unsent].some(waits) || [...this.triesAgain].some(waits);
   }
 
+  /** A new scan, counted as waiting at once; it may go once its write has ended. */
   added(id: string) {
     this.unsent.add(id);
+    this.storing.add(id);
+  }
+
+  firstWriteEnded(id: string) {
+    this.storing.delete(id);
   }
 
   forget(id: string) {
@@ -157,5 +178,6 @@ export class LogLedger {
     this.setAside.clear();
     this.triesAgain.clear();
     this.arrived.clear();
+    this.storing.clear();
   }
 }

@@ -19,3 +19,19 @@ export function unsentScansMessage(unsent: number, setAside: number): string {
   parts.push(`Signing out now deletes ${unsent + setAside === 1 ? 'it' : 'them'} from this phone.`);
   return parts.join(' ');
 }
+
+/** Scans whose write failed and that live in memory only until a retry lands or they are sent. */
+export function notSavedNotice(n: number, full: boolean): { title: string; message: string } {
+  const [it, them] = n === 1 ? ['it is', 'it'] : ['they are', 'them'];
+  const why = full ? ` This device's storage is full; freeing some space lets ${them} be saved.` : '';
+  return {
+    title: full ? 'Storage full' : 'Scans not saved yet',
+    message: `${scanCount(n)} could not be saved on this device yet. Keep the app open until ${it} sent.${why}`,
+  };
+}
+
+/** The scans held in memory only are safe again. */
+export const SAVED_NOTICE = {
+  title: 'Scans safe',
+  message: 'The scans that could not be saved are now saved on this device or sent.',
+};

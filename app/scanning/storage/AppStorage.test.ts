@@ -156,7 +156,7 @@ describe.each(kinds)('on %s', (kind) => {
     expect(await make(db).getAllDataForKey(KEY)).toEqual(['new']);
   });
 
-  test('a failed read rejects without losing what is stored; a failed write changes nothing', async () => {
+  test('a failed read rejects without losing what is stored', async () => {
     const db = testDatabase(kind);
     await save(make(db), 'a', 'kept', null);
     const s = make(db);
@@ -164,11 +164,61 @@ describe.each(kinds)('on %s', (kind) => {
     await expect(s.getAllDataForKey(KEY)).rejects.toThrow('read failed');
     await expect(save(s, 'b')).rejects.toThrow('read failed');
     db.faults.reads = false;
-    db.faults.writes = 'fail';
-    await expect(save(s, 'c')).rejects.toThrow('write failed');
-    db.faults.writes = false;
     expect(await s.getAllDataForKey(KEY)).toEqual(['kept']);
     expect(await make(db).getAllDataForKey(KEY)).toEqual(['kept']);
+  });
+
+  test.each([
+    { fault: 'fail' as const, error: 'write failed' },
+    { fault: 'full' as const, error: 'full' },
+  ])(
+    'a save failing as $fault is kept in memory, with the removal it makes, until a write lands',
+    async ({ fault, error }) => {
+      const db = testDatabase(kind);
+      const s = make(db);
+      await save(s, 'battery', 'battery only', null);
+      const told: number[] = [];
+      s.watchUnsaved((n) => told.push(n));
+      db.faults.writes = fault;
+      await expect(
+        s.save({ key: KEY, id: 'merged', data: 'battery and tester', expires: null }, ['battery']),
+      ).rejects.toThrow(error);
+      expect(await s.getAllDataForKey(KEY)).toEqual(['battery and tester']);
+      expect(s.isUnsaved({ key: KEY, id: 'merged' })).toBe(true);
+      expect(await make(db).getAllDataForKey(KEY)).toEqual(['battery only']);
+      expect(await s.writeUnsaved()).toBe(false);
+      db.faults.writes = false;
+      // The retry writes the put and the removal in one transaction.
+      const writes = s.disk.writes;
+      expect(await s.writeUnsaved()).toBe(true);
+      expect(s.disk.writes).toBe(writes + 1);
+      expect(await make(db).getAllDataForKey(KEY)).toEqual(['battery and tester']);
+      expect(told).toEqual([2, 2, 0]);
+    },
+  );
+
+  test('a clear that fails drops what only memory held, so no retry brings it back', async () => {
+    const db = testDatabase(kind);
+    const s = make(db);
+    await save(s, 'a', 'on disk', null);
+    db.faults.writes = 'fail';
+    await expect(save(s, 'b', 'in memory', null)).rejects.toThrow();
+    await expect(s.clearMapForKey(KEY)).rejects.toThrow();
+    db.faults.writes = false;
+    expect(await s.writeUnsaved()).toBe(true);
+    expect(await make(db).getAllDataForKey(KEY)).toEqual(['on disk']);
+  });
+
+  test('a rewrite that fails holds in memory and goes with the next save', async () => {
+    const db = testDatabase(kind);
+    const s = make(db);
+    await save(s, 'a', { sent: false }, null);
+    db.faults.writes = 'fail';
+    expect(await s.update<{ sent: boolean }>({ key: KEY, id: 'a' }, () => ({ sent: true }))).toBe(true);
+    expect(await s.load({ key: KEY, id: 'a' })).toEqual({ sent: true });
+    db.faults.writes = false;
+    await save(s, 'b', 'b', null);
+    expect(await make(db).getAllDataForKey(KEY)).toEqual([{ sent: true }, 'b']);
   });
 
   test('operations complete in call order: a read started before a clear sees the entries', async () => {

@@ -2,7 +2,6 @@ import type { KeyIndex, IndexEntry } from './KeyIndex';
 import type { LegacySource } from './legacyItems';
 import { openKey } from './openKey';
 import type { StorageProvider, WriteOp } from './StorageProvider';
-import { isStorageFull } from './storageFailures';
 
 export type StorageEntry<T = unknown> = {
   key: string;
@@ -31,7 +30,8 @@ export type AppStorageOptions = {
 
 /**
  * Keyed entries, one row a record in a database (see `StorageProvider`): each operation writes
- * only the rows it changes, in one transaction. An index of every key in memory (ids, order,
+ * only the rows it changes, in one transaction, led by whatever earlier failed writes left held
+ * in memory (kept there, read from there, until a write lands). An index of every key in memory (ids, order,
  * which may give way) keeps saves, lookups and evictions independent of how many are kept.
  * Operations run one at a time in call order, so a read queued before a removal still sees
  * what it removes. Callers get and give copies: the cache holds texts, never their objects.
@@ -41,6 +41,7 @@ export class AppStorage {
   private readonly provider: StorageProvider;
   private readonly keys = new Map<string, KeyIndex>();
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<(unsaved: number) => void>();
 
   constructor(options: AppStorageOptions) {
     this.options = options;
@@ -49,31 +50,29 @@ export class AppStorage {
 
   /**
    * Saves an entry, in the same transaction removing `replacing` (a merged-away record). When
-   * the device is full the entry is kept in memory, written again with the next save, and the
-   * save rejects; nothing stored is touched.
+   * the write fails, whatever the reason, the entry and its removals are kept in memory (reads
+   * see them), written again with the next write or `writeUnsaved`, and the save rejects.
    */
   save<T>(entry: StorageEntry<T>, replacing: readonly string[] = []): Promise<void> {
     return this.enqueue(async () => {
       const index = await this.index(entry.key);
-      await this.writeUnsaved(entry.key, index);
       const lifetime = entry.expires === undefined ? this.options.defaultExpires : entry.expires;
       const json = JSON.stringify(entry.data);
       const expiresAt = lifetime === null ? null : this.now() + lifetime;
       const next = index.next(entry.id, json, expiresAt, !this.keeps(entry.data));
       const gone = replacing.filter((id) => id !== entry.id && index.has(id));
-      const evicted = index.toEvict(next, gone, this.options.size);
-      const put = evicted.includes(entry.id) ? [] : [this.put(entry.key, next)];
-      const ops: WriteOp[] = [...put, ...[...gone, ...evicted].map((id) => this.del(entry.key, id))];
-      try {
-        await this.provider.write(ops);
-      } catch (e) {
-        if (!isStorageFull(e) || put.length === 0) throw e;
-        index.set(next, true);
-        index.markUnsaved(next.id);
-        throw e;
-      }
-      index.set(next, this.options.enableCache);
-      [...gone, ...evicted].forEach((id) => index.delete(id));
+      const removed = [...gone, ...index.toEvict(next, gone, this.options.size)];
+      const put = !removed.includes(entry.id);
+      const ops: WriteOp[] = [
+        ...(put ? [this.put(entry.key, next)] : []),
+        ...removed.map((id) => this.del(entry.key, id)),
+      ];
+      const failure = await this.commit(entry.key, index, ops);
+      if (put) index.set(next, failure !== undefined || this.options.enableCache);
+      if (put && failure !== undefined) index.markUnsaved(next.id);
+      removed.forEach((id) => (failure === undefined ? index.delete(id) : index.deleteUnsaved(id)));
+      this.told();
+      if (failure !== undefined) throw failure;
     });
   }
 
@@ -84,8 +83,9 @@ export class AppStorage {
 
   /**
    * Rewrites the entries of `ids` that exist, all in one transaction; an entry left as it was
-   * is not written. Completes with the new data by id. On a full device the changes are kept
-   * in memory and written with the next save.
+   * is not written. Completes with the new data by id. When the write fails the changes are
+   * kept in memory like a failed save's, and it completes all the same: a mark that a log was
+   * sent must hold in this run, or the log would go again.
    */
   updateMany<T>(
     key: string,
@@ -106,18 +106,16 @@ export class AppStorage {
         if (json !== before) rewrites.push({ ...entry, json, evictable: !this.keeps(data) });
       }
       if (rewrites.length === 0) return changed;
-      try {
-        await this.provider.write(rewrites.map((e) => this.put(key, e)));
-      } catch (e) {
-        if (!isStorageFull(e)) throw e;
-        // Held in memory like a save on a full device, so a sent log is not sent again.
-        for (const entry of rewrites) {
-          index.set(entry, true);
-          index.markUnsaved(entry.id);
-        }
-        return changed;
+      const failure = await this.commit(
+        key,
+        index,
+        rewrites.map((e) => this.put(key, e)),
+      );
+      for (const entry of rewrites) {
+        index.set(entry, failure !== undefined || this.options.enableCache);
+        if (failure !== undefined) index.markUnsaved(entry.id);
       }
-      rewrites.forEach((e) => index.set(e, this.options.enableCache));
+      this.told();
       return changed;
     });
   }
@@ -147,15 +145,59 @@ export class AppStorage {
     return this.enqueue(async () => {
       const index = await this.index(where.key);
       if (!index.has(where.id)) return;
-      await this.provider.write([this.del(where.key, where.id)]);
-      index.delete(where.id);
+      const failure = await this.commit(where.key, index, [this.del(where.key, where.id)]);
+      if (failure === undefined) index.delete(where.id);
+      else index.deleteUnsaved(where.id);
+      this.told();
+      if (failure !== undefined) throw failure;
     });
   }
 
+  /**
+   * Writes what failed writes left in memory, every key in one transaction each; true when
+   * nothing is left unsaved. The retries of a running app call it.
+   */
+  writeUnsaved(): Promise<boolean> {
+    return this.enqueue(async () => {
+      for (const [key, index] of this.keys) if (index.unsavedCount > 0) await this.commit(key, index, []);
+      this.told();
+      return this.unsavedCount === 0;
+    });
+  }
+
+  /** Changes that failed writes left in memory only. */
+  get unsavedCount(): number {
+    let n = 0;
+    for (const index of this.keys.values()) n += index.unsavedCount;
+    return n;
+  }
+
+  /** Whether the entry as held in memory has yet to reach the disk. */
+  isUnsaved(where: { key: string; id: string }): boolean {
+    return this.keys.get(where.key)?.isUnsaved(where.id) ?? false;
+  }
+
+  /** Called after every write with how many changes wait in memory; returns the unsubscribe. */
+  watchUnsaved(listener: (unsaved: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Removes every entry of the key. Should the write fail, what only memory held goes all the
+   * same, so no retry brings it back; the disk keeps what it had.
+   */
   clearMapForKey(key: string): Promise<void> {
     return this.enqueue(async () => {
-      await this.provider.write([{ kind: 'clear', key }]);
+      try {
+        await this.provider.write([{ kind: 'clear', key }]);
+      } catch (e) {
+        this.keys.get(key)?.dropUnsaved();
+        this.told();
+        throw e;
+      }
       this.keys.get(key)?.clear();
+      this.told();
     });
   }
 
@@ -216,16 +258,28 @@ export class AppStorage {
     return this.keys.get(key) ?? (await this.open(key)).index;
   }
 
-  /** Entries saved while the device was full, tried again before the next save. */
-  private async writeUnsaved(key: string, index: KeyIndex) {
-    const waiting = index.unsavedEntries();
-    if (waiting.length === 0) return;
+  /**
+   * Writes `ops` after what earlier failed writes left in memory, in one transaction, so a
+   * merge's put and the removal of what it replaces land together. Completes with the error
+   * when the write failed; what was held stays held.
+   */
+  private async commit(key: string, index: KeyIndex, ops: WriteOp[]): Promise<unknown> {
+    const entries = index.unsavedEntries();
+    const removals = index.unsavedRemovals();
+    const held = [...entries.map((e) => this.put(key, e)), ...removals.map((id) => this.del(key, id))];
     try {
-      await this.provider.write(waiting.map((e) => this.put(key, e)));
-      index.saved(this.options.enableCache);
-    } catch {
-      // Still in memory; the next save tries again.
+      await this.provider.write([...held, ...ops]);
+    } catch (e) {
+      return e ?? new Error('write failed');
     }
+    index.saved(this.options.enableCache, entries, removals);
+    return undefined;
+  }
+
+  private told() {
+    if (this.listeners.size === 0) return;
+    const n = this.unsavedCount;
+    this.listeners.forEach((l) => l(n));
   }
 
   private async open(key: string): Promise<{ index: KeyIndex; fresh: unknown[] }> {

@@ -15,8 +15,10 @@ export type IndexEntry = {
 export class KeyIndex {
   private readonly entries = new Map<string, IndexEntry>();
   private evictable: IndexEntry[] = [];
-  /** Kept in memory only: the device was full when they were saved. */
+  /** Kept in memory only: their write failed, and is made again with the next one. */
   private readonly unsaved = new Set<string>();
+  /** Gone from memory but maybe not from the disk: removals whose write failed. */
+  private readonly unsavedDeletes = new Set<string>();
   private lastSeq = 0;
 
   has(id: string) {
@@ -47,6 +49,7 @@ export class KeyIndex {
     if (old?.evictable) this.evictable.splice(this.at(old.seq), 1);
     const entry = keepText || this.unsaved.has(e.id) ? e : { ...e, json: undefined };
     this.unsaved.delete(e.id);
+    this.unsavedDeletes.delete(e.id);
     this.entries.set(e.id, entry);
     this.lastSeq = Math.max(this.lastSeq, e.seq);
     if (entry.evictable) this.evictable.splice(this.at(entry.seq), 0, entry);
@@ -58,26 +61,56 @@ export class KeyIndex {
     if (old.evictable) this.evictable.splice(this.at(old.seq), 1);
     this.entries.delete(id);
     this.unsaved.delete(id);
+    this.unsavedDeletes.delete(id);
   }
 
   clear() {
     this.entries.clear();
     this.evictable = [];
     this.unsaved.clear();
+    this.unsavedDeletes.clear();
   }
 
+  /** An entry set in memory whose write failed. */
   markUnsaved(id: string) {
     this.unsaved.add(id);
+  }
+
+  /** An entry removed in memory whose removal failed. */
+  deleteUnsaved(id: string) {
+    this.delete(id);
+    this.unsavedDeletes.add(id);
+  }
+
+  isUnsaved(id: string) {
+    return this.unsaved.has(id);
+  }
+
+  /** Changes held in memory only, puts then removals. */
+  get unsavedCount() {
+    return this.unsaved.size + this.unsavedDeletes.size;
+  }
+
+  /** Forgets the puts only memory held; the removals still wait. */
+  dropUnsaved() {
+    [...this.unsaved].forEach((id) => this.delete(id));
   }
 
   unsavedEntries(): IndexEntry[] {
     return [...this.unsaved].map((id) => this.entries.get(id)!);
   }
 
-  saved(keepText: boolean) {
-    const ids = [...this.unsaved];
-    this.unsaved.clear();
-    if (!keepText) for (const id of ids) this.entries.set(id, { ...this.entries.get(id)!, json: undefined });
+  unsavedRemovals(): string[] {
+    return [...this.unsavedDeletes];
+  }
+
+  /** What was held in memory up to now has been written. */
+  saved(keepText: boolean, entries: readonly IndexEntry[], removals: readonly string[]) {
+    for (const e of entries) {
+      this.unsaved.delete(e.id);
+      if (!keepText) this.entries.set(e.id, { ...e, json: undefined });
+    }
+    removals.forEach((id) => this.unsavedDeletes.delete(id));
   }
 
   /**

@@ -1,5 +1,3 @@
-export const STORAGE_FULL_MESSAGE = "This device's storage is full: scans cannot be saved";
-
 type ErrorLike = { name?: unknown; message?: unknown; code?: unknown } | null | undefined;
 
 /** A write the device refused for want of room: a browser's quota, SQLite's full disk. */

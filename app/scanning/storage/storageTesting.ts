@@ -41,7 +41,20 @@ export type WatchedProvider = StorageProvider & {
   stopAfter(k: number): void;
 };
 
-type Faults = { reads: boolean; writes: false | 'fail' | 'full'; readsWaitFor?: Promise<void> };
+/**
+ * `writes`: 'fail' refuses every write with a generic error, 'full' as a full device does,
+ * 'flaky' refuses every other one, starting with the next; `failNext` refuses that many writes
+ * with the error a browser gives for no stated reason, then lets them through.
+ */
+type Faults = {
+  reads: boolean;
+  writes: false | 'fail' | 'full' | 'flaky';
+  failNext: number;
+  readsWaitFor?: Promise<void>;
+};
+
+const generic = () => Object.assign(new Error('write failed'), { name: 'UnknownError' });
+const full = () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
 
 let names = 0;
 
@@ -52,7 +65,8 @@ export function testDatabase(kind: ProviderKind = 'sqlite') {
   const name = `pellix-test-${++names}`;
   let sql: Promise<Database> | null = null;
   const sqlDb = () => (sql ??= newSqlJsDatabase());
-  const faults: Faults = { reads: false, writes: false };
+  const faults: Faults = { reads: false, writes: false, failNext: 0 };
+  let flakyTurn = 0;
   const legacy = legacyItems();
   let writes = 0;
 
@@ -77,9 +91,13 @@ export function testDatabase(kind: ProviderKind = 'sqlite') {
       readUnreadable: () => read(() => inner.readUnreadable()),
       async write(ops) {
         if (left <= 0) return never();
-        if (faults.writes === 'full')
-          throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+        if (faults.writes === 'full') throw full();
         if (faults.writes === 'fail') throw new Error('write failed');
+        if (faults.writes === 'flaky' && flakyTurn++ % 2 === 0) throw generic();
+        if (faults.failNext > 0) {
+          faults.failNext--;
+          throw generic();
+        }
         left--;
         await inner.write(ops);
         watched.writes++;

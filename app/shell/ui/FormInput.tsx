@@ -4,13 +4,18 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { Colors } from './Theme';
 
 // `ref` reaches the input with the other settings, so forms can move the focus.
-export type FormInputProps = TextInputProps & { label?: string; ref?: Ref<TextInput> };
+export type FormInputProps = TextInputProps & {
+  label?: string;
+  /** The label is read out but not shown: a lone field whose placeholder says enough. */
+  labelHidden?: boolean;
+  ref?: Ref<TextInput>;
+};
 
 /** A labelled single-line field; every preset gives way to the caller's settings. */
-export function FormInput({ label = 'Name', style, ...input }: FormInputProps) {
+export function FormInput({ label = 'Name', labelHidden = false, style, ...input }: FormInputProps) {
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
+      {labelHidden ? null : <Text style={styles.label}>{label}</Text>}
       <TextInput
         accessibilityLabel={label}
         placeholder="Name"

@@ -4,6 +4,11 @@ export const PermissionsAndroid = {
   PERMISSIONS: {
     CAMERA: 'android.permission.CAMERA',
     ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+    ACCESS_COARSE_LOCATION: 'android.permission.ACCESS_COARSE_LOCATION',
   },
   request: async () => 'denied',
+  check: async () => false,
+  requestMultiple: async () => ({}),
 } as const;
+
+export const shouldShowRationale = async () => false;

@@ -1,19 +1,15 @@
 import { Camera } from 'expo-camera';
 import * as Location from 'expo-location';
 
-import { PermissionsAndroid } from './androidPermissions';
-import { ask, CAMERA_RATIONALE, LOCATION_RATIONALE } from './startupPermissions';
+import { askCamera, askLocation } from './startupPermissions';
 
 export { GRANTED, requestStartupPermissions } from './startupPermissions';
 
 export function requestCameraPermission(): Promise<string> {
-  return ask(PermissionsAndroid.PERMISSIONS.CAMERA, CAMERA_RATIONALE, () =>
-    Camera.requestCameraPermissionsAsync(),
-  );
+  return askCamera(() => Camera.requestCameraPermissionsAsync());
 }
 
+/** "granted" for the precise or the approximate location. */
 export function requestLocationPermission(): Promise<string> {
-  return ask(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, LOCATION_RATIONALE, () =>
-    Location.requestForegroundPermissionsAsync(),
-  );
+  return askLocation(() => Location.requestForegroundPermissionsAsync());
 }
