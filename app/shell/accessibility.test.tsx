@@ -178,12 +178,18 @@ function hostOf(node: ReactTestInstance): ReactTestInstance | null {
   return null;
 }
 
-/** Pressables nobody can name: what a screen reader would read as "button" or nothing. */
-function unnamedPressables(): string[] {
+/** The platform views that pressables draw (null: one that draws nothing). */
+function pressableHosts(): (ReactTestInstance | null)[] {
   const pressables = screen.UNSAFE_root.findAll((n) => typeof n.props.onPress === 'function');
   // Wrappers hand onPress down: each view the platform gets counts once.
-  const hosts = new Set(pressables.map(hostOf));
-  return [...hosts].filter((host) => !host || !labelOf(host).trim() || !roleOf(host)).map(whatIs);
+  return [...new Set(pressables.map(hostOf))];
+}
+
+/** Pressables nobody can name: what a screen reader would read as "button" or nothing. */
+function unnamedPressables(): string[] {
+  return pressableHosts()
+    .filter((host) => !host || !labelOf(host).trim() || !roleOf(host))
+    .map(whatIs);
 }
 
 const words = (text: string) =>
@@ -194,10 +200,8 @@ const words = (text: string) =>
 
 /** Pressables whose name does not start with the words they show: voice control misses them. */
 function namesThatHideTheirWords(): string[] {
-  const pressables = screen.UNSAFE_root.findAll((n) => typeof n.props.onPress === 'function');
-  const hosts = new Set(pressables.map(hostOf).filter((h) => h !== null));
-  return [...hosts]
-    .filter((host) => !words(labelOf(host)).startsWith(words(shownText(host))))
+  return pressableHosts()
+    .filter((host) => host && !words(labelOf(host)).startsWith(words(shownText(host))))
     .map(whatIs);
 }
 
