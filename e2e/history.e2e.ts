@@ -29,7 +29,8 @@ afterAll(() => h?.close());
 /** The row of a record, by its serial and its time as the phone writes it. */
 const row = (page: Page, serial: string, iso: string) =>
   page.getByRole('button', {
-    name: new RegExp(`^${escapeRegExp(serial)}( \\(Tested\\))?, ${escapeRegExp(formatScanTime(iso))}$`),
+    // The verdict and readings follow the time.
+    name: new RegExp(`^${escapeRegExp(serial)}( \\(Tested\\))?, ${escapeRegExp(formatScanTime(iso))}, `),
   });
 
 test('lists the scan made in the session, opens its result, and pages older scans in as it scrolls', async () => {

@@ -62,11 +62,11 @@ test('a restart offline lists every scan once, as the list before it did', async
   let downloaded = historyDownload(page);
   await openHistory(page);
   await downloaded;
-  const testerOnly = page.getByRole('button', { name: /^(UNKNOWN )?N\/A \(Tested\), / });
+  const testerOnly = page.getByRole('button', { name: /^tester reading, no battery, / });
   await testerOnly.first().waitFor();
   await page.waitForTimeout(1_000);
   const before = await rowLabels(page);
-  expect(before.filter((l) => /^(UNKNOWN )?N\/A \(Tested\), /.test(l))).toHaveLength(1);
+  expect(before.filter((l) => /^tester reading, no battery, /.test(l))).toHaveLength(1);
   expect(new Set(before).size).toBe(before.length);
 
   await setOffline(page, true);

@@ -10,10 +10,16 @@ import {
   type Period,
 } from './historySearch';
 import type { Grade } from './recordFacts';
+import { testRows } from './testRows';
 
 export type HistoryFilterDeps = {
-  /** The history as the app lists it; this store only narrows it. */
-  source: { readonly dataSource: HistoryRecord[] };
+  /** The history as the app lists it, and how many logs the server says the account holds. */
+  source: {
+    readonly dataSource: HistoryRecord[];
+    readonly serverCount?: number;
+    /** A battery the list is narrowed to, of which the server's count says nothing. */
+    readonly filterHistory?: string;
+  };
   /** Filters end with the session that set them. */
   session: { readonly authenticated: boolean };
   now?: () => number;
@@ -53,15 +59,31 @@ export class HistoryFilterStore {
     return isNarrowed(this.criteria);
   }
 
-  /** Follows `dataSource` only, so a keystroke does not go back over every record's texts. */
-  private get indexed() {
-    return indexRecords(this.deps.source.dataSource);
+  /** The tests among `dataSource`: a battery read alone and then tested is one row. */
+  get tests(): HistoryRecord[] {
+    return testRows(this.deps.source.dataSource);
   }
 
-  /** `dataSource` narrowed by the search and the filters, newest first like it. */
+  /**
+   * How many tests there are in all: those held, or the server's count of its logs less the
+   * halves of tests already folded here, while its older pages are still to come.
+   */
+  get total(): number {
+    const { dataSource, serverCount = 0, filterHistory } = this.deps.source;
+    const held = this.tests.length;
+    if (filterHistory) return held;
+    return Math.max(held, serverCount - (dataSource.length - held));
+  }
+
+  /** Follows `dataSource` only, so a keystroke does not go back over every record's texts. */
+  private get indexed() {
+    return indexRecords(this.tests);
+  }
+
+  /** The tests narrowed by the search and the filters, newest first like `dataSource`. */
   get filteredHistory(): HistoryRecord[] {
     void this.day;
-    if (!this.isNarrowed) return this.deps.source.dataSource;
+    if (!this.isNarrowed) return this.tests;
     return filterIndexed(this.indexed, this.criteria, (this.deps.now ?? Date.now)());
   }
 

@@ -6,9 +6,11 @@ import { Icon } from '../shell/ui/Icon';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { formatScanTime, rowTitle } from './historyFormat';
+import { readingOf, withUnit } from './recordReading';
+import { isTesterOnly } from './testRows';
 
 /** At the normal font size; fixed, so the list can place rows without measuring them. */
-export const HISTORY_ROW_HEIGHT = 84;
+export const HISTORY_ROW_HEIGHT = 100;
 
 /** Every row grows alike with the system font size, so rows still need no measuring. */
 export const historyRowHeight = (fontScale: number) => HISTORY_ROW_HEIGHT * Math.max(1, fontScale);
@@ -25,6 +27,14 @@ type Props = {
 
 export const NOT_ACCEPTED = 'Not accepted by the server';
 
+/** The test's verdict and readings on one line, e.g. "EXCELLENT · 12.45 V · 410 A". */
+export function readingLine(record: HistoryRecord): string {
+  if (!record.testerCode) return 'No tester reading';
+  const r = readingOf(record);
+  const readings = `${withUnit(r.voltage, 'V')} · ${withUnit(r.cca, 'A')}`;
+  return isTesterOnly(record) ? readings : `${r.verdict || 'No verdict'} · ${readings}`;
+}
+
 export const HistoryRow = memo(function HistoryRow({
   record,
   notAccepted = false,
@@ -36,6 +46,7 @@ export const HistoryRow = memo(function HistoryRow({
   // Read out without the doubled blank the visible title carries.
   const spoken = title.replace(/\s+/g, ' ').trim();
   const time = formatScanTime(record.deviceDatetime);
+  const reading = readingLine(record);
   const open = () => onOpen(record);
   const { fontScale } = useWindowDimensions();
   // Two siblings rather than nested pressables: on the web a nested press would also reach the row.
@@ -43,7 +54,7 @@ export const HistoryRow = memo(function HistoryRow({
     <View style={[styles.row, { height: historyRowHeight(fontScale) }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${spoken}, ${time}${notAccepted ? `, ${NOT_ACCEPTED}` : ''}`}
+        accessibilityLabel={`${spoken}, ${time}, ${reading}${notAccepted ? `, ${NOT_ACCEPTED}` : ''}`}
         onPress={open}
         style={({ pressed }) => [Theme.flx_i, styles.fill, pressed && styles.pressed]}
       >
@@ -53,6 +64,9 @@ export const HistoryRow = memo(function HistoryRow({
         </Text>
         <Text numberOfLines={1} style={[Theme.grey, styles.time]}>
           {time}
+        </Text>
+        <Text numberOfLines={1} style={styles.reading}>
+          {reading}
         </Text>
         {/* Fits the row's height under two lines of serial, so rows still need no measuring. */}
         {notAccepted ? (
@@ -95,6 +109,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   serial: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
   time: { fontSize: 13, marginTop: 4 },
+  reading: { fontSize: 13, marginTop: 2, color: Colors.text },
   notAccepted: { fontSize: 12, lineHeight: 16, marginTop: 2, color: Colors.accentOrange, fontWeight: '600' },
   chevron: { paddingLeft: 8 },
   sendAgain: { fontSize: 14 },

@@ -411,6 +411,43 @@ describe('the record book', () => {
     );
   });
 
+  it('lists and counts a battery read alone and then tested as one test, and a tester alone as no test', async () => {
+    const readAlone = scan(RB_NQ06, at(15, 10));
+    const tested = scan(RB_NQ06, new Date(Date.parse(at(15, 10)) + 40_000).toISOString(), POOR);
+    const testerAlone = { ...scan(RB_KD25, at(15, 11), GOOD), batteryCode: '', batterySerial: 'UNKNOWN N/A' };
+    const { kit } = await openBook([readAlone, tested, testerAlone, todayGood]);
+    // (The names are cut at their first comma.)
+    expect(rowNames()).toEqual(['tester reading', codes.serial(RB_NQ06), codes.serial(RB_KD25)]);
+    expect(
+      screen.getByRole('button', { name: /^tester reading, no battery, Mar 15, 2024 at 11/ }),
+    ).toBeTruthy();
+    expect(screen.getByText('3 scans')).toBeTruthy();
+    // Each row says its verdict and readings.
+    expect(screen.getByText('REPLACE BATTERY · 12.4 V · 100 A')).toBeTruthy();
+    expect(screen.getByText('12.62 V · 720 A')).toBeTruthy();
+    await choose('Today');
+    expect(screen.getByText('Today: 2 tests')).toBeTruthy();
+    expect(kit.store.dataSource).toHaveLength(4);
+  });
+
+  it('on a window 1024 wide or more, lists the tests as a table with their verdicts and readings', async () => {
+    const narrow = Dimensions.get('window');
+    const wide = { ...narrow, width: 1366, height: 768 };
+    Dimensions.set({ window: wide, screen: wide });
+    try {
+      await openBook([todayGood, todayUntested]);
+      for (const column of ['Date and time', 'Model', 'Serial', 'Verdict', 'Voltage', 'CCA']) {
+        expect(screen.getByText(column)).toBeTruthy();
+      }
+      expect(screen.getByText('EXCELLENT (Good)')).toBeTruthy();
+      expect(screen.getByText('12.62 V')).toBeTruthy();
+      expect(screen.getByText('720 A')).toBeTruthy();
+      expect(screen.getByRole('button', { name: /, Mar 15, 2024 at 07:00:00, --$/ })).toBeTruthy();
+    } finally {
+      act(() => Dimensions.set({ window: narrow, screen: narrow }));
+    }
+  });
+
   it('keeps the filters when the screen opens again and drops them when the session ends', async () => {
     const { filters, session, view, kit } = await openBook([todayGood, lastWeek]);
     await search('1187');

@@ -15,16 +15,20 @@ import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton, renderMenuButton } from '../shell/ui/HeaderButtons';
 import type { Navigator } from '../shell/ui/navigator';
+import { useWholeWindow } from '../shell/ui/ScreenColumn';
+import { useScreenFocused } from '../shell/ui/screenPlace';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { HistoryFilters } from './HistoryFilters';
 import type { HistoryFilterStore } from './HistoryFilterStore';
 import { historyTitle } from './historyFormat';
 import { historyRowHeight, HistoryRow } from './HistoryRow';
+import { HistoryTableHead, HistoryTableRow, TABLE_MIN_WIDTH, TABLE_ROW_HEIGHT } from './HistoryTable';
 import { periodLabel } from './daySheetHtml';
 import { RecordBookActions } from './RecordBookActions';
 import { SyncState } from './SyncState';
 import { TodaySummary } from './TodaySummary';
+import { useNextDay } from './useNextDay';
 
 export type HistorySource = Pick<
   QrStore,
@@ -60,9 +64,9 @@ export const NO_MATCH = 'No scans match the search and filters.';
 const keyOf = (record: HistoryRecord, index: number) =>
   record.bulkId ?? (record.id !== undefined ? `log-${record.id}` : `row-${index}`);
 
-/** Where each row lies, for rows of one height at this font size. */
-const layoutAt = (fontScale: number) => {
-  const stride = historyRowHeight(fontScale) + SEPARATOR;
+/** Where each row lies, for rows of one height. */
+const layoutAt = (rowHeight: number) => {
+  const stride = rowHeight + SEPARATOR;
   return (_: unknown, index: number) => ({ length: stride, offset: stride * index, index });
 };
 
@@ -83,8 +87,16 @@ export const HistoryScreen = observer(function HistoryScreen({
   const [isLoading, setIsLoading] = useState(false);
   const started = useRef(false);
   const firstLoad = useRef<Promise<void> | null>(null);
-  const { fontScale } = useWindowDimensions();
-  const layoutOf = useMemo(() => layoutAt(fontScale), [fontScale]);
+  const { fontScale, width } = useWindowDimensions();
+  // A counter PC's wide window shows the record book as a table across it.
+  const wide = width >= TABLE_MIN_WIDTH;
+  const focused = useScreenFocused();
+  useNextDay(filters.refreshDay);
+  useWholeWindow(wide && focused);
+  const layoutOf = useMemo(
+    () => layoutAt(wide ? TABLE_ROW_HEIGHT : historyRowHeight(fontScale)),
+    [fontScale, wide],
+  );
 
   useLayoutEffect(() => {
     if (started.current) return;
@@ -118,20 +130,23 @@ export const HistoryScreen = observer(function HistoryScreen({
   // Read here and handed to the list, so that a scan newly set aside or sent again redraws its row.
   const rowStates = `${qrStore.setAsideCount}/${qrStore.triedAgainCount}`;
   const renderItem = useCallback(
-    ({ item }: { item: HistoryRecord }) => (
-      <HistoryRow
-        record={item}
-        notAccepted={qrStore.isSetAside(item)}
-        sending={qrStore.isTriedAgain(item)}
-        onOpen={openResult}
-        onSendAgain={qrStore.sendAgain}
-      />
-    ),
-    [openResult, qrStore],
+    ({ item }: { item: HistoryRecord }) =>
+      wide ? (
+        <HistoryTableRow record={item} notAccepted={qrStore.isSetAside(item)} onOpen={openResult} />
+      ) : (
+        <HistoryRow
+          record={item}
+          notAccepted={qrStore.isSetAside(item)}
+          sending={qrStore.isTriedAgain(item)}
+          onOpen={openResult}
+          onSendAgain={qrStore.sendAgain}
+        />
+      ),
+    [openResult, qrStore, wide],
   );
 
-  const all = qrStore.dataSource;
   const records = filters.filteredHistory;
+  const total = filters.total;
   return (
     <BackKeyScreen navigator={navigator} backButtonNavigation={!!batteryCode} style={Theme.bodyContainer}>
       <HeaderBar
@@ -139,13 +154,14 @@ export const HistoryScreen = observer(function HistoryScreen({
         left={batteryCode ? renderBackButton(navigator) : renderMenuButton()}
       />
       <SyncState source={qrStore} />
-      <HistoryFilters filters={filters} shown={records.length} of={all.length} />
+      <HistoryFilters filters={filters} shown={records.length} of={total} />
       {filters.period === 'today' ? <TodaySummary rows={records} /> : null}
       <RecordBookActions
         rows={records}
         userName={userStore.name}
         period={[batteryCode, periodLabel(filters.criteria)].filter(Boolean).join(', ')}
       />
+      {records.length > 0 && wide ? <HistoryTableHead /> : null}
       {records.length > 0 ? (
         <FlatList
           data={records}
@@ -167,7 +183,7 @@ export const HistoryScreen = observer(function HistoryScreen({
       ) : (
         <View style={[Theme.flx_i, Theme.center, Theme.pa7]}>
           <Text style={[Theme.grey, styles.empty]}>
-            {all.length > 0 && filters.isNarrowed ? NO_MATCH : 'Nothing yet...'}
+            {total > 0 && filters.isNarrowed ? NO_MATCH : 'Nothing yet...'}
           </Text>
           {filters.isNarrowed ? (
             <PressableButton

@@ -4,7 +4,7 @@ import { Rect, Svg, Text as SvgText } from '../shell/ui/vector';
 
 import type { HistoryRecord } from '../scanning/historyRecords';
 import { Colors } from '../shell/ui/Theme';
-import { countGrades, gradeSummary } from './historySearch';
+import { countGrades, gradeSummary, testCount } from './historySearch';
 import { GRADES } from './recordFacts';
 
 const HEIGHT = 92;
@@ -26,6 +26,7 @@ export function TodaySummary({ rows }: Props) {
   const [width, setWidth] = useState(320);
   const counts = countGrades(rows);
   const summary = gradeSummary('Today', counts);
+  const tests = testCount(counts);
   const most = Math.max(1, ...GRADES.map((g) => counts[g.grade]));
   const slot = width / GRADES.length;
   const barWidth = Math.min(48, slot * 0.6);
@@ -39,7 +40,7 @@ export function TodaySummary({ rows }: Props) {
       accessibilityLabel={summary}
       testID="today-chart"
     >
-      <Text style={styles.title}>{`Today: ${rows.length} ${rows.length === 1 ? 'test' : 'tests'}`}</Text>
+      <Text style={styles.title}>{`Today: ${tests} ${tests === 1 ? 'test' : 'tests'}`}</Text>
       <Svg width={width} height={HEIGHT}>
         {GRADES.map(({ grade, label, color }, i) => {
           const n = counts[grade];

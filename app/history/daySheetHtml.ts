@@ -5,12 +5,11 @@ import { format } from 'date-fns/format';
 import escapeHtml from 'escape-html';
 
 import { htmlPage } from '../scanning/report/htmlPage';
-import { formatReading } from '../scanning/resultFormat';
 import type { HistoryRecord } from '../scanning/historyRecords';
 import { formatScanTime } from './historyFormat';
 import { localDay, PERIODS, type HistoryCriteria } from './historySearch';
 import { gradeLabel } from './recordFacts';
-import { readingOf } from './recordReading';
+import { readingOf, withUnit } from './recordReading';
 
 export const DAY_SHEET_TITLE = 'Scan History';
 
@@ -29,11 +28,6 @@ export type DaySheetData = {
 };
 
 const COLUMNS = ['Date and time', 'Model', 'Serial', 'Voltage', 'CCA', 'Verdict'];
-
-const withUnit = (value: number | '', unit: string) => {
-  const shown = formatReading(value);
-  return shown === '' ? '--' : `${shown} ${unit}`;
-};
 
 function rowHtml(record: HistoryRecord): string {
   const r = readingOf(record);

@@ -26,11 +26,12 @@ it('writes a header and a line a record, readings as numbers, in UTF-8 with a by
     scan(KD25, local(5, 8, 0, 0), GOOD),
     scan(NQ06, local(4, 23, 59, 59), FAIR),
     scan(KD25, 'garbled'),
+    { ...scan(KD25, local(4, 9, 0, 0), GOOD), batteryCode: '', batterySerial: 'UNKNOWN N/A' },
   ];
   const file = historyCsv(rows);
   expect(file.startsWith(BOM)).toBe(true);
   expect(Buffer.from(file, 'utf8').subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
-  expect(file.split('\r\n')).toHaveLength(4);
+  expect(file.split('\r\n')).toHaveLength(5);
   expect(readBack(file)).toEqual([
     CSV_HEADER,
     ['2024-03-05 08:00:00', 'KESTRIN AGM LN3', '#2405111707600001187', '12.62', '720', 'EXCELLENT', 'Good'],
@@ -44,6 +45,8 @@ it('writes a header and a line a record, readings as numbers, in UTF-8 with a by
       'Fair',
     ],
     ['garbled', 'KESTRIN AGM LN3', '#2405111707600001187', '', '', '', 'Not graded'],
+    // A tester's reading alone: its readings, and no verdict of a battery it never saw.
+    ['2024-03-04 09:00:00', '', 'tester reading, no battery', '12.62', '720', '', 'Not graded'],
   ]);
 });
 

@@ -28,10 +28,12 @@ describe('formatScanTime', () => {
 
 describe('rowTitle', () => {
   it.each([
-    [{ batterySerial: 'LN3 #0001187', testerCode: 'T' }, 'LN3 #0001187  (Tested)'],
-    [{ batterySerial: 'LN3 #0001187', testerCode: '' }, 'LN3 #0001187 '],
-    [{ batterySerial: '', testerCode: 'T' }, 'N/A  (Tested)'],
-    [{ batterySerial: '', testerCode: '' }, 'N/A '],
+    [{ batterySerial: 'LN3 #0001187', batteryCode: 'B', testerCode: 'T' }, 'LN3 #0001187  (Tested)'],
+    [{ batterySerial: 'LN3 #0001187', batteryCode: 'B', testerCode: '' }, 'LN3 #0001187 '],
+    [{ batterySerial: '', batteryCode: 'B', testerCode: 'T' }, 'N/A  (Tested)'],
+    [{ batterySerial: '', batteryCode: '', testerCode: '' }, 'N/A '],
+    // Scanned here, a tester alone gets the empty battery's "UNKNOWN N/A" as its serial.
+    [{ batterySerial: 'UNKNOWN N/A', batteryCode: '', testerCode: 'T' }, 'tester reading, no battery'],
   ])('%j reads %j', (record, expected) => {
     expect(rowTitle(record)).toBe(expected);
   });

@@ -2,6 +2,7 @@
 import { format } from 'date-fns/format';
 
 import type { HistoryRecord } from '../scanning/QrStore';
+import { isTesterOnly, TESTER_ONLY } from './testRows';
 
 /** "Mar 5, 2024 at 14:03:09" in the phone's time zone; a time that cannot be read is shown as sent. */
 export function formatScanTime(iso: string): string {
@@ -9,8 +10,14 @@ export function formatScanTime(iso: string): string {
   return Number.isNaN(date.getTime()) ? iso : format(date, "MMM d, yyyy 'at' HH:mm:ss");
 }
 
-/** The serial (or "N/A") and a blank, then " (Tested)" when the tester was read too. */
-export function rowTitle(record: Pick<HistoryRecord, 'batterySerial' | 'testerCode'>): string {
+/**
+ * The serial (or "N/A") and a blank, then " (Tested)" when the tester was read too; a tester's
+ * reading without a battery says so rather than "UNKNOWN N/A".
+ */
+export function rowTitle(
+  record: Pick<HistoryRecord, 'batterySerial' | 'batteryCode' | 'testerCode'>,
+): string {
+  if (isTesterOnly(record)) return TESTER_ONLY;
   return `${record.batterySerial || 'N/A'} ${record.testerCode ? ' (Tested)' : ''}`;
 }
 

@@ -59,6 +59,11 @@ it('counts the verdicts of the rows and says them in words', () => {
   expect(gradeSummary('Today', countGrades(rows))).toBe(
     'Today: 2 tests, 1 good, 0 fair, 1 poor, 0 not graded',
   );
+  // A tester's reading without a battery is listed but is no graded test.
+  const testerOnly = { ...rows[0], batteryCode: '' };
+  expect(gradeSummary('Today', countGrades([...rows, testerOnly]))).toBe(
+    'Today: 2 tests, 1 good, 0 fair, 1 poor, 0 not graded',
+  );
   expect(gradeSummary('Today', countGrades([]))).toBe('Today: 0 tests, 0 good, 0 fair, 0 poor, 0 not graded');
 });
 

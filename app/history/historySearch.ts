@@ -3,6 +3,7 @@
 import { scanCount } from '../scanning/delivery/syncTexts';
 import type { HistoryRecord } from '../scanning/historyRecords';
 import { GRADES, gradeOf, searchFactsOf, type Grade, type SearchFacts } from './recordFacts';
+import { isTesterOnly } from './testRows';
 
 export type Period = 'today' | 'week' | 'month' | 'all' | 'range';
 
@@ -96,18 +97,20 @@ export const filterRecords = (records: readonly HistoryRecord[], c: HistoryCrite
 
 export type GradeCounts = Record<Grade, number>;
 
-/** How many of the rows had each verdict. */
+/** How many of the tests had each verdict; a tester's reading without a battery is no test. */
 export function countGrades(rows: readonly HistoryRecord[]): GradeCounts {
   const counts: GradeCounts = { green: 0, yellow: 0, red: 0, grey: 0 };
-  for (const row of rows) counts[gradeOf(row)]++;
+  for (const row of rows) if (!isTesterOnly(row)) counts[gradeOf(row)]++;
   return counts;
 }
+
+export const testCount = (counts: GradeCounts) => GRADES.reduce((sum, g) => sum + counts[g.grade], 0);
 
 const plural = (n: number, one: string) => `${n} ${n === 1 ? one : `${one}s`}`;
 
 /** e.g. "Today: 5 tests, 2 good, 1 fair, 1 poor, 1 not graded". */
 export function gradeSummary(heading: string, counts: GradeCounts): string {
-  const total = GRADES.reduce((sum, g) => sum + counts[g.grade], 0);
+  const total = testCount(counts);
   const parts = GRADES.map((g) => `${counts[g.grade]} ${g.label.toLowerCase()}`);
   return `${heading}: ${plural(total, 'test')}, ${parts.join(', ')}`;
 }

@@ -1,8 +1,9 @@
 // A history record as the printed sheet and the CSV file give it, from its decoded codes.
 import type { CodeDecoder } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/historyRecords';
-import { verdictLines } from '../scanning/resultFormat';
+import { formatReading, verdictLines } from '../scanning/resultFormat';
 import { gradeOf, resultOf, searchFactsOf, type Grade } from './recordFacts';
+import { isTesterOnly, TESTER_ONLY } from './testRows';
 
 export type Reading = {
   /** e.g. "2024-03-05 14:03:09" in the phone's zone, which spreadsheets sort and read as a date. */
@@ -27,6 +28,12 @@ function sheetTime(time: number): string {
 // Rounded so a division by 100 never shows binary noise.
 const amount = (value: number | '') => (value === '' ? '' : Number(value.toPrecision(12)));
 
+/** A reading with its unit, "--" for none, as the sheet and the table show it. */
+export const withUnit = (value: number | '', unit: string) => {
+  const shown = formatReading(value);
+  return shown === '' ? '--' : `${shown} ${unit}`;
+};
+
 const readingCache = new WeakMap<HistoryRecord, Reading>();
 
 function readRecord(record: HistoryRecord, codec?: CodeDecoder): Reading {
@@ -34,13 +41,15 @@ function readRecord(record: HistoryRecord, codec?: CodeDecoder): Reading {
   const result = resultOf(record, codec);
   // A code that does not decode still has the serial text the server or the scan gave it.
   const decoded = result.batteryQrCode !== '';
+  const testerOnly = isTesterOnly(record);
   return {
     sheetTime: Number.isNaN(time) ? record.deviceDatetime : sheetTime(time),
     model: decoded ? result.batteryModel : '',
-    serial: decoded ? result.batterySerial : record.batterySerial || 'N/A',
+    serial: decoded ? result.batterySerial : testerOnly ? TESTER_ONLY : record.batterySerial || 'N/A',
     voltage: amount(result.batteryVoltage),
     cca: amount(result.batteryCCA),
-    verdict: verdictLines(result.batteryText).join(' / '),
+    // No battery, so nothing graded: a tester's own words would read as a verdict.
+    verdict: testerOnly ? '' : verdictLines(result.batteryText).join(' / '),
     grade: gradeOf(record, codec),
   };
 }

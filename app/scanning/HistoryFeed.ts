@@ -31,6 +31,8 @@ export class HistoryFeed {
   filterHistory = '';
   limit = 0;
   offset = 0;
+  /** How many logs the server said it holds, at its last page. */
+  serverCount = 0;
 
   private readonly deps: HistoryFeedDeps;
   private historyLoads = 0;
@@ -82,6 +84,8 @@ export class HistoryFeed {
   }
 
   setHistoryList(records: HistoryRecord[]) {
+    // Emptied at sign-out: the next account's server says its own count.
+    if (records.length === 0) this.serverCount = 0;
     this.historyList = records;
     this.newest = newestFirst(records);
     this.byBulkId = new Map();
@@ -140,6 +144,8 @@ export class HistoryFeed {
 
   private takePage(page: Page) {
     this.limit = Number(page.limit) || 0;
+    const count = Number(page.count);
+    if (Number.isFinite(count) && count >= 0) this.serverCount = count;
     // The next page starts right after the last log the server sent, kept or not; a failed
     // load leaves it where it was.
     this.offset = (Number(page.offset) || 0) + page.sent;

@@ -147,7 +147,10 @@ const expected = (c: Case) => {
   const codes = c.steps.flatMap((s) => (typeof s === 'object' && 'scan' in s ? [s.scan] : []));
   const batteries = codes.filter((code) => code !== TESTER);
   return {
-    atServer: Object.fromEntries(batteries.map((b) => [b, { logs: 1, tested: codes.includes(TESTER) }])),
+    // A tester reading belongs to the battery read just before it; the next battery drops it.
+    atServer: Object.fromEntries(
+      batteries.map((b) => [b, { logs: 1, tested: codes[codes.indexOf(b) + 1] === TESTER }]),
+    ),
     listed: batteries.length,
     onDisk: batteries.length,
     waiting: 0,

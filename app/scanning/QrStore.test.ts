@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../api/ApiClient';
 import { QrStore } from './QrStore';
-import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
+import { HISTORY_KEY, type BatteryLogPayload, type HistoryRecord } from './historyRecords';
+import { TESTER_DROPPED } from './ScanSession';
 import {
   BATTERY,
   failed,
@@ -8,6 +9,7 @@ import {
   makeStore,
   ok,
   OTHER_BATTERY,
+  OTHER_TESTER,
   qr,
   settle,
   storageOn,
@@ -49,25 +51,77 @@ describe('scan session', () => {
     expect(store.readerInfo.hasData).toBe(true);
   });
 
-  test('a QR code without battery data drops the battery held and asks for no history step', async () => {
+  test.each([
+    ['a QR code without battery data', qr('HELLO-WORLD-1234')],
+    ['a barcode that is not QR', { type: 'EAN_13', data: 'ABC-123' }],
+  ])('%s keeps both codes held and records and sends nothing', async (_name, read) => {
     const kit = await started();
-    kit.store.setQRCode(qr(BATTERY));
-    await jest.advanceTimersByTimeAsync(2000);
+    await scan(kit, BATTERY);
+    await scan(kit, TESTER);
+    await jest.advanceTimersByTimeAsync(120_000);
     const requests = kit.server.calls.length;
-    kit.store.setQRCode(qr('not a battery'));
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(kit.store).toMatchObject({ batteryCode: '', isValidBatteryData: false });
+    expect(kit.store.setQRCode(read)).toBe('foreign');
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(kit.store).toMatchObject({ batteryCode: BATTERY, testerCode: TESTER, isValidBatteryData: true });
     expect(kit.store.historyList).toHaveLength(1);
     expect(kit.server.calls).toHaveLength(requests);
   });
 
-  test('a barcode that is not QR changes no code but still records the codes held', async () => {
+  // The next battery's first read may come before the last pair's history step has run.
+  test.each([100, 800])(
+    'a new battery %i ms after a tested pair drops its tester code; each log carries its own',
+    async (gap) => {
+      const kit = await started();
+      const read = async (data: string) => {
+        kit.store.setQRCode(qr(data));
+        await jest.advanceTimersByTimeAsync(gap);
+      };
+      await read(BATTERY);
+      await read(TESTER);
+      await read(OTHER_BATTERY);
+      expect(kit.store).toMatchObject({
+        batteryCode: OTHER_BATTERY,
+        testerCode: '',
+        readNotice: TESTER_DROPPED,
+      });
+      await read(OTHER_TESTER);
+      expect(kit.store.readNotice).toBe('');
+      await jest.advanceTimersByTimeAsync(10_000);
+      const sent = kit.server
+        .pushes()
+        .flatMap((c) => c.body.battery_logs)
+        .map((l: BatteryLogPayload) => [l.data.encryptedBatteryQRcode, l.data.encryptedTesterQRcode]);
+      expect(sent).toContainEqual([BATTERY, TESTER]);
+      expect(sent).toContainEqual([OTHER_BATTERY, OTHER_TESTER]);
+      expect(sent).not.toContainEqual([OTHER_BATTERY, TESTER]);
+    },
+  );
+
+  test('"New Scan" moments after the tester read still records the test, once', async () => {
     const kit = await started();
-    await scan(kit, BATTERY);
-    await jest.advanceTimersByTimeAsync(120_000);
-    await scan(kit, 'ABC-123', 'EAN_13');
-    expect(kit.store.batteryCode).toBe(BATTERY);
-    expect(kit.store.historyList.map((r) => r.batteryCode)).toEqual([BATTERY, BATTERY]);
+    kit.store.setQRCode(qr(BATTERY));
+    await jest.advanceTimersByTimeAsync(100);
+    kit.store.setQRCode(qr(TESTER));
+    await jest.advanceTimersByTimeAsync(100);
+    kit.store.clear();
+    kit.store.setQRCode(qr(OTHER_BATTERY));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(kit.store.historyList.map((r) => [r.batteryCode, r.testerCode])).toEqual([
+      [BATTERY, TESTER],
+      [OTHER_BATTERY, ''],
+    ]);
+  });
+
+  test.each([
+    ['the tester first, then its battery', [TESTER, BATTERY], [BATTERY, TESTER]],
+    ['the same battery read again', [BATTERY, TESTER, BATTERY], [BATTERY, TESTER]],
+    ['a second battery before any tester', [BATTERY, OTHER_BATTERY, TESTER], [OTHER_BATTERY, TESTER]],
+    ['a new tester reading of the battery held', [BATTERY, TESTER, OTHER_TESTER], [BATTERY, OTHER_TESTER]],
+  ])('%s pairs the codes as read', async (_name, reads, held) => {
+    const { store } = await started();
+    reads.forEach((data) => store.setQRCode(qr(data)));
+    expect([store.batteryCode, store.testerCode]).toEqual(held);
+    expect(store.readNotice).toBe('');
   });
 
   test('in warranty mode a tester read is kept and validity follows the battery held', async () => {

@@ -25,9 +25,9 @@ import { uniqueScans } from './uniqueScans';
 import { watchConnection, type NetInfoSource } from './delivery/watchConnection';
 
 export type { BatteryLogPayload, HistoryRecord } from './historyRecords';
-export type { CameraRead, ScanMode } from './ScanSession';
+export type { CameraRead, ReadKind, ScanMode } from './ScanSession';
 
-export type QrStoreDeps = Omit<ScanSessionDeps, 'requestHistoryStep'> & {
+export type QrStoreDeps = Omit<ScanSessionDeps, 'requestHistoryStep' | 'flushHistoryStep'> & {
   storage: AppStorage;
   netInfo: NetInfoSource;
   now?: () => number;
@@ -72,7 +72,11 @@ export class QrStore {
     this.now = deps.now ?? Date.now;
     this.uuid = deps.uuid ?? randomUUID;
     const token = () => deps.loginStore.authToken;
-    this.session = new ScanSession({ ...deps, requestHistoryStep: () => this.doAddHistory() });
+    this.session = new ScanSession({
+      ...deps,
+      requestHistoryStep: () => this.doAddHistory(),
+      flushHistoryStep: () => this.doAddHistory.flush(),
+    });
     this.feed = new HistoryFeed({ api: deps.api, storage: deps.storage, token, session: this.session });
     this.fullHistory = new FullHistory({ api: deps.api, token, online: () => this.outbox.internetStatus });
     this.outbox = new BatteryLogOutbox({
@@ -140,6 +144,9 @@ export class QrStore {
   get isAddedToHistory() {
     return this.session.isAddedToHistory;
   }
+  get readNotice() {
+    return this.session.readNotice;
+  }
   get batteryInfo() {
     return this.session.batteryInfo;
   }
@@ -190,6 +197,9 @@ export class QrStore {
   }
   get dataSource() {
     return this.feed.dataSource;
+  }
+  get serverCount() {
+    return this.feed.serverCount;
   }
   readonly setFilterHistory: HistoryFeed['setFilterHistory'] = (serial) => this.feed.setFilterHistory(serial);
   readonly fetchHistory = () => this.feed.fetchHistory();

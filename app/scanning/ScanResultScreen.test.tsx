@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
 import { OFFLINE_SAVED } from '../shell/ui/OfflineLine';
 import type { HistoryRecord } from './QrStore';
-import { BATTERY, makeStore, TESTER } from './QrStore.fixtures';
+import { BATTERY, fakeApi, makeStore, ok, OTHER_BATTERY, TESTER } from './QrStore.fixtures';
 import { openScanResult } from './ScanResultScreen.fixtures';
 
 const tester = (readings: Parameters<typeof mintTesterCode>[0]) => mintTesterCode(readings, AppConfig);
@@ -205,11 +205,33 @@ test.each([
   ['its stored expiry', '', '2028-11-15', '2028-11-15'],
   ['its stored expiry as a date, like the lookup gives it', '', '2028-11-15T00:00:00.000Z', '2028-11-15'],
   ['its stored expiry as a date, from a time written with a blank', '', '2028-11-15 00:00:00', '2028-11-15'],
-  ['the expiry the store looked up before its own', '2029-02-01', '2028-11-15', '2029-02-01'],
+  // The store's expiry may be another battery's, the one last held in the scanner.
+  ['its own, not the one the store held before', '2029-02-01', '2028-11-15', '2028-11-15'],
   ['"--" without either', '', null, '--'],
 ])('opened from the history, the expiry line shows %s', async (_name, lookedUp, stored, shown) => {
   kit.store.setBatteryExpiry(lookedUp);
   const entry = { batteryCode: BATTERY, testerCode: TESTER, warrantyExpiryDate: stored } as HistoryRecord;
   await open({}, entry);
   expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('opened from the history without a stored expiry, it looks up its own; a late reply for another battery is dropped', async () => {
+  const replies: Record<string, (expiry: string) => void> = {};
+  const api = fakeApi(
+    (call) =>
+      new Promise((resolve) => {
+        const serial = /(\d{6})"\)/.exec(call.body.query)?.[1] ?? '';
+        replies[serial] = (expiry) => resolve(ok({ data: { warranty_expiry: { expiry_date: expiry } } }));
+      }),
+  );
+  kit.store.dispose();
+  kit = makeStore({ api });
+  // The scanner held another battery, whose lookup is still on its way.
+  kit.store.setQRCode({ type: 'QR_CODE', data: OTHER_BATTERY });
+  const entry = { batteryCode: BATTERY, testerCode: TESTER, warrantyExpiryDate: '' } as HistoryRecord;
+  await open({}, entry);
+  await act(async () => replies['000123']('2030-01-01'));
+  await act(async () => replies['000999']('2026-06-30'));
+  expect(screen.getByText('2030-01-01')).toBeTruthy();
+  expect(screen.queryByText('2026-06-30')).toBeNull();
 });

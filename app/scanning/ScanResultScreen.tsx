@@ -26,6 +26,7 @@ import {
   verdictColor,
   verdictLines,
 } from './resultFormat';
+import { useNextTestScan } from './useNextTestScan';
 
 type Props = {
   qrStore: QrStore;
@@ -46,7 +47,11 @@ export const ScanResultScreen = observer(function ScanResultScreen({
 
   // Before the first paint, so an entry from the history never flashes the previous scan.
   useLayoutEffect(() => {
-    if (scanData) qrStore.restoreCodes(scanData.batteryCode, scanData.testerCode);
+    if (!scanData) return;
+    // The expiry shown is this entry's own, never that of the battery last held in the scanner.
+    qrStore.clearBatteryExpiry();
+    qrStore.restoreCodes(scanData.batteryCode, scanData.testerCode);
+    if (!shownExpiry('', scanData) && qrStore.batteryInfo.hasData) void qrStore.fetchWarrantyByBatteryCode();
   }, [qrStore, scanData]);
 
   // The swipe back and a reset leave too: no code of this test may pair with the next one.
@@ -54,6 +59,7 @@ export const ScanResultScreen = observer(function ScanResultScreen({
     qrStore.clear();
     qrStore.setIsReady(true);
   });
+  useNextTestScan(qrStore, showNext, navigator, leave);
 
   const result = qrStore.finalResult;
   const color = verdictColor(result.batteryColor);

@@ -17,6 +17,8 @@ export type ScanSessionDeps = {
   testerMarker?: string;
   /** Asks for the coalesced history step after a read. */
   requestHistoryStep: () => void;
+  /** Runs a requested history step now, so the codes held are recorded before they change. */
+  flushHistoryStep?: () => void;
   /** The expiries last heard, for a lookup that gets no answer. */
   expiries?: Pick<KnownExpiries, 'recall' | 'remember'>;
 };
@@ -25,6 +27,15 @@ const NO_EXPIRIES: Pick<KnownExpiries, 'recall' | 'remember'> = {
   recall: async () => undefined,
   remember: async () => {},
 };
+
+/** What a read was taken as; `foreign`: neither code, and nothing held changed. */
+export type ReadKind = 'tester' | 'battery' | 'foreign';
+
+/** Said, without a dialog, of a label's other barcode: it may stay in view while the QR code is aimed at. */
+export const NOT_A_QR_CODE = 'That barcode is not a QR code: scan the QR code on the label';
+
+/** Said when a new battery's code drops the tester reading taken with the one before. */
+export const TESTER_DROPPED = 'New battery: scan the tester code for this battery';
 
 const QR_TYPES = ['QR_CODE', 'org.iso.QRCode'];
 
@@ -59,13 +70,20 @@ export class ScanSession {
   latitude = 0;
   longitude = 0;
   isAddedToHistory = false;
+  /** A short word about what the last read changed beyond its own pane; "" for none. */
+  readNotice = '';
   /** The battery code whose lookup found a warranty already registered; "" for none. */
   registeredBatteryCode = '';
 
   private readonly deps: Required<ScanSessionDeps>;
 
   constructor(deps: ScanSessionDeps) {
-    this.deps = { testerMarker: AppConfig.testerMarker, expiries: NO_EXPIRIES, ...deps };
+    this.deps = {
+      testerMarker: AppConfig.testerMarker,
+      flushHistoryStep: () => {},
+      expiries: NO_EXPIRIES,
+      ...deps,
+    };
     makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
@@ -79,6 +97,12 @@ export class ScanSession {
 
   static isTesterCode(read: CameraRead, marker: string = AppConfig.testerMarker): boolean {
     return ScanSession.isBatteryCode(read) && read.data.startsWith(marker);
+  }
+
+  /** What a read would be taken as, without taking it. */
+  static kindOf(read: CameraRead, marker: string = AppConfig.testerMarker): ReadKind {
+    if (ScanSession.isTesterCode(read, marker)) return 'tester';
+    return ScanSession.isBatteryCode(read) && getBatteryInfo(read.data).hasData ? 'battery' : 'foreign';
   }
 
   get batteryInfo() {
@@ -98,20 +122,32 @@ export class ScanSession {
     return getScanResult(this.batteryCode, this.testerCode);
   }
 
-  setQRCode(read: CameraRead) {
-    if (ScanSession.isTesterCode(read, this.deps.testerMarker)) {
-      this.testerCode = read.data;
-    } else if (ScanSession.isBatteryCode(read)) {
-      this.batteryCode = read.data;
-      this.isValidBatteryData = this.batteryInfo.hasData;
-      if (!this.isValidBatteryData) {
-        this.batteryCode = '';
-        return;
-      }
-      void this.fetchWarrantyByBatteryCode();
-    }
+  /**
+   * Takes a read into the session. A code that is neither a tester code nor a decodable battery
+   * code (or no QR code at all) changes nothing held and records nothing.
+   */
+  setQRCode(read: CameraRead): ReadKind {
+    this.readNotice = '';
+    const kind = ScanSession.kindOf(read, this.deps.testerMarker);
+    if (!ScanSession.isQrRead(read)) this.readNotice = NOT_A_QR_CODE;
+    if (kind === 'foreign') return kind;
+    if (kind === 'tester') this.testerCode = read.data;
+    else this.takeBattery(read.data);
     this.isAddedToHistory = false;
     this.deps.requestHistoryStep();
+    return kind;
+  }
+
+  private takeBattery(code: string) {
+    // A tester reading belongs to the battery it was taken with: the next battery waits for its own.
+    if (this.testerCode && this.batteryCode && this.batteryCode !== code) {
+      this.deps.flushHistoryStep();
+      this.testerCode = '';
+      this.readNotice = TESTER_DROPPED;
+    }
+    this.batteryCode = code;
+    this.isValidBatteryData = true;
+    void this.fetchWarrantyByBatteryCode();
   }
 
   setBatteryDO(read: CameraRead) {
@@ -130,8 +166,10 @@ export class ScanSession {
     const res = await graphql(this.deps.api, this.deps.loginStore.authToken, warrantyExpiryQuery(plain));
     if (res.status === 200) this.setRegistered(code, isObject(res.data?.data?.warranty_expiry));
     const found = res.status === 200 ? expiryIn(res.data) : undefined;
+    // A late reply about a battery no longer held is another battery's expiry.
+    const held = this.batteryCode === code;
     if (found !== undefined) {
-      this.setBatteryExpiry(found);
+      if (held) this.setBatteryExpiry(found);
       void this.deps.expiries.remember([[plain, found]]);
       return;
     }
@@ -156,13 +194,16 @@ export class ScanSession {
 
   clearTesterCode() {
     this.testerCode = '';
+    this.readNotice = '';
   }
 
   clearBatteryExpiry() {
     this.setBatteryExpiry('');
   }
 
+  /** Ends the scan: codes read moments ago are recorded first, so a quick "New Scan" loses no test. */
   clear() {
+    this.deps.flushHistoryStep();
     this.clearBatteryCode();
     this.clearTesterCode();
     this.clearBatteryExpiry();

@@ -12,6 +12,7 @@ import { BATTERY, fakeApi, fakeNet, makeStore, ok, OTHER_BATTERY, settle, TESTER
 import { ScanDecoderStore } from './camera/ScanDecoderStore';
 import { ScannerCamera } from './camera/ScannerCamera';
 import { ALREADY_REGISTERED, cameraSideFor, ScannerScreen } from './ScannerScreen';
+import { NOT_A_QR_CODE, TESTER_DROPPED } from './ScanSession';
 
 const mockFocus = { value: true };
 jest.mock('../shell/ui/screenPlace', () => ({
@@ -111,14 +112,46 @@ describe('normal mode', () => {
     expect(paneHeld(1)).toBe(true);
   });
 
-  test('an arbitrary QR code with a tester code held vibrates and drops the battery held', async () => {
+  test('an arbitrary QR code with both codes held raises the alert and drops neither', async () => {
     await open();
     await show(BATTERY);
     await show(TESTER);
     await show(ARBITRARY);
+    expect(AlertInfo).toHaveBeenCalledWith('No battery data found. Please try again.', 'QR Code Error');
+    expect(vibrate).toHaveBeenCalledTimes(2);
+    expect([paneHeld(1), paneHeld(2)]).toEqual([true, true]);
+  });
+
+  test("a label's other barcode is said on the screen, without a dialog, and drops nothing", async () => {
+    await open();
+    await show(BATTERY);
+    await act(async () => {
+      fireEvent(screen.getByTestId('camera'), 'barcodeScanned', { type: 'code128', data: '8991234567890' });
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    expect(screen.getByText(NOT_A_QR_CODE)).toBeTruthy();
     expect(AlertInfo).not.toHaveBeenCalled();
-    expect(vibrate).toHaveBeenCalledTimes(3);
-    expect([paneHeld(1), paneHeld(2)]).toEqual([false, true]);
+    expect(paneHeld(1)).toBe(true);
+    await show(TESTER);
+    expect(screen.queryByText(NOT_A_QR_CODE)).toBeNull();
+  });
+
+  test('each pane shows what it holds; a new battery drops the tester reading and says so', async () => {
+    await open();
+    expect(screen.queryByTestId('scan-pane-1-holds')).toBeNull();
+    await show(BATTERY);
+    await show(TESTER);
+    expect(screen.getByText('Scan Battery QR code')).toBeTruthy();
+    expect(screen.getByTestId('scan-pane-1-holds')).toHaveTextContent(
+      'KESTRIN SMF 55B24L #260310945430000123',
+    );
+    expect(screen.getByTestId('scan-pane-2-holds')).toHaveTextContent('12.45 V · 410 CCA');
+    await show(OTHER_BATTERY);
+    expect(screen.getByTestId('scan-pane-1-holds')).toHaveTextContent(/#\d+000999$/);
+    expect(paneHeld(2)).toBe(false);
+    expect(screen.getByText(TESTER_DROPPED)).toBeTruthy();
+    await show(TESTER);
+    expect(screen.queryByText(TESTER_DROPPED)).toBeNull();
   });
 
   test('a code held in view is acted on once, and again only after 750 ms without a read', async () => {

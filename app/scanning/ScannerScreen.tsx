@@ -15,6 +15,8 @@ import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';
 import type { CampaignStore } from '../warranty/CampaignStore';
 import { AppsBanner } from './AppsBanner';
+import type { BatteryInfo, ReaderInfo } from './codes/BatteryData';
+import { formatReading } from './resultFormat';
 import type { QrStore } from './QrStore';
 import type { ScanDecoderStore } from './camera/ScanDecoderStore';
 import { ScanPane } from './ScanPane';
@@ -48,7 +50,6 @@ export const ScannerScreen = observer(function ScannerScreen({
   });
   // A handheld scanner's code takes the camera's road, coalescing included.
   const onTypedCode = useCallback((data: string) => onRead(typedRead(data)), [onRead]);
-  useKeyboardWedge(shown, onTypedCode);
   const { cameraSide, onViewport, onPanes, onBottom } = useCameraSide();
 
   const normal = qrStore.mode === 'normal';
@@ -68,6 +69,13 @@ export const ScannerScreen = observer(function ScannerScreen({
     }
   };
 
+  // At the counter a plain Enter opens a complete test, as "View Result" does.
+  useKeyboardWedge(shown, onTypedCode, undefined, () => {
+    if (!normal || !hasBattery || !hasTester || !qrStore.isReady) return false;
+    goOn();
+    return true;
+  });
+
   return (
     <View style={styles.screen}>
       <StatusBar hidden />
@@ -84,6 +92,7 @@ export const ScannerScreen = observer(function ScannerScreen({
             step="1."
             label="Scan Battery QR code"
             held={hasBattery}
+            holds={batteryHolds(qrStore.batteryInfo)}
             rotate={rotate}
             resetLabel="Reset battery code"
             onReset={() =>
@@ -98,10 +107,16 @@ export const ScannerScreen = observer(function ScannerScreen({
               step="2."
               label="Scan Tester QR code"
               held={hasTester}
+              holds={testerHolds(qrStore.readerInfo)}
               rotate={rotate}
               resetLabel="Reset tester code"
               onReset={() => spinWhile(() => qrStore.clearTesterCode())}
             />
+          ) : null}
+          {qrStore.readNotice ? (
+            <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
+              {qrStore.readNotice}
+            </Text>
           ) : null}
           {registered ? (
             <Text style={styles.registered} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -125,6 +140,14 @@ export const ScannerScreen = observer(function ScannerScreen({
     </View>
   );
 });
+
+/** The held battery as the result screen names it: model and serial. */
+export const batteryHolds = (info: BatteryInfo) =>
+  info.hasData ? `${info.batteryModel} ${info.batterySerial}` : '';
+
+/** The held tester reading: voltage and cold-cranking current. */
+export const testerHolds = (reader: ReaderInfo) =>
+  reader.hasData ? `${formatReading(reader.voltage)} V · ${formatReading(reader.cca)} CCA` : '';
 
 export const ALREADY_REGISTERED = 'This battery already has a registered warranty.';
 
@@ -225,6 +248,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1 },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: BOTTOM_PADDING },
   button: { marginHorizontal: 8 },
+  notice: { color: Colors.text, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 6 },
   registered: { color: '#c62828', fontSize: 15, textAlign: 'center', marginTop: 10, marginHorizontal: 16 },
   hint: { color: Colors.grey, fontSize: 13, textAlign: 'center', marginTop: 6 },
 });

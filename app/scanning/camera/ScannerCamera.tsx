@@ -27,7 +27,8 @@ type Props = {
   decoder: Pick<ScanDecoderStore, 'decoderStatus' | 'prepareDecoder'>;
 };
 
-const QR_ONLY = { barcodeTypes: ['qr' as const] };
+// A label's barcodes are read too, only so that the scanner can say they are not its QR code.
+const READ_TYPES = { barcodeTypes: ['qr' as const, 'code128' as const, 'ean13' as const, 'code39' as const] };
 
 /** The square camera view, or a plain-words panel while the camera may not be used or read. */
 export const ScannerCamera = observer(function ScannerCamera(props: Props) {
@@ -109,7 +110,7 @@ const ChosenCamera = observer(function ChosenCamera({ style, onBarcodeScanned }:
           facing="back"
           ratio="1:1"
           mute
-          barcodeScannerSettings={QR_ONLY}
+          barcodeScannerSettings={READ_TYPES}
           onBarcodeScanned={onBarcodeScanned}
         />
       </View>

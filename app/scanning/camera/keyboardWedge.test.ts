@@ -60,7 +60,13 @@ describe('useKeyboardWedge', () => {
     let clock = 0;
     const target = new EventTarget();
     const typing = { value: false };
-    const env: WedgeEnvironment = { target, isTyping: () => typing.value, now: () => clock };
+    const control = { value: false };
+    const env: WedgeEnvironment = {
+      target,
+      isTyping: () => typing.value,
+      onControl: () => control.value,
+      now: () => clock,
+    };
     const onCode = jest.fn();
     const prevented: string[] = [];
     const type = (keys: Key[]) =>
@@ -79,7 +85,7 @@ describe('useKeyboardWedge', () => {
         }
       });
     const scan = (text: string) => type([...[...text].map((key) => ({ key })), { key: 'Enter' }]);
-    return { env, onCode, typing, type, scan, prevented };
+    return { env, onCode, typing, control, type, scan, prevented };
   }
 
   it('hands a scanned code over and keeps its Enter from pressing a focused button', () => {
@@ -106,5 +112,24 @@ describe('useKeyboardWedge', () => {
     t.scan('SCREEN-NOT-SHOWN');
     expect(t.onCode).not.toHaveBeenCalled();
     expect(t.prevented).toEqual([]);
+  });
+
+  it('a plain Enter goes to the screen when nothing focused claims it, the scanner\'s own never', () => {
+    const t = setUp();
+    const takes = { value: true };
+    const onEnter = jest.fn(() => takes.value);
+    renderHook(() => useKeyboardWedge(true, t.onCode, t.env, onEnter));
+    t.scan('TESTER-CODE');
+    expect(onEnter).not.toHaveBeenCalled();
+    t.type([{ key: 'Enter' }]);
+    expect(onEnter).toHaveBeenCalledTimes(1);
+    // A focused button presses itself; a screen with nothing to open lets the Enter be.
+    t.control.value = true;
+    t.type([{ key: 'Enter' }]);
+    t.control.value = false;
+    takes.value = false;
+    t.type([{ key: 'Enter' }]);
+    expect(onEnter).toHaveBeenCalledTimes(2);
+    expect(t.prevented).toEqual(['Enter', 'Enter']);
   });
 });

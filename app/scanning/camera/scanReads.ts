@@ -4,6 +4,7 @@ import { Vibration } from 'react-native';
 
 import { AlertInfo } from '../../shell/ui/alerts';
 import type { CameraRead, QrStore } from '../QrStore';
+import { ScanSession } from '../ScanSession';
 
 /** Repeated reports of a code still in view come closer together than this. */
 export const READ_QUIET_MS = 750;
@@ -14,24 +15,28 @@ export function toCameraRead({ type, data }: Pick<BarcodeScanningResult, 'type' 
   return { type: type === 'qr' ? 'QR_CODE' : type, data };
 }
 
-type ScanSession = Pick<
+type ReadTaker = Pick<
   QrStore,
-  'mode' | 'isReady' | 'isValidBatteryData' | 'testerCode' | 'setQRCode' | 'setBatteryDO' | 'setIsReady'
+  'mode' | 'isReady' | 'isValidBatteryData' | 'setQRCode' | 'setBatteryDO' | 'setIsReady'
 >;
 
+export const NO_BATTERY_DATA = 'No battery data found. Please try again.';
+
 /** Takes one read into the session and tells the user how it went. */
-export function actOnRead(store: ScanSession, read: CameraRead): void {
+export function actOnRead(store: ReadTaker, read: CameraRead): void {
   if (!store.isReady) return;
-  store.setQRCode(read);
+  const kind = store.setQRCode(read);
   store.setBatteryDO(read);
-  const valid = store.isValidBatteryData;
-  if (store.mode === 'normal' ? valid || store.testerCode !== '' : valid) {
+  // A code that is neither is always said, whatever is held; a registration needs its battery.
+  const taken = kind !== 'foreign' && (store.mode === 'normal' || store.isValidBatteryData);
+  if (taken) {
     Vibration.vibrate();
     // One battery is all a registration needs: hold further reads until the scanner is reset.
     if (store.mode !== 'normal') store.setIsReady(false);
-  } else {
-    AlertInfo('No battery data found. Please try again.', 'QR Code Error');
+  } else if (ScanSession.isQrRead(read)) {
+    AlertInfo(NO_BATTERY_DATA, 'QR Code Error');
   }
+  // Another kind of barcode is answered by the store's notice, which does not hold up the camera.
 }
 
 export type ReadHandler = ((result: BarcodeScanningResult) => void) & { cancel: () => void };
@@ -63,7 +68,7 @@ function coalesceReads(act: (read: CameraRead) => void): ReadHandler {
   return onRead;
 }
 
-export function useScanReads(store: ScanSession): ReadHandler {
+export function useScanReads(store: ReadTaker): ReadHandler {
   const onRead = useMemo(() => coalesceReads((read) => actOnRead(store, read)), [store]);
   useEffect(() => () => onRead.cancel(), [onRead]);
   return onRead;
