@@ -12,6 +12,7 @@ import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import { Icon } from '../shell/ui/Icon';
 import type { Navigator } from '../shell/ui/navigator';
 import { OfflineLine } from '../shell/ui/OfflineLine';
+import { lineEnd } from '../shell/ui/lineEnd';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { useReconnect, type ConnectionSource } from '../shell/ui/useReconnect';
 import type { CampaignStore } from './CampaignStore';
@@ -130,9 +131,7 @@ function Row({ entry, onPress }: { entry: WarrantyEntry; onPress(): void }) {
     >
       <View style={Theme.flx_i}>
         <Text style={styles.label}>Battery Serial:</Text>
-        {/* The space keeps the serial's last word apart from the next line's first where the
-            texts are read as one (voice control, text extraction). */}
-        <Text style={styles.serial}>{`${serial} `}</Text>
+        <Text style={styles.serial}>{lineEnd(serial)}</Text>
         <Text style={styles.label}>Submitted Date:</Text>
         <Text style={styles.date}>{submitted}</Text>
       </View>
