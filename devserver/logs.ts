@@ -1,5 +1,6 @@
 // Battery logs as the app pushes them, and the history pages it downloads.
 import { blank, text } from './checks';
+import { fileLog, logBookOf, newestFirst } from './logBook';
 import type { Account, Body, Reply, State } from './records';
 import { dateOnly, grantedWarranty } from './warranties';
 
@@ -38,9 +39,10 @@ export function pushBatteryLogs(state: State, account: Account, body: unknown): 
   for (const entry of entries as Body[]) {
     const bulkId = entry.bulk_id as string;
     // The app may send one scan more than once; the first copy counts.
-    if (state.logs.some((l) => l.accountId === account.id && l.bulkId === bulkId)) continue;
+    const book = logBookOf(state, account.id);
+    if (book.bulkIds.has(bulkId)) continue;
     const data = (typeof entry.data === 'object' && entry.data !== null ? entry.data : {}) as Body;
-    state.logs.push({
+    fileLog(book, {
       id: state.nextId++,
       accountId: account.id,
       bulkId,
@@ -58,10 +60,8 @@ export function pushBatteryLogs(state: State, account: Account, body: unknown): 
 
 export function historyPage(state: State, account: Account, offset: number) {
   const limit = state.seed.historyPageSize;
-  const own = state.logs
-    .filter((l) => l.accountId === account.id)
-    .sort((a, b) => Date.parse(b.deviceDatetime) - Date.parse(a.deviceDatetime) || b.id - a.id);
-  const logs = own.slice(offset, offset + limit).map((l) => ({
+  const book = logBookOf(state, account.id);
+  const logs = newestFirst(book, offset, limit).map((l) => ({
     id: String(l.id),
     scan_mode: l.scanMode,
     device_datetime: l.deviceDatetime,
@@ -70,5 +70,5 @@ export function historyPage(state: State, account: Account, offset: number) {
     battery_code: l.batteryCode,
     warranty_expiry_date: dateOnly(grantedWarranty(state, account, l.batteryCode)?.expiryDate ?? null),
   }));
-  return { count: own.length, limit, offset, logs };
+  return { count: book.entries.length, limit, offset, logs };
 }

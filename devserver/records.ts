@@ -1,5 +1,6 @@
 // The stand-in server's records, kept in memory.
 import type { Codes } from './codes';
+import type { LogBook } from './logBook';
 import type { Seed, SeedAccount, SeedLog, SeedWarranty } from './seed';
 
 export type Account = Omit<SeedAccount, 'password' | 'note' | 'barred'> & {
@@ -33,7 +34,8 @@ export type State = {
   accounts: Account[];
   tokens: Map<string, number>;
   warranties: Warranty[];
-  logs: LogEntry[];
+  /** Each account's logs by account id. */
+  logBooks: Map<number, LogBook>;
   nextId: number;
   received: Received;
   /** Logs this server will not take (test mode): a push carrying one is refused. */

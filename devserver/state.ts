@@ -1,5 +1,6 @@
 // The stand-in server's data as a seed starts it, and who a bearer token belongs to.
 import type { Codes } from './codes';
+import { fileLog, logBookOf } from './logBook';
 import { seedHash } from './passwords';
 import type { Account, State } from './records';
 import type { Seed } from './seed';
@@ -25,7 +26,7 @@ export function createState(seed: Seed, codes: Codes): State {
     accounts,
     tokens: new Map(),
     warranties: [],
-    logs: [],
+    logBooks: new Map(),
     nextId,
     received: { logRequests: [], logs: [], warranties: [] },
     refusedLogs: new Set(),
@@ -41,7 +42,8 @@ export function createState(seed: Seed, codes: Codes): State {
     });
   }
   for (const { account, ...l } of seed.logs) {
-    state.logs.push({ ...l, id: state.nextId++, accountId: accountId(account) });
+    const id = accountId(account);
+    fileLog(logBookOf(state, id), { ...l, id: state.nextId++, accountId: id });
   }
   return state;
 }

@@ -212,6 +212,46 @@ it('reads "Scan History" during the first load from a warranty, "My Batteries" a
   expect(screen.getByText('My Batteries')).toBeTruthy();
 });
 
+it("opened offline, lists the server's rows once the connection returns, without leaving the screen", async () => {
+  const server = historyServer({ 0: [log(1, KD25_PLAIN), log(2, NQ06_PLAIN)] });
+  let online = false;
+  const kit = makeStore({
+    online,
+    api: fakeApi((call) => (online ? server.api.post(call.path, call.body) : failed(599))),
+  });
+  await kit.store.restored;
+  await open(kit);
+  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+
+  online = true;
+  await act(async () => {
+    kit.net.report(true);
+    await settle();
+  });
+  expect(shownSerials().sort()).toEqual([KD25, NQ06].sort());
+  kit.store.dispose();
+});
+
+it("signed out and in again under the open screen, lists the account's rows without reopening", async () => {
+  const kit = makeStore({ api: historyServer({ 0: [log(1, KD25_PLAIN), log(2, NQ06_PLAIN)] }) });
+  await kit.store.restored;
+  await open(kit);
+  expect(shownSerials()).toHaveLength(2);
+
+  await act(async () => {
+    runInAction(() => (kit.session.authToken = null));
+    await kit.store.clearHistory();
+  });
+  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+  await act(async () => {
+    runInAction(() => (kit.session.authToken = 'token-2'));
+    await settle();
+  });
+  expect(shownSerials()).toHaveLength(2);
+  // Its connection watch and sender would go on into the tests after it.
+  kit.store.dispose();
+});
+
 it('opens the result of a row, from the row and from its chevron', async () => {
   const kit = makeStore({ api: historyServer() });
   await kit.store.restored;

@@ -1,5 +1,6 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -43,6 +44,8 @@ export type HistorySource = Pick<
   | 'isTriedAgain'
   | 'sendAgain'
   | 'triedAgainCount'
+  | 'internetStatus'
+  | 'historyAccount'
 >;
 
 type Props = {
@@ -98,16 +101,34 @@ export const HistoryScreen = observer(function HistoryScreen({
     [fontScale, wide],
   );
 
+  const loadFirst = useCallback(() => {
+    const load = qrStore.fetchHistory().finally(() => {
+      if (firstLoad.current === load) firstLoad.current = null;
+    });
+    firstLoad.current = load;
+  }, [qrStore]);
+
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     // A filter left by an earlier battery's history must not hide records here.
     if (!batteryCode) qrStore.setFilterHistory('');
     filters.refreshDay();
-    firstLoad.current = qrStore.fetchHistory().finally(() => {
-      firstLoad.current = null;
-    });
-  }, [qrStore, filters, batteryCode]);
+    loadFirst();
+  }, [qrStore, filters, batteryCode, loadFirst]);
+
+  // Back online, or signed in again with this screen still open: the first page and whatever
+  // the server has that is newer than the rows held, without leaving the screen.
+  useEffect(
+    () =>
+      reaction(
+        () => [qrStore.internetStatus, qrStore.historyAccount] as const,
+        ([online, account], [wasOnline, before]) => {
+          if (online && account && (!wasOnline || account !== before)) loadFirst();
+        },
+      ),
+    [qrStore, loadFirst],
+  );
 
   const loadPage = useCallback(async () => {
     setIsLoading(true);

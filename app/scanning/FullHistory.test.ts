@@ -34,7 +34,7 @@ async function started(server: ReturnType<typeof history>, online = true) {
   return kit;
 }
 
-test("reads every page once up to the end, apart from the History screen's list, paging and mode", async () => {
+test("reads every page once up to the end into the one history list, apart from the screen's paging and mode", async () => {
   const server = history(25, 10);
   const kit = await started(server);
   kit.store.setMode('warranty');
@@ -42,9 +42,8 @@ test("reads every page once up to the end, apart from the History screen's list,
   expect(kit.store.mode).toBe('warranty');
   await reading;
   expect(server.offsets).toEqual([0, 10, 20, 25]);
-  expect(kit.store.fullHistory.records.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-  expect(kit.store.trendRecords).toHaveLength(25);
-  expect(kit.store.historyList).toEqual([]);
+  expect(kit.store.historyList.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+  expect(kit.store.trendRecords).toBe(kit.store.historyList);
   expect([kit.store.offset, kit.store.limit, kit.store.mode]).toEqual([0, 0, 'warranty']);
 
   // Once a sign-in, however often a result asks.
@@ -61,11 +60,11 @@ test('a read cut short goes on from the page that failed; offline it asks nothin
 
   kit.net.report(true);
   await kit.store.readFullHistory();
-  expect(kit.store.fullHistory.records).toHaveLength(10);
+  expect(kit.store.historyList).toHaveLength(10);
   failing = false;
   await kit.store.readFullHistory();
   expect(server.offsets).toEqual([0, 10, 10, 20, 25]);
-  expect(kit.store.fullHistory.records).toHaveLength(25);
+  expect(kit.store.historyList).toHaveLength(25);
 });
 
 test('a server that sends the same page whatever the offset is read once', async () => {
@@ -75,7 +74,7 @@ test('a server that sends the same page whatever the offset is read once', async
   const kit = await started(server);
   await kit.store.readFullHistory();
   expect(server.offsets).toEqual([0, 2]);
-  expect(kit.store.fullHistory.records).toHaveLength(2);
+  expect(kit.store.historyList).toHaveLength(2);
 });
 
 test('sign-out empties it and the next session reads its own; a page that comes back after it is dropped', async () => {
@@ -83,7 +82,7 @@ test('sign-out empties it and the next session reads its own; a page that comes 
   const kit = await started(server);
   await kit.store.readFullHistory();
   await kit.store.clearHistory();
-  expect(kit.store.fullHistory.records).toEqual([]);
+  expect(kit.store.historyList).toEqual([]);
 
   kit.session.authToken = 'token-2';
   let answer: () => void = () => {};
@@ -97,10 +96,10 @@ test('sign-out empties it and the next session reads its own; a page that comes 
   await kit.store.clearHistory();
   answer();
   await reading;
-  expect(kit.store.fullHistory.records).toEqual([]);
+  expect(kit.store.historyList).toEqual([]);
 
   kit.session.authToken = 'token-3';
   await kit.store.readFullHistory();
-  expect(kit.store.fullHistory.records).toHaveLength(5);
+  expect(kit.store.historyList).toHaveLength(5);
   expect(server.offsets).toEqual([0, 5, 0, 0, 5]);
 });

@@ -1,46 +1,39 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import type { ApiClient } from '../api/ApiClient';
 import { Logger } from '../shell/ui/Logger';
-import { prepareHistoryRecord, type HistoryRecord } from './historyRecords';
+import type { ServerHistoryLog } from './historyRecords';
 import { downloadHistoryPage } from './historyPages';
 
 export type FullHistoryDeps = {
   api: Pick<ApiClient, 'post'>;
   token: () => string | null | undefined;
   online: () => boolean;
+  /** Where the logs go (the history list and its record book); answers how many were new. */
+  take: (logs: readonly ServerHistoryLog[]) => number;
+  /** How many downloaded logs are held: the server's newest run, read up to there. */
+  held: () => number;
 };
 
 /**
- * The whole of the server's history, read page by page in the background for the health chart.
- * It lives apart from the History screen's list and paging, and is read to its end once a
- * sign-in: a read cut short goes on from where it stopped the next time it is asked for.
+ * Reads the server's whole history page by page in the background (for the health chart and
+ * the record book's search), into the one history list. Once a sign-in it reads what is newer
+ * than the newest log held, then goes on after the logs held to the end; a read cut short goes
+ * on from where it stopped the next time it is asked for.
  */
 export class FullHistory {
-  /** The logs read so far, in the server's order; kept in memory only. */
-  records: HistoryRecord[] = [];
-
   private readonly deps: FullHistoryDeps;
-  /** The session the records belong to. */
+  /** The session being read. */
   private owner: string | null = null;
   private complete = false;
   private nextOffset = 0;
-  private ids = new Set<string>();
   private running: Promise<void> | null = null;
 
   constructor(deps: FullHistoryDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'deps' | 'owner' | 'complete' | 'nextOffset' | 'ids' | 'running'>(
+    makeAutoObservable<this, 'deps' | 'owner' | 'complete' | 'nextOffset' | 'running'>(
       this,
-      {
-        records: observableShallow,
-        deps: false,
-        owner: false,
-        complete: false,
-        nextOffset: false,
-        ids: false,
-        running: false,
-      },
+      { deps: false, owner: false, complete: false, nextOffset: false, running: false },
       { autoBind: true },
     );
   }
@@ -71,8 +64,6 @@ export class FullHistory {
     this.owner = owner;
     this.complete = false;
     this.nextOffset = 0;
-    this.ids = new Set();
-    this.records = [];
     this.running = null;
   }
 
@@ -82,14 +73,13 @@ export class FullHistory {
       const page = await downloadHistoryPage(this.deps.api, token, offset);
       // Signed out or in again meanwhile: this page is not the new session's.
       if (this.owner !== token || !page) return;
-      const fresh = page.logs.filter((log) => !this.ids.has(String(log.id)));
-      runInAction(() => {
-        for (const log of fresh) this.ids.add(String(log.id));
-        this.records.push(...fresh.map((log) => prepareHistoryRecord(log).data));
-        this.nextOffset = offset + page.sent;
-      });
+      const fresh = this.deps.take(page.logs);
+      let next = offset + page.sent;
+      // Reached the logs held: the pages they came on need no download again.
+      if (fresh < page.logs.length) next = Math.max(next, this.deps.held());
+      this.nextOffset = next;
       // The end, or a server that sends the same page whatever the offset.
-      if (page.sent === 0 || (page.logs.length > 0 && fresh.length === 0)) {
+      if (page.sent === 0 || (fresh === 0 && next === offset + page.sent && offset > 0)) {
         this.complete = true;
         return;
       }

@@ -70,7 +70,8 @@ async function offlineScansThenOnline(
 }
 
 const MINUTE = 60_000;
-const badOne = (status: number) => (c: Call, bad: string) => (logsOf(c).includes(bad) ? failed(status) : ok());
+const badOne = (status: number) => (c: Call, bad: string) =>
+  logsOf(c).includes(bad) ? failed(status) : ok();
 
 describe('refusals', () => {
   let replies = 0;
@@ -184,7 +185,10 @@ test('a set-aside log survives a restart, outlives the capacity, is tried once m
   await waitOnline(1);
   expect(carrying()).toBe(tries + 1);
   expect(again.setAsideCount).toBe(0);
-  expect((await stored(kit)).find((r) => r.bulkId === bad)).toMatchObject({ setAside: false, syncLater: false });
+  expect((await stored(kit)).find((r) => r.bulkId === bad)).toMatchObject({
+    setAside: false,
+    syncLater: false,
+  });
 });
 
 test('a set-aside log is tried once at the start: refused again, it stays set aside', async () => {

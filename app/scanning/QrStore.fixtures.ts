@@ -1,6 +1,7 @@
 // Shared by the QrStore tests: codes minted under the app's keys, stand-ins for the network
 // status and the server, and the phone's real storage over sql.js.
 import type { NetInfoState } from '@react-native-community/netinfo';
+import { observable } from 'mobx';
 
 import { mintBatteryCode, mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
@@ -97,13 +98,16 @@ export function makeStore(
   const backend = options.db ?? memoryBackend();
   const net = fakeNet(options.online ?? true);
   const server = options.api ?? fakeApi();
-  const session = options.session ?? { authToken: options.token === undefined ? 'token-1' : options.token };
+  // Observable as the login store is, so a screen can follow a sign-in.
+  const session =
+    options.session ?? observable({ authToken: options.token === undefined ? 'token-1' : options.token });
   let storage = testStorage(backend);
   const build = () =>
     new QrStore({
       api: options.client ?? server.api,
       loginStore: session,
       storage: (storage = testStorage(backend)),
+      historyLogs: backend.historyLogs(),
       netInfo: net,
       testerMarker: AppConfig.testerMarker,
       uuid: nextId,

@@ -162,3 +162,34 @@ describe.each(['sqlite', 'indexeddb'] as const)('on %s', (kind) => {
     expect(await play(kind, c)).toEqual(expected(c));
   });
 });
+
+// The record book keeps a copy of each scan for when the history key has let it go, which it
+// does only once the scan has been sent: a copy of a scan the key never held would come back
+// at the next start as sent.
+describe.each(['sqlite', 'indexeddb'] as const)('on %s, a restart while the disk refuses', (kind) => {
+  test('lists no scan as sent that the server never got', async () => {
+    const db = testDatabase(kind);
+    const delivered = new Set<string>();
+    const api = fakeApi((call) => {
+      if (call.path === '/push/battery_logs')
+        call.body.battery_logs.forEach((l: BatteryLogPayload) => delivered.add(l.bulk_id));
+      return ok();
+    });
+    const kit = makeStore({ online: false, db, api });
+    const wait = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      await drain();
+    };
+    db.faults.writes = 'fail';
+    kit.store.setQRCode(qr(BATTERY));
+    await wait(2000);
+    kit.net.connected = true;
+    kit.restart();
+    await wait(5000);
+    db.faults.writes = false;
+    await wait(5000);
+    const listedAsSent = kit.store.dataSource.filter((r) => r.bulkId && !r.syncLater);
+    kit.store.dispose();
+    expect(listedAsSent.filter((r) => !delivered.has(r.bulkId!))).toEqual([]);
+  });
+});

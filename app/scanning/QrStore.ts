@@ -4,10 +4,12 @@ import { AppState } from 'react-native';
 import { Logger } from '../shell/ui/Logger';
 import { debounce } from '../shell/ui/timing';
 import type { AppStorage, StorageEntry } from './storage/AppStorage';
+import { memoryHistoryLogs, type HistoryLogTable } from './storage/historyLogTable';
 import { BatteryLogOutbox, logFailure } from './delivery/BatteryLogOutbox';
 import { appVersionText } from './deviceInfo';
 import { FullHistory } from './FullHistory';
 import { HistoryFeed } from './HistoryFeed';
+import { sentScans } from './recordBookRows';
 import {
   createBatteryLogPayload,
   createHistoryRecord,
@@ -29,6 +31,8 @@ export type { CameraRead, ReadKind, ScanMode } from './ScanSession';
 
 export type QrStoreDeps = Omit<ScanSessionDeps, 'requestHistoryStep' | 'flushHistoryStep'> & {
   storage: AppStorage;
+  /** The record book's table of downloaded logs, in the same database; in memory when left out. */
+  historyLogs?: HistoryLogTable;
   netInfo: NetInfoSource;
   now?: () => number;
   uuid?: () => string;
@@ -47,7 +51,7 @@ const HISTORY_STEP_MS = 350;
 export class QrStore {
   readonly session: ScanSession;
   readonly feed: HistoryFeed;
-  /** The server's whole history, for the health chart only. */
+  /** Reads the server's whole history into the feed, for the health chart and the record book. */
   readonly fullHistory: FullHistory;
   readonly outbox: BatteryLogOutbox;
   /** Tells the user when scans live in memory only, and when they are safe again. */
@@ -56,6 +60,7 @@ export class QrStore {
   readonly restored: Promise<void>;
 
   private readonly storage: AppStorage;
+  private readonly account: () => string | null | undefined;
   private readonly now: () => number;
   private readonly uuid: () => string;
   private disposers: (() => void)[] = [];
@@ -77,8 +82,20 @@ export class QrStore {
       requestHistoryStep: () => this.doAddHistory(),
       flushHistoryStep: () => this.doAddHistory.flush(),
     });
-    this.feed = new HistoryFeed({ api: deps.api, storage: deps.storage, token, session: this.session });
-    this.fullHistory = new FullHistory({ api: deps.api, token, online: () => this.outbox.internetStatus });
+    this.feed = new HistoryFeed({
+      api: deps.api,
+      logs: deps.historyLogs ?? memoryHistoryLogs(),
+      token,
+      session: this.session,
+    });
+    this.fullHistory = new FullHistory({
+      api: deps.api,
+      token,
+      online: () => this.outbox.internetStatus,
+      take: (logs) => this.feed.takeLogs(logs),
+      held: () => this.feed.heldLogs,
+    });
+    this.account = token;
     this.outbox = new BatteryLogOutbox({
       api: deps.api,
       storage: deps.storage,
@@ -92,7 +109,13 @@ export class QrStore {
       atRisk: (id) => this.storage.isUnsaved({ key: HISTORY_KEY, id }) && this.outbox.isPending(id),
     });
     this.restored = this.restore();
-    const watched = () => [this.feed.historyList.slice(), this.session.mode, this.outbox.internetStatus];
+    // The list's end and length, not a copy of it: a page must not cost what is already listed.
+    const watched = () => [
+      this.feed.last,
+      this.feed.historyList.length,
+      this.session.mode,
+      this.outbox.internetStatus,
+    ];
     this.disposers.push(
       watchConnection(deps.netInfo, this.outbox.connectionReported),
       reaction(watched, this.syncNewest, { fireImmediately: true }),
@@ -205,9 +228,13 @@ export class QrStore {
   readonly fetchHistory = () => this.feed.fetchHistory();
   readonly fetchMoreHistory = () => this.feed.fetchMoreHistory();
 
-  /** What the health chart draws from: the scans listed here and the server's whole history. */
+  /** What the health chart draws from: the one history list, the server's pages read into it. */
   get trendRecords(): HistoryRecord[] {
-    return [...this.feed.historyList, ...this.fullHistory.records];
+    return this.feed.historyList;
+  }
+  /** Whose history is listed: the History screen loads again when another session begins. */
+  get historyAccount(): string | null {
+    return this.account() ?? null;
   }
   /** Reads the server's whole history in the background, once a sign-in. */
   readonly readFullHistory = () => this.fullHistory.read();
@@ -269,7 +296,10 @@ export class QrStore {
     // failed write keeps both changes in memory, where the resync reads them, and retries.
     const id = record.bulkId!;
     this.storage.save(entry, replaced === undefined ? [] : [replaced]).then(
-      () => this.outbox.stored(id),
+      () => {
+        this.outbox.stored(id);
+        this.feed.keepCopy(record);
+      },
       (e) => {
         reportNotStored(e);
         this.notice.notSaved(id, e);
@@ -281,14 +311,19 @@ export class QrStore {
   };
 
   readonly restore = async () => {
+    // The record book's table apart: either read may fail without the other.
+    const { logs, scans } = await this.feed.storedLogs();
     try {
       const records = await this.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
       // A scan made or a page downloaded while the read ran is not in it: kept after the stored
-      // ones. The phone's record of a scan and the server's copy of it are stored apart.
-      this.setHistoryList(uniqueScans([...records, ...this.feed.historyList]));
+      // ones. The phone's record of a scan and the server's copy of it are stored apart; sent
+      // scans the history key let go come back from the record book, before the ones it holds.
+      const sent = sentScans(scans, records);
+      this.setHistoryList(uniqueScans([...sent, ...records, ...logs, ...this.feed.historyList]));
     } catch (e) {
       // Nothing stored is touched: the next start reads it again.
       Logger.dataLoss('The stored history could not be read', reportableError('restore', e));
+      if (logs.length > 0) this.setHistoryList(uniqueScans([...logs, ...this.feed.historyList]));
     }
   };
 
@@ -303,7 +338,7 @@ export class QrStore {
     this.doAddHistory.cancel();
     this.outbox.clear();
     this.notice.clear();
-    this.feed.setHistoryList([]);
+    this.feed.clear();
     this.fullHistory.clear();
     try {
       await this.storage.clearMapForKey(HISTORY_KEY);

@@ -4,7 +4,7 @@ import { AppConfig } from '../api/AppConfig';
 import { apiClient } from '../api/ApiClient';
 import { SignupStore } from '../accounts/SignupStore';
 import { HistoryFilterStore } from '../history/HistoryFilterStore';
-import { appStorage } from '../scanning/storage/deviceStorage';
+import { appStorage, historyLogTable } from '../scanning/storage/deviceStorage';
 import { QrStore } from '../scanning/QrStore';
 import { ScanDecoderStore } from '../scanning/camera/ScanDecoderStore';
 import { KnownExpiries } from '../scanning/KnownExpiries';
@@ -32,6 +32,7 @@ export const qrStore = new QrStore({
   api: apiClient,
   loginStore,
   storage: appStorage,
+  historyLogs: historyLogTable,
   netInfo: NetInfo,
   expiries,
 });

@@ -134,7 +134,8 @@ describe('health over time', () => {
     await open({ battery: BATTERY, tester: JUNE });
     await act(settle);
     expect(screen.getByRole('image', { name: SUMMARY })).toBeTruthy();
-    expect(kit.store.historyList).toEqual([june]);
+    // Read into the one history list, the record book's, after the scan held here.
+    expect(kit.store.historyList.map((r) => r.id ?? r.deviceDatetime)).toEqual([june.deviceDatetime, 1, 2]);
   });
 
   test('a single test of it draws nothing, whatever other batteries have', async () => {

@@ -1,5 +1,6 @@
 import { AppStorage } from './AppStorage';
 import { appStorageOptions } from './appStorageOptions';
+import { indexedDbHistoryLogs } from './indexedDbHistoryLogs';
 import { indexedDbProvider } from './indexedDbProvider';
 
 // Without it the browser may clear the site's storage when space runs short, unsent scans
@@ -10,3 +11,6 @@ if (typeof navigator !== 'undefined' && typeof navigator.storage?.persist === 'f
 
 /** On the web the history is an IndexedDB object store. */
 export const appStorage = new AppStorage(appStorageOptions(indexedDbProvider('pellix')));
+
+/** The record book's downloaded logs, a store of the same database. */
+export const historyLogTable = indexedDbHistoryLogs('pellix');

@@ -1,3 +1,4 @@
+import { openOnce } from './openOnce';
 import type { StorageProvider, StoredRow, UnreadableRow, WriteOp } from './StorageProvider';
 
 type Param = string | number | null;
@@ -51,15 +52,7 @@ function paramsOf(op: WriteOp): Param[] {
 
 /** Keyed entries in one SQLite table; `open` gives the database (expo-sqlite in the app). */
 export function sqliteProvider(open: () => Promise<SqlDatabase>): StorageProvider {
-  let opened: Promise<SqlDatabase> | null = null;
-  const db = () => {
-    if (!opened) {
-      opened = open().then(async (d) => (await d.execAsync(SCHEMA), d));
-      // A failed open is tried again by the next operation.
-      opened.catch(() => (opened = null));
-    }
-    return opened;
-  };
+  const db = openOnce(() => open().then(async (d) => (await d.execAsync(SCHEMA), d)));
   return {
     readAll: async (key) => (await db()).getAllAsync<StoredRow>(`${ROW} WHERE key = ? ORDER BY seq`, [key]),
     readOne: async (key, id) =>

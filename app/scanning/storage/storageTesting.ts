@@ -7,9 +7,12 @@ import type { Database } from 'sql.js';
 
 import { AppStorage, type AppStorageOptions } from './AppStorage';
 import { appStorageOptions } from './appStorageOptions';
+import { sqliteHistoryLogs, type HistoryLogTable } from './historyLogTable';
+import { indexedDbHistoryLogs } from './indexedDbHistoryLogs';
 import { indexedDbProvider } from './indexedDbProvider';
 import type { LegacySource } from './legacyItems';
-import { sqliteProvider } from './sqliteProvider';
+import { oneTransactionAtATime } from './oneTransactionAtATime';
+import { sqliteProvider, type SqlDatabase } from './sqliteProvider';
 import { newSqlJsDatabase, sqlJsDatabase } from './sqlJsDatabase';
 import { bytesOf, type StorageProvider } from './StorageProvider';
 
@@ -65,14 +68,16 @@ export function testDatabase(kind: ProviderKind = 'sqlite') {
   const name = `pellix-test-${++names}`;
   let sql: Promise<Database> | null = null;
   const sqlDb = () => (sql ??= newSqlJsDatabase());
+  // Both tables on one connection, as the app opens them.
+  let connection: Promise<SqlDatabase> | null = null;
+  const shared = () => (connection ??= sqlDb().then((d) => oneTransactionAtATime(sqlJsDatabase(d))));
   const faults: Faults = { reads: false, writes: false, failNext: 0 };
   let flakyTurn = 0;
   const legacy = legacyItems();
   let writes = 0;
 
   const provider = (): WatchedProvider => {
-    const inner =
-      kind === 'sqlite' ? sqliteProvider(async () => sqlJsDatabase(await sqlDb())) : indexedDbProvider(name);
+    const inner = kind === 'sqlite' ? sqliteProvider(shared) : indexedDbProvider(name);
     let left = Infinity;
     const never = () => new Promise<never>(() => undefined);
     const read = async <R>(work: () => Promise<R>) => {
@@ -122,6 +127,9 @@ export function testDatabase(kind: ProviderKind = 'sqlite') {
     },
     legacy,
     provider,
+    /** The record book's table on this database, as a new start opens it. */
+    historyLogs: (): HistoryLogTable =>
+      kind === 'sqlite' ? sqliteHistoryLogs(shared) : indexedDbHistoryLogs(name),
     /** Writes every provider on this database made. */
     get writes() {
       return writes;
