@@ -1,6 +1,6 @@
 // Everything a first visit costs: what the server sends in the first 10 s (the later chunk and the
 // service worker's precache included), and the three ways that can waste bytes.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -70,10 +70,12 @@ export async function firstVisit(browser: Browser, outDir: string, readyLabel: s
     await page.addInitScript({ content: readyWatcher(readyLabel, {}) });
     const start = Date.now();
     await page.goto(server.url);
-    readyAt = await page.evaluate(
-      async () =>
-        performance.timeOrigin + (await (window as unknown as { __ready: Promise<number> }).__ready),
-    );
+    // From the frame that draws the first screen: the app registers its worker once that is up.
+    readyAt = await page.evaluate(async () => {
+      const w = window as unknown as { __ready: Promise<number>; __drawn: number };
+      await w.__ready;
+      return performance.timeOrigin + w.__drawn;
+    });
     await page.waitForTimeout(Math.max(0, FIRST_VISIT_MS - (Date.now() - start)));
   } finally {
     await context.close();
@@ -81,12 +83,12 @@ export async function firstVisit(browser: Browser, outDir: string, readyLabel: s
   }
   const byFile = new Map<string, FileCost>();
   for (const s of served) {
-    // Paths the export lacks are answered with the page, as a reload of a screen's address is.
+    // The app's own paths are answered with the page, as a reload of a screen's address is.
     const file = existsSync(join(outDir, fileOf(s.url))) ? fileOf(s.url) : 'index.html';
     const cost = byFile.get(file) ?? { file, bytes: 0, gzip: 0, fetches: 0 };
     if (s.status === 200) {
       cost.fetches++;
-      cost.bytes += s.bytes;
+      cost.bytes += statSync(join(outDir, file)).size;
       cost.gzip += gzipSync(readFileSync(join(outDir, file))).length;
     }
     byFile.set(file, cost);

@@ -1,5 +1,5 @@
 // The page's main-thread work read from Chromium's own trace: every task the renderer ran from the
-// navigation until a mark the page sets, so start-up work that hides under a splash still counts.
+// navigation until a given moment after it, so start-up work that hides under a splash still counts.
 
 type TraceEvent = {
   name: string;
@@ -19,26 +19,27 @@ export const TRACE_CATEGORIES = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
+  // Holds the navigation's start.
   'blink.user_timing',
   'v8.execute',
   '__metadata',
 ];
 
 export type Busy = {
-  /** Milliseconds the renderer's main thread spent in tasks from navigation to the mark. */
+  /** Wall-clock milliseconds the renderer's main thread spent in tasks from navigation to the moment. */
   tasks: number;
   /** The CPU time of those tasks: what the machine's other work does not stretch. */
   cpu: number;
   /** Of that CPU time, milliseconds in script: compiling, evaluating and running callbacks. */
   script: number;
-  /** Milliseconds from navigation to the mark, by the trace's clock. */
+  /** Milliseconds from navigation to the moment, by the trace's clock. */
   span: number;
 };
 
 const SCRIPT_EVENTS = new Set(['EvaluateScript', 'v8.compile', 'v8.evaluateModule', 'FunctionCall']);
 
-/** Sums the main thread's tasks of the page at `url` between its navigation and the mark `mark`. */
-export function busyTime(trace: Buffer | string, url: string, mark: string): Busy {
+/** Sums the main thread's tasks of the page at `url` from its navigation to `untilMs` after it. */
+export function busyTime(trace: Buffer | string, url: string, untilMs: number): Busy {
   const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
   const mainThreads = new Set(
     traceEvents
@@ -52,8 +53,8 @@ export function busyTime(trace: Buffer | string, url: string, mark: string): Bus
       e.args?.data?.isLoadingMainFrame &&
       e.args.data.documentLoaderURL?.startsWith(url),
   );
-  const end = traceEvents.find((e) => e.name === mark && e.cat.includes('blink.user_timing'));
-  if (!start || !end) throw new Error(`the trace lacks the navigation to ${url} or the mark ${mark}`);
+  if (!start) throw new Error(`the trace lacks the navigation to ${url}`);
+  const end = { ts: start.ts + untilMs * 1000 };
   const page = traceEvents.filter((e) => e.pid === start.pid && onMain(e) && e.ph === 'X' && e.dur);
   // Chromium names its top-level tasks one way or the other, depending on the version.
   const taskName = page.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';

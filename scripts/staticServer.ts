@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { createServer, type AddressInfo } from 'node:net';
@@ -5,9 +6,18 @@ import { createServer, type AddressInfo } from 'node:net';
 export type StaticServer = { url: string; close(): Promise<void> };
 
 /** One answer the server sent: for a benchmark that counts what a visit costs. */
-export type Served = { url: string; status: number; bytes: number; at: number };
+export type Served = { url: string; status: number; at: number };
 
-/** Serves a web export on 127.0.0.1; unknown paths get index.html so reloads land in the app. */
+/**
+ * Whether a path names a file (its last part has an extension), which a missing one answers with
+ * 404 as a real host does; any other path is the app's and gets the page.
+ */
+export const namesFile = (url: string) => /\.[^/]*$/.test(url.split(/[?#]/)[0]);
+
+/**
+ * Serves a web export on 127.0.0.1, gzip where the browser takes it. A path that names no file
+ * gets index.html so a reload lands in the app; a missing file is a 404, not the page.
+ */
 export async function startStaticServer(
   root: string,
   port = 0,
@@ -16,12 +26,14 @@ export async function startStaticServer(
   const app = Fastify({ logger: false, forceCloseConnections: true });
   if (onServed) {
     app.addHook('onResponse', async (request, reply) => {
-      const length = Number(reply.getHeader('content-length') ?? 0);
-      onServed({ url: request.url, status: reply.statusCode, bytes: length, at: Date.now() });
+      onServed({ url: request.url, status: reply.statusCode, at: Date.now() });
     });
   }
+  await app.register(fastifyCompress, { encodings: ['gzip'] });
   await app.register(fastifyStatic, { root, index: ['index.html'] });
-  app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  app.setNotFoundHandler((request, reply) =>
+    namesFile(request.url) ? reply.code(404).type('text/plain').send('Not found') : reply.sendFile('index.html'),
+  );
   await app.listen({ host: '127.0.0.1', port });
   const { port: bound } = app.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${bound}`, close: () => app.close() };
