@@ -27,3 +27,7 @@ configure({ asyncUtilTimeout: 30_000 });
 // jest-expo installs expo's native fetch, a stub here; the clients' tests talk to the in-process
 // server over real HTTP, so they get Node's own, taken from outside the test's sandbox.
 globalThis.fetch = require('node:vm').runInThisContext('fetch');
+
+// expo's TextDecoder is a script for engines that have none; sql.js, the SQLite of these tests and
+// benchmarks, decodes every text it reads through it, at a few MB/s. Node has its own.
+globalThis.TextDecoder = require('node:vm').runInThisContext('TextDecoder');

@@ -3,8 +3,8 @@
 // adds the web's provider over fake-indexeddb, whose own costs grow with the store; the web's
 // figures come from Chromium in webStorage.bench.ts). Each figure beside its peer in the same
 // run: one scan at 20,000 against one at 100, the start's read against a bare read of the same
-// rows, the backlog's delivery against a bare client pushing the same requests to the same
-// stand-in server.
+// rows, the backlog's delivery against a bare client doing the least a delivery must: the same
+// requests to the same stand-in server, and each batch's records written back as sent.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -47,7 +47,7 @@ for (const kind of ['sqlite', 'indexeddb'] as const) {
     `\n  ${kind === 'sqlite' ? 'phone provider (SQLite, sql.js)' : 'web provider (IndexedDB, fake-indexeddb)'}`,
   );
   console.log(
-    '  N waiting | one scan        | start: read (bare), list restored, first screen | backlog (bare client), writes',
+    '  N waiting | one scan        | start: read (bare), list restored, first screen | backlog (bare: pushes and marks), writes',
   );
   for (const r of of) {
     console.log(

@@ -122,7 +122,8 @@ it("at a person's pace, Enter opens each result and the next battery scanned the
   await page.getByRole('radio', { name: 'Today' }).click();
   await page.getByText(/^Today: 2 tests$/).waitFor();
   await page.getByRole('img', { name: 'Today: 2 tests, 1 good, 0 fair, 1 poor, 0 not graded' }).waitFor();
-  const rows = page.getByRole('button', { name: /, \w{3} \d+, \d{4} at / }).filter({ visible: true });
+  // A table row is named by its cells, the date and time first.
+  const rows = page.getByRole('button', { name: /^\w{3} \d+, \d{4} at / }).filter({ visible: true });
   await eventually(
     () => rows.count(),
     (n) => n === 2,

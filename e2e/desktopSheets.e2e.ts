@@ -75,7 +75,8 @@ test('Escape closes the side menu and a notice; a dialog that leads somewhere st
   const page = await j.h.openApp({ session: j.session, onboarded: true, viewport: DESKTOP });
   await landing(page).waitFor({ timeout: 20_000 });
   await button(page, 'Menu').click();
-  const entry = page.getByRole('menuitem', { name: 'Home' });
+  // By its markup: closed, the menu is hidden from the accessibility tree.
+  const entry = page.locator('[role="menuitem"][aria-label="Home"]');
   await entry.waitFor();
   await page.waitForTimeout(600);
   expect((await box('menu', entry)).x).toBeGreaterThanOrEqual(0);

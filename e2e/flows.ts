@@ -17,6 +17,11 @@ export const dialog = (page: Page, title: string) => page.getByRole('alert', { n
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 export const landing = (page: Page) => button(page, 'Register Warranty');
+/** A row of My Batteries, named as it reads: the serial, then the date. */
+export const warrantyRow = (page: Page, serial: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^Battery Serial: ${escapeRegExp(serial)}, Submitted Date: `) })
+    .filter({ visible: true });
 
 /** A first start without a session: splash, slides, then sign-in. */
 export async function signInScreen(h: Harness): Promise<Page> {

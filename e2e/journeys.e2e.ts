@@ -25,6 +25,7 @@ import {
   storedHistory,
   type StoredHistoryRecord,
   visible,
+  warrantyRow,
 } from './flows';
 import { harnessForFile } from './harness';
 import { codes, scanCode } from './scanning';
@@ -131,8 +132,8 @@ describe('a warranty registration', () => {
     await button(page, 'Close').click();
     await picture.waitFor({ state: 'detached' });
     // The new battery beside the one registered before.
-    await button(page, SERIAL).waitFor();
-    await button(page, codes.serial(BATTERIES.lynxorSmf)).waitFor();
+    await warrantyRow(page, SERIAL).waitFor();
+    await warrantyRow(page, codes.serial(BATTERIES.lynxorSmf)).waitFor();
 
     const [sent] = (await h.warranties()).warranties as Record<string, unknown>[];
     expect(sent).toMatchObject({ status: 200, battery_code: BATTERIES.agmVortane, qr_code: BATTERY });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { BATTERIES, DEMO_EMAIL, demoPassword } from '../devserver/seed';
 import { E2E_REQUEST_TIMEOUT_MS } from './build';
-import { button, escapeOnTop, pick, pressOK, scanForWarranty } from './flows';
+import { button, escapeOnTop, pick, pressOK, scanForWarranty, warrantyRow } from './flows';
 import { harnessForFile, type StoredSession } from './harness';
 import { codes, scanCode } from './scanning';
 
@@ -59,7 +59,7 @@ test('a scanned battery is registered with a catalogue vehicle and shows in My B
   const logs = (await h.batteryLogs()).battery_logs as { battery_code?: string; scan_mode?: string }[];
   expect(logs).toContainEqual(expect.objectContaining({ battery_code: BATTERY_TEXT, scan_mode: 'warranty' }));
 
-  await page.getByRole('button', { name: SERIAL, exact: true }).click();
+  await warrantyRow(page, SERIAL).click();
   await page.getByRole('heading', { name: 'Warranty Details' }).waitFor();
   for (const text of ['Hoshiro', 'Kaze', 'WXY 9001']) await page.getByText(text, { exact: true }).waitFor();
   await h.screenshot(page, 'warranty-details');

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { HistoryRecord } from '../scanning/QrStore';
 import { Icon } from '../shell/ui/Icon';
 import { PressableButton } from '../shell/ui/PressableButton';
+import { lineEnd } from '../shell/ui/lineEnd';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { formatScanTime, rowTitle } from './historyFormat';
 import { readingOf, withUnit } from './recordReading';
@@ -60,13 +61,13 @@ export const HistoryRow = memo(function HistoryRow({
       >
         {/* Two lines, so " (Tested)" still shows after a long serial. */}
         <Text numberOfLines={2} style={[Theme.black, styles.serial]}>
-          {title}
+          {lineEnd(title)}
         </Text>
         <Text numberOfLines={1} style={[Theme.grey, styles.time]}>
-          {time}
+          {lineEnd(time)}
         </Text>
         <Text numberOfLines={1} style={styles.reading}>
-          {reading}
+          {notAccepted ? lineEnd(reading) : reading}
         </Text>
         {/* Fits the row's height under two lines of serial, so rows still need no measuring. */}
         {notAccepted ? (

@@ -482,7 +482,8 @@ describe('the record book', () => {
       expect(screen.getByText('EXCELLENT (Good)')).toBeTruthy();
       expect(screen.getByText('12.62 V')).toBeTruthy();
       expect(screen.getByText('720 A')).toBeTruthy();
-      expect(screen.getByRole('button', { name: /, Mar 15, 2024 at 07:00:00, --$/ })).toBeTruthy();
+      // Named by its cells, as they show.
+      expect(screen.getByRole('button', { name: /^Mar 15, 2024 at 07:00:00, .*, --$/ })).toBeTruthy();
     } finally {
       act(() => Dimensions.set({ window: narrow, screen: narrow }));
     }

@@ -135,6 +135,7 @@ export const HistoryScreen = observer(function HistoryScreen({
     try {
       // A short list reports its end at once; asked before the first page is in, the next page
       // would be the first one again and every record would be listed twice.
+      // The first load tells its own failure; the next page is asked for all the same.
       await firstLoad.current?.catch(() => {});
       await qrStore.fetchMoreHistory();
     } finally {

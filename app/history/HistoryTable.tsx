@@ -2,8 +2,9 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryRecord } from '../scanning/historyRecords';
+import { lineEnd } from '../shell/ui/lineEnd';
 import { Colors } from '../shell/ui/Theme';
-import { formatScanTime, rowTitle } from './historyFormat';
+import { formatScanTime } from './historyFormat';
 import { gradeLabel } from './recordFacts';
 import { readingOf, withUnit } from './recordReading';
 
@@ -43,11 +44,11 @@ export const HistoryTableRow = memo(function HistoryTableRow({ record, onOpen, n
   const time = formatScanTime(record.deviceDatetime);
   const verdict = r.verdict ? `${r.verdict} (${gradeLabel(r.grade)})` : '--';
   const cells = [time, r.model || '--', r.serial, verdict, withUnit(r.voltage, 'V'), withUnit(r.cca, 'A')];
-  const spoken = rowTitle(record).replace(/\s+/g, ' ').trim();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${spoken}, ${time}, ${verdict}${notAccepted ? ', Not accepted by the server' : ''}`}
+      // The cells as they show, left to right.
+      accessibilityLabel={`${cells.join(', ')}${notAccepted ? ', Not accepted by the server' : ''}`}
       onPress={() => onOpen(record)}
       style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
         styles.row,
@@ -61,7 +62,7 @@ export const HistoryTableRow = memo(function HistoryTableRow({ record, onOpen, n
           numberOfLines={1}
           style={[styles.cell, { flex: c.flex }, 'num' in c && styles.num, i === 3 && styles[r.grade]]}
         >
-          {cells[i]}
+          {i < cells.length - 1 ? lineEnd(cells[i]) : cells[i]}
         </Text>
       ))}
     </Pressable>

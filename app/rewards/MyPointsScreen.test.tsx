@@ -76,7 +76,7 @@ it('"Redeem" and "History" beside the points say redeeming is not here yet, send
   const get = await openScreen();
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   fireEvent.press(screen.getByRole('button', { name: 'Redeem points' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Points history' }));
+  fireEvent.press(screen.getByRole('button', { name: 'History of points' }));
   expect(alert.mock.calls).toEqual([NOT_YET, NOT_YET]);
   alert.mockRestore();
   await waitFor(() => expect(screen.getByText('You have  120Pts')).toBeTruthy());

@@ -36,7 +36,7 @@ type Props = {
 
 const POINTS_ACTIONS = [
   ['Redeem', 'Redeem points'],
-  ['History', 'Points history'],
+  ['History', 'History of points'],
 ] as const;
 
 /** The user's points and the catalogue of products, paged as the grid scrolls. */

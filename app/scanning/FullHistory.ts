@@ -46,6 +46,7 @@ export class FullHistory {
     if (this.complete || !this.deps.online()) return Promise.resolve();
     if (!this.running) {
       const run = this.readPages(token)
+        // Only the health chart waits on it, and the next visit reads on.
         .catch((e) => Logger.error(e, 'fullHistory'))
         .finally(() => {
           if (this.running === run) this.running = null;

@@ -26,7 +26,8 @@ export async function readRecordBook(
     const scans = newestFirst(records.filter((r) => !r.fetchFromHistory)).reverse();
     return { logs, scans };
   } catch (e) {
-    Logger.error(e, 'readRecordBook');
+    // The next start reads it again, but offline the downloaded history is missing till then.
+    Logger.failure(e, 'record book read');
     return { logs: [], scans: [] };
   }
 }

@@ -147,6 +147,7 @@ export class LoginStore {
         this.authToken = '';
         this.loginId = '';
       });
+      // Left damaged, the next start says so again and tries once more.
       if (damaged) await this.persistToken(this.storageKey, '', '').catch(() => undefined);
       throw new UnreadableSessionError(damaged ? 'record damaged' : 'storage read failed');
     }

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { makeAutoObservable } from 'mobx';
-import { Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
 import { FirstStack } from './FirstStack';
 import { ScreenStack } from './ScreenStack';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
-import { SideMenu } from './SideMenu';
+import { MENU_ENTRIES, SideMenu } from './SideMenu';
 import { UiStore } from './ui/UiStore';
 import { TEST_LINKS } from './shell.fixtures';
 
@@ -109,8 +109,9 @@ describe('the shell', () => {
   });
 
   it('shows the menu with the name, the entries and the version footer', async () => {
-    const { answer, shell } = setUp();
+    const { answer, shell, uiStore } = setUp();
     await answer('granted');
+    await act(async () => uiStore.setMenuIsOpen(true));
     expect(screen.getByText('Hi, Aina')).toBeTruthy();
     expect(screen.getByText('Version 1.4.0 (Build 27)')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('History'));
@@ -120,9 +121,49 @@ describe('the shell', () => {
   it('draws no menu entries while signed out', async () => {
     const { answer } = setUp({ authenticated: false });
     await answer('granted');
-    expect(screen.getByText('Hi, Aina')).toBeTruthy();
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getByText('Hi, Aina', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { includeHiddenElements: true })).toBeNull();
   });
+
+  it('keeps the closed menu from the screen reader, and gives it the screen reader while open', async () => {
+    const { answer, uiStore } = setUp();
+    await answer('granted');
+    const labels = MENU_ENTRIES.map((e) => e.label);
+    const entries = () => screen.queryAllByRole('menuitem').map((e) => e.props.accessibilityLabel);
+    expect(screen.getAllByRole('menuitem', { includeHiddenElements: true })).toHaveLength(labels.length);
+    expect(entries()).toEqual([]);
+    expect(screen.queryByText('Hi, Aina')).toBeNull();
+
+    await act(async () => uiStore.setMenuIsOpen(true));
+    expect(entries()).toEqual(labels);
+    expect(screen.getByText('Hi, Aina')).toBeTruthy();
+    // The escape gesture of iOS's screen reader closes it.
+    const panel = screen.UNSAFE_root.find(
+      (n) => typeof n.type === 'string' && n.props.accessibilityViewIsModal,
+    );
+    await act(async () => fireEvent(panel, 'accessibilityEscape'));
+    expect(uiStore.menuIsOpen).toBe(false);
+    expect(entries()).toEqual([]);
+  });
+
+  // iOS has no back key.
+  (Platform.OS === 'android' ? it : it.skip)(
+    "closes the open menu on Android's back key, before any screen hears it",
+    async () => {
+      const { answer, uiStore } = setUp();
+      await answer('granted');
+      const screenHeard = jest.fn(() => true);
+      const screenHandler = BackHandler.addEventListener('hardwareBackPress', screenHeard);
+      await act(async () => uiStore.setMenuIsOpen(true));
+      await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(uiStore.menuIsOpen).toBe(false);
+      expect(screenHeard).not.toHaveBeenCalled();
+      // Closed, the key is the screens' again.
+      await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(screenHeard).toHaveBeenCalledTimes(1);
+      screenHandler.remove();
+    },
+  );
 
   it('turns a restored dealer away once when the role arrives; "OK" signs out', async () => {
     const { answer, shell, userStore, uiStore, dialogs, deps } = setUp();

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { InteractionManager, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { useEscapeKey } from './ui/escapeKey';
 import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
@@ -9,6 +8,7 @@ import { ScreenColumn } from './ui/ScreenColumn';
 import { releaseBootSplash } from './bootSplash';
 import { CameraRefused } from './CameraRefused';
 import { Logger } from './ui/Logger';
+import { MenuDrawer } from './MenuDrawer';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
 import type { SideMenuProps } from './SideMenu';
 import { startUp } from './startUp';
@@ -185,15 +185,13 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
   if (phase === 'waiting') return <View style={styles.empty} testID="shell-empty" />;
 
   return (
-    <Drawer
+    <MenuDrawer
       open={uiStore.menuIsOpen && menuOn}
-      onOpen={() => uiStore.setMenuIsOpen(true)}
-      onClose={() => uiStore.setMenuIsOpen(false)}
+      setOpen={uiStore.setMenuIsOpen}
       swipeEnabled={menuOn}
-      drawerType="front"
-      drawerStyle={{ width: menuWidth }}
+      width={menuWidth}
       // The menu's code comes with the full stack's, or as soon as the menu is opened.
-      renderDrawerContent={() =>
+      renderMenu={() =>
         loaded || uiStore.menuIsOpen ? (
           <deps.SideMenu userStore={userStore} actions={actions} version={deps.version} build={deps.build} />
         ) : null
@@ -205,7 +203,7 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
           <StackView stack={stack} />
         </View>
       </ScreenColumn>
-    </Drawer>
+    </MenuDrawer>
   );
 });
 

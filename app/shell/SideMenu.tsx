@@ -56,7 +56,7 @@ export const SideMenu = observer(function SideMenu({ userStore, actions, version
       <Text style={styles.header} accessibilityRole="header">
         {`Hi, ${userStore.name ?? ''}`}
       </Text>
-      <ScrollView style={styles.entries}>
+      <ScrollView style={styles.entries} accessibilityRole="menu" accessibilityLabel="Menu">
         {MENU_ENTRIES.filter((e) => userStore.isAllowedTo(e.permission)).map((e) => (
           <MenuItem key={e.label} label={e.label} onPress={actions[e.handler]} />
         ))}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
 import { stubRouteTable } from './ui/memoryNavigator';
@@ -52,6 +53,19 @@ describe('onboarding slides', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     await waitFor(() => expect(pushedLogin(nav)).toBe(true));
     expect(await AsyncStorage.getItem('OLDTOAPP')).toBe('true');
+  });
+
+  it('names the page as a picture in a live region, and says it on iOS as it changes', () => {
+    const say = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    say.mockClear();
+    const { swipe } = showSlides();
+    const position = () => screen.getByRole('image', { name: /^Page/ });
+    expect(position().props.accessibilityLabel).toBe('Page 1 of 3');
+    const live = screen.UNSAFE_root.find((n) => n.props.accessibilityLiveRegion === 'polite');
+    expect(live.findAll((n) => n === position())).toHaveLength(1);
+    swipe('SWIPE_LEFT');
+    expect(position().props.accessibilityLabel).toBe('Page 2 of 3');
+    expect(say.mock.calls).toEqual(Platform.OS === 'ios' ? [['Page 2 of 3']] : []);
   });
 
   it('"Skip" on the first page remembers the slides only once the write is done', async () => {

@@ -15,6 +15,7 @@ import { useBackKeyLeavesApp } from './ui/BackKeyScreen';
 import { useRouteRecord } from './ui/screenPlace';
 import { rememberOnboardingSeen } from './onboardingFlag';
 import { PressableButton } from './ui/PressableButton';
+import { useAnnouncement } from './ui/useAnnouncement';
 import { Colors } from './ui/Theme';
 
 const SLIDES: { caption: string; Picture: ComponentType<PictureProps> }[] = [
@@ -58,6 +59,8 @@ export const ToolTipsScreen = observer(function ToolTipsScreen({ navigator }: Pr
   };
 
   const { caption, Picture } = SLIDES[page - 1];
+  const position = `Page ${page} of ${LAST_PAGE}`;
+  useAnnouncement(position);
   const pictureSize = areaHeight * 0.6;
 
   return (
@@ -80,10 +83,20 @@ export const ToolTipsScreen = observer(function ToolTipsScreen({ navigator }: Pr
           ) : null}
         </View>
         <Text style={styles.caption}>{caption}</Text>
-        <View style={styles.dots} accessibilityLabel={`Page ${page} of ${LAST_PAGE}`}>
-          {SLIDES.map((s, i) => (
-            <View key={s.caption} style={i + 1 === page ? styles.dotCurrent : styles.dot} />
-          ))}
+        {/* The dots are a picture of the position; each page draws a new one, which the live
+            region reads out. */}
+        <View accessibilityLiveRegion="polite">
+          <View
+            key={page}
+            style={styles.dots}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={position}
+          >
+            {SLIDES.map((s, i) => (
+              <View key={s.caption} style={i + 1 === page ? styles.dotCurrent : styles.dot} />
+            ))}
+          </View>
         </View>
       </GestureRecognizer>
       <View style={styles.actions}>

@@ -178,12 +178,39 @@ function hostOf(node: ReactTestInstance): ReactTestInstance | null {
   return null;
 }
 
-/** Pressables nobody can name: what a screen reader would read as "button" or nothing. */
-function unnamedPressables(): string[] {
+/** The platform views that pressables draw (null: one that draws nothing). */
+function pressableHosts(): (ReactTestInstance | null)[] {
   const pressables = screen.UNSAFE_root.findAll((n) => typeof n.props.onPress === 'function');
   // Wrappers hand onPress down: each view the platform gets counts once.
-  const hosts = new Set(pressables.map(hostOf));
-  return [...hosts].filter((host) => !host || !labelOf(host).trim() || !roleOf(host)).map(whatIs);
+  return [...new Set(pressables.map(hostOf))];
+}
+
+/** Pressables nobody can name: what a screen reader would read as "button" or nothing. */
+function unnamedPressables(): string[] {
+  return pressableHosts()
+    .filter((host) => !host || !labelOf(host).trim() || !roleOf(host))
+    .map(whatIs);
+}
+
+const words = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
+/** Pressables whose name does not start with the words they show: voice control misses them. */
+function namesThatHideTheirWords(): string[] {
+  return pressableHosts()
+    .filter((host) => host && !words(labelOf(host)).startsWith(words(shownText(host))))
+    .map(whatIs);
+}
+
+/** Radios, check boxes and switches that do not say whether they are on. */
+function choicesWithoutState(): string[] {
+  return hostNodes()
+    .filter((n) => ['radio', 'checkbox', 'switch'].includes(roleOf(n) ?? ''))
+    .filter((n) => typeof n.props.accessibilityState?.checked !== 'boolean')
+    .map(whatIs);
 }
 
 // Either spelling of the props reaches the platform.
@@ -192,12 +219,17 @@ const labelOf = (host: ReactTestInstance): string =>
 const roleOf = (host: ReactTestInstance): string | undefined =>
   host.props.accessibilityRole ?? host.props.role;
 
+/** The texts drawn inside a view, in order. */
+function shownText(host: ReactTestInstance): string {
+  return host
+    .findAll((n) => hostType(n) === 'Text')
+    .flatMap((t) => t.children.filter((c) => typeof c === 'string'))
+    .join(' ');
+}
+
 function whatIs(host: ReactTestInstance | null): string {
   if (!host) return 'a pressable that draws nothing';
-  const texts = host
-    .findAll((n) => hostType(n) === 'Text')
-    .flatMap((t) => t.children.filter((c) => typeof c === 'string'));
-  return `${host.type} "${texts.join(' ')}" label=${JSON.stringify(labelOf(host))} role=${roleOf(host)}`;
+  return `${host.type} "${shownText(host)}" label=${JSON.stringify(labelOf(host))} role=${roleOf(host)}`;
 }
 
 type BoxedText = { name: string; adjusts: boolean; scales: boolean; heights: number[] };
@@ -264,6 +296,16 @@ describe.each(SCREENS)('$name', (shown) => {
     expect(unnamedPressables()).toEqual([]);
   });
 
+  test('every pressable is named first by the words it shows', async () => {
+    await openScreen(shown);
+    expect(namesThatHideTheirWords()).toEqual([]);
+  });
+
+  test('every radio and check box says whether it is chosen', async () => {
+    await openScreen(shown);
+    expect(choicesWithoutState()).toEqual([]);
+  });
+
   test('every text scales with the system font size and has room to grow', async () => {
     expect(await textsThatCannotGrow(shown)).toEqual([]);
   });
@@ -281,6 +323,28 @@ test('every entry of the side menu has a label and a role', () => {
   );
   expect(screen.getAllByRole('menuitem').length).toBeGreaterThan(0);
   expect(unnamedPressables()).toEqual([]);
+  expect(namesThatHideTheirWords()).toEqual([]);
+});
+
+test('the walks find names that hide the words shown and choices that hide their state', () => {
+  render(
+    <View>
+      <Pressable onPress={() => {}} accessibilityRole="button" accessibilityLabel="Save the form">
+        <Text>Save</Text>
+      </Pressable>
+      <Pressable onPress={() => {}} accessibilityRole="button" accessibilityLabel="Keep">
+        <Text>Save</Text>
+      </Pressable>
+      <Pressable onPress={() => {}} accessibilityRole="radio" accessibilityLabel="Private" aria-checked>
+        <Text>Private</Text>
+      </Pressable>
+      <Pressable onPress={() => {}} accessibilityRole="checkbox" accessibilityLabel="Agree">
+        <Text>Agree</Text>
+      </Pressable>
+    </View>,
+  );
+  expect(namesThatHideTheirWords()).toEqual(['View "Save" label="Keep" role=button']);
+  expect(choicesWithoutState()).toEqual(['View "Agree" label="Agree" role=checkbox']);
 });
 
 test('the walk finds unnamed pressables of every kind', () => {

@@ -15,5 +15,6 @@ export function bootSplashShown(): void {}
 
 /** The app has drawn its first screen (or will draw none this run): the native splash goes. */
 export function releaseBootSplash(): void {
+  // A splash already gone, or none at all (the web), leaves nothing to hide.
   NativeSplash.hideAsync().catch(() => {});
 }

@@ -85,7 +85,7 @@ export const RegistrationFields = observer(function RegistrationFields({
             key={type}
             accessibilityRole="radio"
             accessibilityLabel={type}
-            accessibilityState={{ checked: form.vehicleType === type }}
+            aria-checked={form.vehicleType === type}
             onPress={form.flipVehicleType}
             style={styles.option}
           >
@@ -121,7 +121,7 @@ export const RegistrationFields = observer(function RegistrationFields({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={AGREEMENT}
-        accessibilityState={{ checked: form.isAllInfoCorrect }}
+        aria-checked={form.isAllInfoCorrect}
         onPress={form.toggleAgreement}
         style={styles.agreement}
       >

@@ -55,7 +55,14 @@ test('rows show the serial and the submitted date; the count follows the list', 
   expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeTruthy();
   expect(screen.getByText('UNKNOWN N/A')).toBeTruthy();
   expect(screen.getAllByText('Submitted Date:')).toHaveLength(2);
-  expect(screen.getByText(ENTRIES[0].created_at!.toLocaleString('en-MY'))).toBeTruthy();
+  const date = ENTRIES[0].created_at!.toLocaleString('en-MY');
+  expect(screen.getByText(date)).toBeTruthy();
+  // Named by the words it shows, in their order.
+  expect(
+    screen.getByRole('button', {
+      name: `Battery Serial: VORTANE SMF NS60 #2402108454300004512, Submitted Date: ${date}`,
+    }),
+  ).toBeTruthy();
   expect(screen.getByText('(2)')).toBeTruthy();
   act(() => runInAction(() => (warrantyStore.warrantyList = ENTRIES.slice(0, 1))));
   expect(screen.getByText('(1)')).toBeTruthy();
@@ -141,7 +148,7 @@ describe('without a connection', () => {
 
 test('a row opens its details, an entry without expiry with an empty date', () => {
   const { navigator, qrStore } = setUp();
-  fireEvent.press(screen.getByLabelText('UNKNOWN N/A'));
+  fireEvent.press(screen.getByRole('button', { name: /^Battery Serial: UNKNOWN N\/A, Submitted Date: / }));
   expect(top(navigator).data).toEqual({
     qrStore,
     brand: 'Zentra',

@@ -12,6 +12,7 @@ import { renderMenuButton } from '../shell/ui/HeaderButtons';
 import { Icon } from '../shell/ui/Icon';
 import type { Navigator } from '../shell/ui/navigator';
 import { OfflineLine } from '../shell/ui/OfflineLine';
+import { lineEnd } from '../shell/ui/lineEnd';
 import { Colors, Theme } from '../shell/ui/Theme';
 import { useReconnect, type ConnectionSource } from '../shell/ui/useReconnect';
 import type { CampaignStore } from './CampaignStore';
@@ -119,18 +120,20 @@ export const WarrantyListScreen = observer(function WarrantyListScreen({
 
 function Row({ entry, onPress }: { entry: WarrantyEntry; onPress(): void }) {
   const serial = entry.battery_serial || entry.battery_code;
+  const submitted = formatDateTime(entry.created_at);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={serial}
+      // What the row shows, in its order, so the words on screen name it.
+      accessibilityLabel={`Battery Serial: ${serial}, Submitted Date: ${submitted}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={Theme.flx_i}>
         <Text style={styles.label}>Battery Serial:</Text>
-        <Text style={styles.serial}>{serial}</Text>
+        <Text style={styles.serial}>{lineEnd(serial)}</Text>
         <Text style={styles.label}>Submitted Date:</Text>
-        <Text style={styles.date}>{formatDateTime(entry.created_at)}</Text>
+        <Text style={styles.date}>{submitted}</Text>
       </View>
       <Icon name="chevron-right" size={28} color={Colors.accentOrange} />
     </Pressable>

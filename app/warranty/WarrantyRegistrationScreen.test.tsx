@@ -230,6 +230,27 @@ test('the back button makes the scanner ready and goes back; the terms link open
   expect(navigator.routes.map((r) => r.title)).toEqual(['Scanner']);
 });
 
+test('the vehicle type and the agreement tell a screen reader whether they are chosen', async () => {
+  await setUp();
+  const checked = () =>
+    [...screen.getAllByRole('radio'), screen.getByRole('checkbox')].map((c) => [
+      c.props.accessibilityLabel,
+      c.props.accessibilityState.checked,
+    ]);
+  expect(checked()).toEqual([
+    ['Private', true],
+    ['Commercial', false],
+    [AGREEMENT, false],
+  ]);
+  fireEvent.press(screen.getByRole('radio', { name: 'Private' }));
+  fireEvent.press(screen.getByRole('checkbox'));
+  expect(checked()).toEqual([
+    ['Private', false],
+    ['Commercial', true],
+    [AGREEMENT, true],
+  ]);
+});
+
 test('the form makes room for the keyboard, so the mileage field stays in sight', async () => {
   await setUp();
   fireEvent(screen.getByLabelText('Mileage'), 'focus');

@@ -107,15 +107,20 @@ async function scanFigures(kit: ReturnType<typeof makeStore>) {
 }
 
 /**
- * The backlog: every waiting scan delivered, against a bare client pushing the same requests
- * to the same stand-in server.
+ * The backlog: every waiting scan delivered, against a bare client doing the least a delivery
+ * must: the same requests to the same stand-in server, and each batch's records written back
+ * as sent, one transaction a batch, on a copy of the same database.
  */
-async function backlogFigures(db: TestDatabase, server: Awaited<ReturnType<typeof startTestServer>>) {
-  const payloads = (await testStorage(db).getAllDataForKey<HistoryRecord>(HISTORY_KEY)).map((r) =>
-    createBatteryLogPayload(r, '1.0.0, Android'),
-  );
+async function backlogFigures(
+  db: TestDatabase,
+  bareDb: TestDatabase,
+  server: Awaited<ReturnType<typeof startTestServer>>,
+) {
+  const records = await testStorage(db).getAllDataForKey<HistoryRecord>(HISTORY_KEY);
+  const payloads = records.map((r) => createBatteryLogPayload(r, '1.0.0, Android'));
   await resetServer(server);
   let token = await signIn(server);
+  const bare = bareDb.provider();
   const bareStart = performance.now();
   for (let i = 0; i < payloads.length; i += BATCH) {
     const reply = await requestJSON(`${server.apiURL}/push/battery_logs`, {
@@ -123,6 +128,16 @@ async function backlogFigures(db: TestDatabase, server: Awaited<ReturnType<typeo
       token,
     });
     if (reply.status >= 300) throw new Error(`The bare push answered ${reply.status}`);
+    await bare.write(
+      records.slice(i, i + BATCH).map((r, j) => ({
+        kind: 'put' as const,
+        key: HISTORY_KEY,
+        id: r.bulkId!,
+        data: JSON.stringify({ ...r, syncLater: false }),
+        expiresAt: null,
+        seq: records.length + i + j + 1,
+      })),
+    );
   }
   const bareBacklog = performance.now() - bareStart;
 
@@ -175,7 +190,9 @@ test(
             // The machine is shared: the backlog's pair is taken three times, each on a fresh copy.
             const rounds: Awaited<ReturnType<typeof backlogFigures>>[] = [];
             for (let round = 0; round < BACKLOG_ROUNDS; round++) {
-              rounds.push(await backlogFigures(await seeded(kind, n, record), server));
+              rounds.push(
+                await backlogFigures(await seeded(kind, n, record), await seeded(kind, n, record), server),
+              );
             }
             const mid = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
             Object.assign(row, rounds[0], {

@@ -229,6 +229,7 @@ export class AppStorage {
 
   private enqueue<R>(task: () => Promise<R>): Promise<R> {
     const run = this.queue.then(task);
+    // The caller has the failure through `run`; the queue only waits for it to end.
     this.queue = run.catch(() => undefined);
     return run;
   }

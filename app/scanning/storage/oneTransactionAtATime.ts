@@ -8,6 +8,7 @@ export function oneTransactionAtATime(db: SqlDatabase): SqlDatabase {
   let last: Promise<unknown> = Promise.resolve();
   const inTurn = <R>(work: () => Promise<R>) => {
     const run = last.then(work);
+    // The caller has the failure through `run`; the turn only waits for it to end.
     last = run.catch(() => undefined);
     return run;
   };

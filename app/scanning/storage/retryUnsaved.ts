@@ -19,6 +19,7 @@ export function retryUnsaved(storage: AppStorage, appState: AppStateSource): () 
   const retry = () => {
     if (timer) clearTimeout(timer);
     timer = null;
+    // A retry that fails keeps its changes held, and the user is told: the next round tries again.
     storage.writeUnsaved().catch(() => undefined);
   };
   const stopWatching = storage.watchUnsaved((unsaved) => {

@@ -53,7 +53,10 @@ export function PressableButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy }}
+      // The aria- props reach the phones' accessibility state and the web's attributes alike;
+      // the web drops accessibilityState.
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       testID={testID}

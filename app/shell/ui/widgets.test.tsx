@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FormInput } from './FormInput';
+import { PressableButton } from './PressableButton';
 import { renderBackButton, renderMenuButton } from './HeaderButtons';
 import { createMemoryNavigator, stubRouteTable } from './memoryNavigator';
 import { uiStore } from './UiStore';
@@ -44,5 +45,20 @@ describe('FormInput', () => {
     expect(email.props.placeholder).toBe('Email');
     expect(email.props.returnKeyType).toBe('go');
     expect(screen.getByLabelText('Name').props.returnKeyType).toBe('next');
+  });
+});
+
+describe('PressableButton', () => {
+  it.each([
+    ['idle', {}, { disabled: false, busy: false }],
+    ['disabled', { disabled: true }, { disabled: true, busy: false }],
+    ['busy', { busy: true }, { disabled: true, busy: true }],
+    // A form's main button still takes a second press while its request runs.
+    ['a busy submit button', { busy: true, variant: 'submit' as const }, { disabled: false, busy: true }],
+  ])('tells a screen reader when it is %s', (_name, props, state) => {
+    render(<PressableButton label="Save" onPress={() => {}} {...props} />);
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState).toEqual(
+      expect.objectContaining(state),
+    );
   });
 });
