@@ -31,8 +31,8 @@ test('draws any history entry it is opened on', async () => {
           />,
         );
         await act(settle);
-        expect(screen.getByText('Scan Result')).toBeTruthy();
-        expect(screen.getByText(store.finalResult.batteryModel)).toBeTruthy();
+        expect(screen.getByText('Scan Result')).toBeOnTheScreen();
+        expect(screen.getByText(store.finalResult.batteryModel)).toBeOnTheScreen();
         expect(screen.getAllByTestId('percent-bar-fill')).toHaveLength(2);
       } finally {
         cleanup();

@@ -129,7 +129,7 @@ describe('normal mode', () => {
       fireEvent(screen.getByTestId('camera'), 'barcodeScanned', { type: 'code128', data: '8991234567890' });
       await jest.advanceTimersByTimeAsync(800);
     });
-    expect(screen.getByText(NOT_A_QR_CODE)).toBeTruthy();
+    expect(screen.getByText(NOT_A_QR_CODE)).toBeOnTheScreen();
     expect(AlertInfo).not.toHaveBeenCalled();
     expect(paneHeld(1)).toBe(true);
     await show(TESTER);
@@ -141,7 +141,7 @@ describe('normal mode', () => {
     expect(screen.queryByTestId('scan-pane-1-holds')).toBeNull();
     await show(BATTERY);
     await show(TESTER);
-    expect(screen.getByText('Scan Battery QR code')).toBeTruthy();
+    expect(screen.getByText('Scan Battery QR code')).toBeOnTheScreen();
     expect(screen.getByTestId('scan-pane-1-holds')).toHaveTextContent(
       'KESTRIN SMF 55B24L #260310945430000123',
     );
@@ -149,7 +149,7 @@ describe('normal mode', () => {
     await show(OTHER_BATTERY);
     expect(screen.getByTestId('scan-pane-1-holds')).toHaveTextContent(/#\d+000999$/);
     expect(paneHeld(2)).toBe(false);
-    expect(screen.getByText(TESTER_DROPPED)).toBeTruthy();
+    expect(screen.getByText(TESTER_DROPPED)).toBeOnTheScreen();
     await show(TESTER);
     expect(screen.queryByText(TESTER_DROPPED)).toBeNull();
   });
@@ -207,7 +207,7 @@ describe('normal mode', () => {
 describe('warranty mode', () => {
   test('shows one pane and locks after a valid battery read until the battery reset', async () => {
     await open('warranty');
-    expect(screen.getByRole('header', { name: 'Register Warranty' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Register Warranty' })).toBeOnTheScreen();
     expect(screen.queryByTestId('scan-pane-2')).toBeNull();
     expect(button('Register Warranty')).toBeDisabled();
 
@@ -315,7 +315,7 @@ describe('display and position', () => {
         navigator={createMemoryNavigator()}
       />,
     );
-    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(screen.getByTestId('camera')).toBeOnTheScreen();
   });
 });
 
@@ -331,7 +331,7 @@ describe('camera permission', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(mockCamera.request).toHaveBeenCalledTimes(asked);
     if (!action) return;
-    expect(screen.getByText('Camera access is off')).toBeTruthy();
+    expect(screen.getByText('Camera access is off')).toBeOnTheScreen();
     fireEvent.press(button(action));
     expect(action === 'Open Settings' ? openSettings : mockCamera.request).toHaveBeenCalledTimes(1);
   });
@@ -351,15 +351,15 @@ describe('decoder not ready', () => {
     const decoder = new ScanDecoderStore({ load, netInfo: fakeNet(false) });
     const pending = decoder.prepareDecoder();
     render(<ScannerCamera active side={390} onBarcodeScanned={() => {}} decoder={decoder} />);
-    expect(screen.getByText('Getting the scanner ready')).toBeTruthy();
+    expect(screen.getByText('Getting the scanner ready')).toBeOnTheScreen();
     await act(() => pending);
     expect(screen.queryByTestId('camera')).toBeNull();
-    expect(screen.getByText('The scanner is not ready')).toBeTruthy();
+    expect(screen.getByText('The scanner is not ready')).toBeOnTheScreen();
 
     fail = false;
     await act(async () => fireEvent.press(button('Try Again')));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(screen.getByTestId('camera')).toBeOnTheScreen();
   });
 });
 

@@ -40,7 +40,7 @@ describe('FormInput', () => {
         <FormInput label="Email" placeholder="Email" returnKeyType="go" />
       </>,
     );
-    expect(screen.getByText('Name')).toBeTruthy();
+    expect(screen.getByText('Name')).toBeOnTheScreen();
     const email = screen.getByLabelText('Email');
     expect(email.props.placeholder).toBe('Email');
     expect(email.props.returnKeyType).toBe('go');
