@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { Rect } from '../shell/ui/vector';
 
-import type { Navigator } from '../shell/ui/navigator';
-import { stubRouteTable } from '../shell/ui/memoryNavigator';
+import type { Navigator } from '../shell/platform/navigator';
+import { stubRouteTable } from '../shell/platform/memoryNavigator';
 import { getBatterySerialDisplay } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { HISTORY_KEY } from '../scanning/historyRecords';

@@ -3,7 +3,7 @@ import { Alert, FlatList } from 'react-native';
 
 import { fakeNet } from '../scanning/QrStore.fixtures';
 import { knownValuesEachTest } from '../session/KnownValues.fixtures';
-import type { Navigator } from '../shell/ui/navigator';
+import type { Navigator } from '../shell/platform/navigator';
 import { OFFLINE_SAVED } from '../shell/ui/OfflineLine';
 import { MyPointsScreen } from './MyPointsScreen';
 import { REDEEM_NOT_YET, REDEEM_NOT_YET_TITLE } from './redeemNotYet';

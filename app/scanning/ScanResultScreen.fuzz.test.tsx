@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { fuzzParameters, json } from '../api/fuzz.fixtures';
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/platform/memoryNavigator';
 import type { HistoryRecord } from './QrStore';
 import { makeStore, settle } from './QrStore.fixtures';
 import { readData } from './scanFuzz.fixtures';

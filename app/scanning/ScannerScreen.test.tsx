@@ -4,9 +4,9 @@ import { Linking, Vibration } from 'react-native';
 
 import { mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { AlertInfo } from '../shell/ui/alerts';
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
-import { requestLocationPermission } from '../shell/ui/permissions';
+import { AlertInfo } from '../shell/platform/alerts';
+import { createMemoryNavigator, stubRouteTable } from '../shell/platform/memoryNavigator';
+import { requestLocationPermission } from '../shell/platform/permissions';
 import { getBatteryInfo } from './codes/BatteryData';
 import { BATTERY, fakeApi, fakeNet, makeStore, ok, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
 import { ScanDecoderStore } from './camera/ScanDecoderStore';
@@ -15,8 +15,8 @@ import { ALREADY_REGISTERED, cameraSideFor, ScannerScreen } from './ScannerScree
 import { NOT_A_QR_CODE, TESTER_DROPPED } from './ScanSession';
 
 const mockFocus = { value: true };
-jest.mock('../shell/ui/screenPlace', () => ({
-  ...jest.requireActual('../shell/ui/screenPlace'),
+jest.mock('../shell/platform/screenPlace', () => ({
+  ...jest.requireActual('../shell/platform/screenPlace'),
   useScreenFocused: () => mockFocus.value,
 }));
 
@@ -36,8 +36,8 @@ jest.mock('expo-camera', () => {
 jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 3.139, longitude: 101.6869 } })),
 }));
-jest.mock('../shell/ui/alerts', () => ({ AlertInfo: jest.fn() }));
-jest.mock('../shell/ui/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
+jest.mock('../shell/platform/alerts', () => ({ AlertInfo: jest.fn() }));
+jest.mock('../shell/platform/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
 const campaignStore = { getCurrentCampaign: jest.fn(async () => {}) };
 const scanDecoderStore = { decoderStatus: 'ready' as const, prepareDecoder: jest.fn(async () => {}) };
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LandingScreen } from './LandingScreen';
-import { createMemoryNavigator, stubRouteTable } from './ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from './platform/memoryNavigator';
 
 const qrStore = {
   mode: '',

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { stubRouteTable } from './ui/memoryNavigator';
-import { createRouteStack, type Navigator, type RouteRecord, type RouteStack } from './ui/navigator';
-import { useScreenFocused } from './ui/screenPlace';
+import { stubRouteTable } from './platform/memoryNavigator';
+import { createRouteStack, type Navigator, type RouteRecord, type RouteStack } from './platform/navigator';
+import { useScreenFocused } from './platform/screenPlace';
 import { FirstStack } from './FirstStack';
 import { canSwipeBack, ScreenStack } from './ScreenStack';
 

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
+import type { RouteKey, RouteRecord, RouteTableOf } from './platform/navigator';
 import { FirstStack } from './FirstStack';
 import { ScreenStack } from './ScreenStack';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';

@@ -5,7 +5,7 @@ import { Alert, Linking, Modal, Platform } from 'react-native';
 import type { ApiResponse } from '../api/ApiClient';
 import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import type { QrStore } from '../scanning/QrStore';
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/platform/memoryNavigator';
 import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import { AGREEMENT } from './RegistrationFields';
 import { WarrantyRegistrationScreen } from './WarrantyRegistrationScreen';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FormInput } from './FormInput';
 import { PressableButton } from './PressableButton';
 import { renderBackButton, renderMenuButton } from './HeaderButtons';
-import { createMemoryNavigator, stubRouteTable } from './memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../platform/memoryNavigator';
 import { uiStore } from './UiStore';
 
 describe('header buttons', () => {

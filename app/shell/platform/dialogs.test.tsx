@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { clearDialogs, DialogHost, pendingDialogs, showDialog } from './dialogs';
+import { DialogHost } from '../ui/DialogHost';
+import { clearDialogs, pendingDialogs, showDialog } from './dialogs';
 
 afterEach(() => {
   jest.restoreAllMocks();
