@@ -1,6 +1,6 @@
 // Delivery failures the user is not shown reach the error report by their kind; the scan waits
 // to be sent until a push of it has been heard of and written.
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import { BATTERY, fakeApi, makeStore, ok, qr, settle } from './QrStore.fixtures';
 
 beforeEach(() => {

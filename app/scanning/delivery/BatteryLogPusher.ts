@@ -1,5 +1,5 @@
 import { bearer, type ApiClient, type ApiResponse } from '../../api/ApiClient';
-import { Logger } from '../../shell/ui/Logger';
+import { Logger } from '../../shell/platform/Logger';
 import type { AppStorage } from '../storage/AppStorage';
 import type { BatteryLogPayload, HistoryRecord } from '../historyRecords';
 import {
