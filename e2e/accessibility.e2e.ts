@@ -53,7 +53,12 @@ async function tabWalk(page: Page): Promise<TabStop[]> {
       e.dataset.tabWalked = '1';
       const r = e.getBoundingClientRect();
       const onScreen =
-        r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.bottom > 0 &&
+        r.left < innerWidth &&
+        r.top < innerHeight;
       return { name: e.getAttribute('aria-label') ?? e.textContent, onScreen };
     });
     if (!stop) break;
@@ -120,7 +125,15 @@ describe.each([
       }
       return names;
     };
-    const entries = ['Home', 'My Batteries', 'Register Warranty', 'History', 'Rewards', 'Profile', 'Sign Out'];
+    const entries = [
+      'Home',
+      'My Batteries',
+      'Register Warranty',
+      'History',
+      'Rewards',
+      'Profile',
+      'Sign Out',
+    ];
     expect(await after(...entries.map(() => 'Tab'))).toEqual([...entries.slice(1), 'Home']);
     expect(await after('Shift+Tab', 'ArrowUp', 'ArrowDown', 'Home', 'End')).toEqual([
       'Sign Out',
@@ -161,7 +174,11 @@ describe.each([
       await audit('Profile', () => heading(page, 'Profile').waitFor());
       await fromMenu(page, 'Rewards');
       await audit('Rewards', () => heading(page, 'Rewards').waitFor());
-      await page.getByRole('button', { name: /^Redeem / }).filter({ visible: true }).nth(1).click();
+      await page
+        .getByRole('button', { name: /^Redeem / })
+        .filter({ visible: true })
+        .nth(1)
+        .click();
       await audit('redeem form', () => heading(page, 'REDEEM REWARD').waitFor());
       await button(page, 'Close').click();
       await heading(page, 'REDEEM REWARD').waitFor({ state: 'detached' });

@@ -173,10 +173,10 @@ export async function startHarness(options: { seed?: Seed } = {}): Promise<Harne
  * stand-in back at its seed (which ends every session) before each test. It stands for the
  * harness itself, so a file reads `h.signIn(...)` as if it held the started one.
  */
-export function harnessForFile({ reset = false } = {}): Harness {
+export function harnessForFile({ reset = false, seed }: { reset?: boolean; seed?: Seed } = {}): Harness {
   let started: Harness | undefined;
   beforeAll(async () => {
-    started = await startHarness();
+    started = await startHarness({ seed });
   });
   afterAll(() => started?.close());
   if (reset) beforeEach(() => started!.reset());

@@ -7,7 +7,7 @@ import { getBatterySerialDisplay } from '../app/scanning/codes/BatteryData';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
 import { arrivedLogOf, escapeRegExp } from './flows';
-import { startHarness, type Harness, type StoredSession } from './harness';
+import { harnessForFile, type StoredSession } from './harness';
 import { scanCode, settings } from './scanning';
 
 const codes = codesFor(settings);
@@ -17,14 +17,12 @@ const BATTERY_TEXT = BATTERIES.vortaneSmf;
 const BATTERY = codes.battery(BATTERY_TEXT);
 const TESTER = codes.tester({ voltage: 12.45, altVoltage: 14.1, cca: 410, crankingPercent: 80 });
 
-let h: Harness;
+const h = harnessForFile({ seed });
 let session: StoredSession;
 
 beforeAll(async () => {
-  h = await startHarness({ seed });
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
-afterAll(() => h?.close());
 
 /** The row of a record, by its serial and its time as the phone writes it. */
 const row = (page: Page, serial: string, iso: string) =>

@@ -17,7 +17,7 @@ import {
   setOffline,
   signIn,
 } from './flows';
-import { startHarness, type Harness, type StoredSession } from './harness';
+import { harnessForFile, type StoredSession } from './harness';
 import { scanCode } from './scanning';
 
 const settings = resolveSettings(settingsFromEnv(process.env));
@@ -54,14 +54,12 @@ const todays = Array.from({ length: TODAY }, (_, i) =>
   codes.battery(`NQ10 N100 26 01 1 09 45 430 ${String(5_000_100 + i)}`),
 );
 
-let h: Harness;
+const h = harnessForFile({ seed });
 let session: StoredSession;
 
 beforeAll(async () => {
-  h = await startHarness({ seed });
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
-afterAll(() => h?.close());
 
 const count = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).waitFor({ timeout: 30_000 });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { codesFor } from '../devserver/codes';
 import { BATTERIES, DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
 import { arrivedLogOf, button, heading, installed, landing, openMenuEntry, setOffline } from './flows';
-import { startHarness, type Harness, type StoredSession } from './harness';
+import { harnessForFile, type Harness, type StoredSession } from './harness';
 import { scanCode, settings } from './scanning';
 
 const codes = codesFor(settings);
@@ -21,12 +21,10 @@ const seed = {
   logs: full.logs.filter((l) => l.account !== DEMO_EMAIL).concat(full.logs.slice(0, 3)),
 };
 
-const j = {} as { h: Harness; session: StoredSession };
+const j = { h: harnessForFile({ seed }) } as { h: Harness; session: StoredSession };
 beforeAll(async () => {
-  j.h = await startHarness({ seed });
   j.session = await j.h.signIn(DEMO_EMAIL, demoPassword());
 });
-afterAll(() => j.h?.close());
 
 /** The labels of the History rows (the chevrons left out), top to bottom. */
 const rowLabels = async (page: Page) =>

@@ -12,7 +12,7 @@ import { createQrCodec } from '../app/scanning/codes/QrCodec';
 import { codesFor } from '../devserver/codes';
 import { DEMO_EMAIL, demoPassword, demoSeed, type SeedLog } from '../devserver/seed';
 import { button, escapeRegExp, heading, openMenuEntry, setOffline } from './flows';
-import { startHarness, type Harness, type StoredSession } from './harness';
+import { harnessForFile, type StoredSession } from './harness';
 import { capturePrints, printedPages, printToPdf } from './printing';
 import { settings } from './scanning';
 
@@ -58,14 +58,12 @@ const gradeOf = (l: SeedLog) => {
   return color === 'green' || color === 'yellow' || color === 'red' ? color : 'grey';
 };
 
-let h: Harness;
+const h = harnessForFile({ seed });
 let session: StoredSession;
 
 beforeAll(async () => {
-  h = await startHarness({ seed });
   session = await h.signIn(DEMO_EMAIL, demoPassword());
 });
-afterAll(() => h?.close());
 
 test('a day at the counter: found by serial, counted by verdict, printed over pages and exported as CSV', async () => {
   const page = await h.openApp({ session, onboarded: true, prepare: capturePrints });

@@ -2,17 +2,13 @@
 // next page once the grid is scrolled to its end.
 import { resolveSettings, settingsFromEnv } from '../app/api/settings';
 import { DEMO_EMAIL, demoPassword, demoSeed } from '../devserver/seed';
-import { startHarness, type Harness } from './harness';
+import { harnessForFile } from './harness';
 
 const seed = demoSeed(resolveSettings(settingsFromEnv(process.env)));
 const PRODUCTS = seed.products;
 const POINTS = seed.accounts.find((a) => a.email === DEMO_EMAIL)!.points;
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness({ seed });
-});
-afterAll(() => h?.close());
+const h = harnessForFile({ seed });
 
 test('shows the points and six products, and the next six once the grid is scrolled to its end', async () => {
   const session = await h.signIn(DEMO_EMAIL, demoPassword());
