@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Modal, Platform, Pressable, Text, View } from 'react-native';
 
 import { requestCloseHandler } from './escapeKey';
 import { Colors } from './Theme';
+import { lazySheet } from './lazySheet';
 
 export type DialogButton = {
   text: string;
@@ -137,7 +138,7 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
