@@ -2,6 +2,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Its index brings every function and locale into the phone bundle.
+const bundlePaths = [{ name: 'date-fns', message: "Import the one function, e.g. 'date-fns/format'." }];
+const bundlePatterns = [
+  {
+    group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+    message: "Draw icons with the kit's Icon: an icon font ships whole and loads at start-up.",
+  },
+  {
+    group: ['react-native-svg', 'react-native-svg/*'],
+    message: "Draw with the kit's vector layer: on the web it is the browser's own SVG.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -13,21 +26,21 @@ module.exports = defineConfig([
   {
     // Package roots that bring far more than the app uses into the phone bundles.
     files: ['app/**/*.ts', 'app/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: bundlePaths, patterns: bundlePatterns }] },
+  },
+  {
+    // Stores and their parts take the shell's platform layer (logging, timing, dialogs), never
+    // its widgets.
+    files: ['app/session/**/*.ts', 'app/scanning/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.fixtures.ts', 'app/scanning/report/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          // Its index brings every function and locale into the phone bundle.
-          paths: [{ name: 'date-fns', message: "Import the one function, e.g. 'date-fns/format'." }],
+          paths: bundlePaths,
           patterns: [
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: "Draw icons with the kit's Icon: an icon font ships whole and loads at start-up.",
-            },
-            {
-              group: ['react-native-svg', 'react-native-svg/*'],
-              message: "Draw with the kit's vector layer: on the web it is the browser's own SVG.",
-            },
+            ...bundlePatterns,
+            { group: ['**/shell/ui/*'], message: 'A store needs only app/shell/platform, not the widgets.' },
           ],
         },
       ],

@@ -11,9 +11,9 @@ const transformIgnorePatterns = [
 // links, keyboard) run as each phone would; the web's own branches run under the web preset.
 // Everything else runs once, in `app`.
 const phoneTests = [
-  'app/shell/ui/dialogs.test.tsx',
-  'app/shell/ui/alerts.test.ts',
-  'app/shell/ui/permissions.test.ts',
+  'app/shell/platform/dialogs.test.tsx',
+  'app/shell/platform/alerts.test.ts',
+  'app/shell/platform/permissions.test.ts',
   'app/shell/ui/BackKeyScreen.test.tsx',
   'app/shell/ShellView.test.tsx',
   'app/shell/firstScreens.test.tsx',
@@ -22,7 +22,7 @@ const phoneTests = [
   'app/scanning/ScannerScreen.test.tsx',
   'app/history/HistoryScreen.test.tsx',
   'app/warranty/WarrantyRegistrationScreen.test.tsx',
-  'app/shell/ui/useLeaving.test.tsx',
+  'app/shell/platform/useLeaving.test.tsx',
   'app/accounts/LoginScreen.test.tsx',
   'app/accounts/ForgotPasswordScreen.test.tsx',
   'app/accounts/SignUpScreen.test.tsx',

@@ -8,7 +8,7 @@ import { AppRoot } from './shell/AppRoot';
 import { releaseBootSplash } from './shell/bootSplash';
 import { NewVersionPrompt } from './shell/NewVersionPrompt';
 import { newVersionStore } from './shell/NewVersionStore';
-import { DialogHost } from './shell/ui/dialogs';
+import { DialogHost } from './shell/ui/DialogHost';
 import { lazySheet } from './shell/ui/lazySheet';
 
 export function App() {

@@ -81,8 +81,8 @@ describe('the boot root on a phone', () => {
   it('a refused camera says why and offers the settings; allowed there, the app starts', async () => {
     const { shell, answer, camera } = boot();
     await answer('denied');
-    expect(screen.getByText(CAMERA_REFUSED_TITLE)).toBeTruthy();
-    expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeTruthy();
+    expect(screen.getByText(CAMERA_REFUSED_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeOnTheScreen();
     drawn();
     expect(NativeSplash.hideAsync).toHaveBeenCalled();
     // Nothing else starts: no splash, no sign-in.
@@ -93,7 +93,7 @@ describe('the boot root on a phone', () => {
     expect(shell.deps.openSettings).toHaveBeenCalledTimes(1);
     // Back from the settings with the camera still refused, then allowed.
     await comeBack();
-    expect(screen.getByText(CAMERA_REFUSED_TITLE)).toBeTruthy();
+    expect(screen.getByText(CAMERA_REFUSED_TITLE)).toBeOnTheScreen();
     camera.allowed = true;
     await comeBack();
     await answer('granted');

@@ -1,6 +1,6 @@
 import { AppConfig } from './api/AppConfig';
-import { initErrorReporting } from './shell/ui/errorReporting';
-import { Logger } from './shell/ui/Logger';
+import { initErrorReporting } from './shell/platform/errorReporting';
+import { Logger } from './shell/platform/Logger';
 
 export { App } from './App';
 

@@ -38,6 +38,7 @@ type Bench = {
   start(name: string): Promise<{ bare: number; read: number }>;
   scans(name: string, template: unknown, count: number): Promise<{ ms: number; bytes: number }>;
   batches(name: string, count: number): Promise<number>;
+  bareMarks(name: string, batches: string[][]): Promise<number>;
 };
 
 async function bundle(): Promise<string> {
@@ -139,10 +140,21 @@ async function deliverOnce(
     const received = await receivedBatteryLogs(server);
     const ids = new Set(received.battery_logs.map((l) => l.bulk_id as string));
     const copies = received.requests.reduce((sum, r) => sum + r.battery_logs.length, 0);
+    const requests = received.requests.map((r) => r.battery_logs);
+    // Off the app's page, so nothing of it runs beside the bare writes.
+    await page.goto(`${site}/bench-blank.html`);
+    await page.addScriptTag({ content: script });
+    await call(page, 'seedFast', 'pellix-bare', TEMPLATE, BACKLOG);
+    const marksMs = await call<number>(
+      page,
+      'bareMarks',
+      'pellix-bare',
+      requests.map((logs) => logs.map((l: { bulk_id: string }) => l.bulk_id)),
+    );
     await page.close();
 
-    // Bare: the same requests, one after another, from a client of no app to the same server.
-    const requests = received.requests.map((r) => r.battery_logs);
+    // Bare: the same requests, one after another, from a client of no app to the same server,
+    // and each batch's records written back as sent on a copy of the same backlog (above).
     await resetServer(server);
     const bareToken = await signIn(server);
     t = performance.now();
@@ -152,12 +164,12 @@ async function deliverOnce(
         token: bareToken,
       });
     }
-    const bareMs = performance.now() - t;
+    const bareMs = performance.now() - t + marksMs;
     console.log(
       `\n  web export, ${BACKLOG} waiting scans stored by the app's storage code in ${(seededMs / 1000).toFixed(1)} s; ` +
         `after a restart ${ids.size} delivered (${copies} copies in ${requests.length} requests): ` +
         `${(appMs / 1000).toFixed(1)} s from the restart, ${(deliveryMs / 1000).toFixed(1)} s from the first push; ` +
-        `the same requests from a bare client ${(bareMs / 1000).toFixed(1)} s`,
+        `the same requests from a bare client and its marks ${(bareMs / 1000).toFixed(1)} s`,
     );
     const every = ids.size === BACKLOG;
     console.log(`  every waiting scan delivered, each counted once: ${every ? 'met' : 'MISSED'}`);

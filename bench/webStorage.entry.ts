@@ -89,6 +89,25 @@ const bench = {
     const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
     return { ms: mid(times), bytes: mid(written) };
   },
+  /**
+   * The writes any delivery must make: each batch's records written back as sent, one
+   * transaction a batch, straight to the provider. Its time in ms.
+   */
+  async bareMarks(name: string, batches: string[][]) {
+    const provider = indexedDbProvider(name);
+    const rows = new Map((await provider.readAll(KEY)).map((r) => [r.id as string, r]));
+    const t = performance.now();
+    for (const ids of batches) {
+      const ops: WriteOp[] = ids.flatMap((id) => {
+        const row = rows.get(id);
+        if (!row) return [];
+        const data = JSON.stringify({ ...JSON.parse(row.data as string), syncLater: false });
+        return [{ kind: 'put' as const, key: KEY, id, data, expiresAt: null, seq: row.seq as number }];
+      });
+      await provider.write(ops);
+    }
+    return performance.now() - t;
+  },
   /** Marks of delivered batches of 100 cleared, as the resync does after each reply. */
   async batches(name: string, count: number) {
     const { storage } = storageOn(name);

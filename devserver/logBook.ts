@@ -1,9 +1,6 @@
 // Each account's logs in history order, so a push and a page cost what they carry, not what
 // the account already holds.
-import type { LogEntry, State } from './records';
-
-/** One account's logs, oldest first (time, then id); pages are read from the far end. */
-export type LogBook = { entries: LogEntry[]; bulkIds: Set<string> };
+import type { LogBook, LogEntry, State } from './records';
 
 const timeOf = (l: LogEntry) => Date.parse(l.deviceDatetime);
 

@@ -1,6 +1,5 @@
 // The stand-in server's records, kept in memory.
 import type { Codes } from './codes';
-import type { LogBook } from './logBook';
 import type { Seed, SeedAccount, SeedLog, SeedWarranty } from './seed';
 
 export type Account = Omit<SeedAccount, 'password' | 'note' | 'barred'> & {
@@ -27,6 +26,9 @@ export type Received = {
   logs: Body[];
   warranties: Body[];
 };
+
+/** One account's logs, oldest first (time, then id); pages are read from the far end. */
+export type LogBook = { entries: LogEntry[]; bulkIds: Set<string> };
 
 export type State = {
   seed: Seed;

@@ -9,7 +9,7 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { DEFAULTS } from '../app/api/settings';
-import { CAMERA_PERMISSION_TEXT, LOCATION_PERMISSION_TEXT } from '../app/shell/ui/permissionTexts';
+import { CAMERA_PERMISSION_TEXT, LOCATION_PERMISSION_TEXT } from '../app/shell/platform/permissionTexts';
 import { APP_ID, BUILD_NUMBER, SPLASH_BACKGROUND, VERSION } from '../app.config';
 import { Colors } from '../app/shell/ui/Theme';
 import { runExpo } from './export-web';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { addFault } from '../../devserver/testing';
-import type { RouteRecord } from '../shell/ui/navigator';
-import { createMemoryNavigator, keysOf, stubRouteTable } from '../shell/ui/memoryNavigator';
+import type { RouteRecord } from '../shell/platform/navigator';
+import { createMemoryNavigator, keysOf, stubRouteTable } from '../shell/platform/memoryNavigator';
 import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import { loginStoreOn, press, requestsTo, withStandIn } from './accounts.fixtures';
 import { ForgotPasswordScreen, REFUSED_WITHOUT_ERRORS } from './ForgotPasswordScreen';

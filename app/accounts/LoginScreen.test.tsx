@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Keyboard } from 'react-native';
 
 import { addFault } from '../../devserver/testing';
-import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, keysOf } from '../shell/platform/memoryNavigator';
 import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import {
   BARRED_DEALER_EMAIL,

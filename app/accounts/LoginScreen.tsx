@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LoginStore } from '../session/LoginStore';
 import { useBackKeyLeavesApp } from '../shell/ui/BackKeyScreen';
-import { showDialog } from '../shell/ui/dialogs';
+import { showDialog } from '../shell/platform/dialogs';
 import { FormInput } from '../shell/ui/FormInput';
 import { Link } from '../shell/ui/Link';
 import { LogoHeader } from '../shell/ui/LogoHeader';
-import type { Navigator } from '../shell/ui/navigator';
+import type { Navigator } from '../shell/platform/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { OFFLINE_DIALOG, ROLE_GATE_DIALOG, TIMEOUT_DIALOG } from '../shell/ui/outcomes';
 import { FormKeyboardView } from '../shell/ui/FormKeyboardView';

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 
 import { addFault } from '../../devserver/testing';
 import type { UserStore } from '../session/UserStore';
-import { createMemoryNavigator } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator } from '../shell/platform/memoryNavigator';
 import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import {
   DEMO_EMAIL,

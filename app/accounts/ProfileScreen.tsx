@@ -4,10 +4,10 @@ import { useState } from 'react';
 
 import type { UserStore } from '../session/UserStore';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
-import { showDialog } from '../shell/ui/dialogs';
+import { showDialog } from '../shell/platform/dialogs';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
-import type { Navigator } from '../shell/ui/navigator';
+import type { Navigator } from '../shell/platform/navigator';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Theme } from '../shell/ui/Theme';
 import { AccountFormBody } from './AccountFields';

@@ -5,7 +5,7 @@ import { addFault } from '../../devserver/testing';
 import { clientOn } from '../api/ApiClient.fixtures';
 import { AppConfig } from '../api/AppConfig';
 import type { LoginStore } from '../session/LoginStore';
-import { createMemoryNavigator, keysOf } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, keysOf } from '../shell/platform/memoryNavigator';
 import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import {
   loginStoreOn,

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
-import { showDialog } from '../shell/ui/dialogs';
+import { showDialog } from '../shell/platform/dialogs';
 import {
   getInvalidPropertyMessage,
   validateAll as firstFailure,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { AlertError } from '../shell/ui/alerts';
+import { AlertError } from '../shell/platform/alerts';
 
 /**
  * A flag that is true while a task runs. Replies never throw, so an error here is a fault of

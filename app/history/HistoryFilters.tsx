@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
-import { useAnnouncement } from '../shell/ui/useAnnouncement';
+import { useAnnouncement } from '../shell/platform/useAnnouncement';
 import { DateRangeFields } from './DateRangeFields';
 import type { HistoryFilterStore } from './HistoryFilterStore';
 import { PERIODS, RANGE_LABEL, resultCount, type Period } from './historySearch';

@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { Rect } from '../shell/ui/vector';
 
-import type { Navigator } from '../shell/ui/navigator';
-import { stubRouteTable } from '../shell/ui/memoryNavigator';
+import type { Navigator } from '../shell/platform/navigator';
+import { stubRouteTable } from '../shell/platform/memoryNavigator';
 import { getBatterySerialDisplay } from '../scanning/codes/BatteryData';
 import type { HistoryRecord } from '../scanning/QrStore';
 import { HISTORY_KEY } from '../scanning/historyRecords';
@@ -129,7 +129,7 @@ it('lists every record newest first; records of equal time keep their list order
   await open(kit);
   // Opened from the menu: the filter a battery's history left behind is gone.
   expect(shownSerials()).toEqual(['B #2', 'A #1', 'C #3', 'D #4']);
-  expect(screen.getByText('B #2  (Tested)')).toBeTruthy();
+  expect(screen.getByText('B #2  (Tested)')).toBeOnTheScreen();
 });
 
 it("opened for one battery lists only that battery's records", async () => {
@@ -143,7 +143,7 @@ it("opened for one battery lists only that battery's records", async () => {
   kit.store.setFilterHistory(KD25);
   await open(kit, KD25);
   expect(shownSerials()).toEqual([KD25, KD25]);
-  expect(screen.getByText('Scan History')).toBeTruthy();
+  expect(screen.getByText('Scan History')).toBeOnTheScreen();
 });
 
 it('with nothing to show offers "Reload from Server", which asks for the next page', async () => {
@@ -158,7 +158,7 @@ it('with nothing to show offers "Reload from Server", which asks for the next pa
   await open(kit, KD25);
   // The first page holds only another battery: nothing for this one yet.
   expect(kit.store.historyList).toHaveLength(1);
-  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+  expect(screen.getByText('Nothing yet...')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Reload from Server' }));
   expect(screen.getByRole('button', { name: 'Reload from Server' })).toBeBusy();
@@ -193,8 +193,8 @@ it('shows the empty state when neither the phone nor the server has history', as
   const kit = makeStore({ api: historyServer() });
   await kit.store.restored;
   await open(kit);
-  expect(screen.getByText('Nothing yet...')).toBeTruthy();
-  expect(screen.getByText('History')).toBeTruthy();
+  expect(screen.getByText('Nothing yet...')).toBeOnTheScreen();
+  expect(screen.getByText('History')).toBeOnTheScreen();
 });
 
 it('reads "Scan History" during the first load from a warranty, "My Batteries" after it', async () => {
@@ -204,12 +204,12 @@ it('reads "Scan History" during the first load from a warranty, "My Batteries" a
   await kit.store.restored;
   kit.store.setMode('warranty');
   render(historyScreen(kit, fakeNavigator(), { batteryCode: KD25 }));
-  expect(screen.getByText('Scan History')).toBeTruthy();
+  expect(screen.getByText('Scan History')).toBeOnTheScreen();
   await act(async () => {
     answer();
     await settle();
   });
-  expect(screen.getByText('My Batteries')).toBeTruthy();
+  expect(screen.getByText('My Batteries')).toBeOnTheScreen();
 });
 
 it("opened offline, lists the server's rows once the connection returns, without leaving the screen", async () => {
@@ -221,7 +221,7 @@ it("opened offline, lists the server's rows once the connection returns, without
   });
   await kit.store.restored;
   await open(kit);
-  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+  expect(screen.getByText('Nothing yet...')).toBeOnTheScreen();
 
   online = true;
   await act(async () => {
@@ -242,7 +242,7 @@ it("signed out and in again under the open screen, lists the account's rows with
     runInAction(() => (kit.session.authToken = null));
     await kit.store.clearHistory();
   });
-  expect(screen.getByText('Nothing yet...')).toBeTruthy();
+  expect(screen.getByText('Nothing yet...')).toBeOnTheScreen();
   await act(async () => {
     runInAction(() => (kit.session.authToken = 'token-2'));
     await settle();
@@ -343,7 +343,7 @@ test('the sync state tells where the scans stand and follows them; a set-aside r
   // At the start a set-aside scan is tried once more with what waits; the server still refuses it.
   kit.net.report(true);
   await act(() => settle());
-  expect(screen.getByLabelText('1 scan not accepted by the server')).toBeTruthy();
+  expect(screen.getByLabelText('1 scan not accepted by the server')).toBeOnTheScreen();
   const carrying = () => kit.server.pushedIds().filter((ids) => ids.includes(refused.bulkId!)).length;
   const tries = carrying();
   expect(kit.server.pushedIds().flat()).toContain(waiting.bulkId);
@@ -352,7 +352,7 @@ test('the sync state tells where the scans stand and follows them; a set-aside r
   fireEvent.press(screen.getByRole('button', { name: `Send again ${NQ06}` }));
   await act(() => settle());
   expect(carrying()).toBe(tries + 1);
-  expect(screen.getByLabelText('All scans sent')).toBeTruthy();
+  expect(screen.getByLabelText('All scans sent')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /Not accepted/ })).toBeNull();
 });
 
@@ -417,13 +417,13 @@ describe('the record book', () => {
     expect(rowNames()).toHaveLength(3);
     await search('ns60');
     expect(screen.queryAllByRole('button', { name: /, \w{3} \d+, \d{4} at / })).toEqual([]);
-    expect(screen.getByText(NO_MATCH)).toBeTruthy();
+    expect(screen.getByText(NO_MATCH)).toBeOnTheScreen();
     await search('kestrin 1187');
     const count = screen.getByText('3 scans');
     expect(count.props.accessibilityLiveRegion).toBe('polite');
 
     await choose('Today');
-    expect(screen.getByText('1 of 3 scans')).toBeTruthy();
+    expect(screen.getByText('1 of 3 scans')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Today' })).toBeChecked();
     // Android follows the live region; iOS is told each new count.
     const told = Platform.OS === 'ios' ? ['0 of 3 scans', '3 scans', '1 of 3 scans'] : [];
@@ -461,12 +461,12 @@ describe('the record book', () => {
     expect(
       screen.getByRole('button', { name: /^tester reading, no battery, Mar 15, 2024 at 11/ }),
     ).toBeTruthy();
-    expect(screen.getByText('3 scans')).toBeTruthy();
+    expect(screen.getByText('3 scans')).toBeOnTheScreen();
     // Each row says its verdict and readings.
-    expect(screen.getByText('REPLACE BATTERY · 12.4 V · 100 A')).toBeTruthy();
-    expect(screen.getByText('12.62 V · 720 A')).toBeTruthy();
+    expect(screen.getByText('REPLACE BATTERY · 12.4 V · 100 A')).toBeOnTheScreen();
+    expect(screen.getByText('12.62 V · 720 A')).toBeOnTheScreen();
     await choose('Today');
-    expect(screen.getByText('Today: 2 tests')).toBeTruthy();
+    expect(screen.getByText('Today: 2 tests')).toBeOnTheScreen();
     expect(kit.store.dataSource).toHaveLength(4);
   });
 
@@ -477,13 +477,13 @@ describe('the record book', () => {
     try {
       await openBook([todayGood, todayUntested]);
       for (const column of ['Date and time', 'Model', 'Serial', 'Verdict', 'Voltage', 'CCA']) {
-        expect(screen.getByText(column)).toBeTruthy();
+        expect(screen.getByText(column)).toBeOnTheScreen();
       }
-      expect(screen.getByText('EXCELLENT (Good)')).toBeTruthy();
-      expect(screen.getByText('12.62 V')).toBeTruthy();
-      expect(screen.getByText('720 A')).toBeTruthy();
+      expect(screen.getByText('EXCELLENT (Good)')).toBeOnTheScreen();
+      expect(screen.getByText('12.62 V')).toBeOnTheScreen();
+      expect(screen.getByText('720 A')).toBeOnTheScreen();
       // Named by its cells, as they show.
-      expect(screen.getByRole('button', { name: /^Mar 15, 2024 at 07:00:00, .*, --$/ })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Mar 15, 2024 at 07:00:00, .*, --$/ })).toBeOnTheScreen();
     } finally {
       act(() => Dimensions.set({ window: narrow, screen: narrow }));
     }

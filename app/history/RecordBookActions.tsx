@@ -3,8 +3,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { shareReport } from '../scanning/report/shareReport';
 import type { HistoryRecord } from '../scanning/historyRecords';
-import { AlertInfo } from '../shell/ui/alerts';
-import { reportError } from '../shell/ui/errorReporting';
+import { AlertInfo } from '../shell/platform/alerts';
+import { reportError } from '../shell/platform/errorReporting';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors } from '../shell/ui/Theme';
 import { daySheetHtml, DAY_SHEET_TITLE } from './daySheetHtml';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { syncStateLines } from '../scanning/delivery/syncTexts';
 import { Icon } from '../shell/ui/Icon';
 import { Colors, Theme } from '../shell/ui/Theme';
-import { useAnnouncement } from '../shell/ui/useAnnouncement';
+import { useAnnouncement } from '../shell/platform/useAnnouncement';
 
 type Props = { source: { readonly pendingSyncCount: number; readonly setAsideCount: number } };
 

@@ -3,7 +3,7 @@ import { Alert, FlatList } from 'react-native';
 
 import { fakeNet } from '../scanning/QrStore.fixtures';
 import { knownValuesEachTest } from '../session/KnownValues.fixtures';
-import type { Navigator } from '../shell/ui/navigator';
+import type { Navigator } from '../shell/platform/navigator';
 import { OFFLINE_SAVED } from '../shell/ui/OfflineLine';
 import { MyPointsScreen } from './MyPointsScreen';
 import { REDEEM_NOT_YET, REDEEM_NOT_YET_TITLE } from './redeemNotYet';
@@ -34,10 +34,10 @@ async function openScreen() {
 
 it('shows the points and the first six products, and more when the grid reaches its end', async () => {
   await openScreen();
-  expect(screen.getByText('Rewards')).toBeTruthy();
-  expect(screen.getByText('You have  120Pts')).toBeTruthy();
+  expect(screen.getByText('Rewards')).toBeOnTheScreen();
+  expect(screen.getByText('You have  120Pts')).toBeOnTheScreen();
   for (const product of SEEDED.slice(0, 6)) {
-    expect(screen.getByText(product.name)).toBeTruthy();
+    expect(screen.getByText(product.name)).toBeOnTheScreen();
     expect(screen.getAllByText(`${product.points} PTS`).length).toBeGreaterThan(0);
   }
   expect(screen.queryByText(SEEDED[6].name)).toBeNull();
@@ -51,23 +51,23 @@ it('opens a redeem form for a product and closes it back to the same grid', asyn
   const product = SEEDED[2];
   fireEvent.press(screen.getByRole('button', { name: `Redeem ${product.name}` }));
 
-  expect(screen.getByText('REDEEM REWARD')).toBeTruthy();
+  expect(screen.getByText('REDEEM REWARD')).toBeOnTheScreen();
   expect(screen.queryByText('You have  120Pts')).toBeNull();
-  expect(screen.getByText(`${product.points} PTS`)).toBeTruthy();
+  expect(screen.getByText(`${product.points} PTS`)).toBeOnTheScreen();
   for (const title of ['MOBILE', 'DELIVERY ADDRESS', 'ADDRESS 1', 'POSTCODE', 'CITY', 'STATE']) {
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
   }
-  expect(screen.getByPlaceholderText('XXXXXXXXX')).toBeTruthy();
+  expect(screen.getByPlaceholderText('XXXXXXXXX')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByLabelText('MOBILE'), '0123456789');
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
   expect(alert.mock.calls).toEqual([NOT_YET]);
   alert.mockRestore();
-  expect(screen.getByText('REDEEM REWARD')).toBeTruthy();
+  expect(screen.getByText('REDEEM REWARD')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
-  expect(screen.getByText('You have  120Pts')).toBeTruthy();
-  SEEDED.slice(0, 6).forEach((p) => expect(screen.getByText(p.name)).toBeTruthy());
+  expect(screen.getByText('You have  120Pts')).toBeOnTheScreen();
+  SEEDED.slice(0, 6).forEach((p) => expect(screen.getByText(p.name)).toBeOnTheScreen());
   // Submitting asks for nothing: only the first display's two requests went out.
   expect(get).toHaveBeenCalledTimes(2);
 });
@@ -79,9 +79,9 @@ it('"Redeem" and "History" beside the points say redeeming is not here yet, send
   fireEvent.press(screen.getByRole('button', { name: 'History of points' }));
   expect(alert.mock.calls).toEqual([NOT_YET, NOT_YET]);
   alert.mockRestore();
-  await waitFor(() => expect(screen.getByText('You have  120Pts')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('You have  120Pts')).toBeOnTheScreen());
   expect(screen.queryByText('REDEEM REWARD')).toBeNull();
-  SEEDED.slice(0, 6).forEach((p) => expect(screen.getByText(p.name)).toBeTruthy());
+  SEEDED.slice(0, 6).forEach((p) => expect(screen.getByText(p.name)).toBeOnTheScreen());
   expect(get).toHaveBeenCalledTimes(2);
 });
 
@@ -108,7 +108,7 @@ describe('without a connection', () => {
   it('shows the points saved, marked, and the server points once the connection is back', async () => {
     await kept.known.write('rewardPoints', 95);
     const net = await openOffline();
-    expect(screen.getByText('You have  95Pts')).toBeTruthy();
+    expect(screen.getByText('You have  95Pts')).toBeOnTheScreen();
     act(() => net.report(true));
     expect(await screen.findByText('You have  120Pts')).toBeTruthy();
     expect(await screen.findByText(SEEDED[0].name)).toBeTruthy();
@@ -117,6 +117,6 @@ describe('without a connection', () => {
 
   it('with nothing saved shows no number rather than 0', async () => {
     await openOffline();
-    expect(screen.getByText('You have  --Pts')).toBeTruthy();
+    expect(screen.getByText('You have  --Pts')).toBeOnTheScreen();
   });
 });

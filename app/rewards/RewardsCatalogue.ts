@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { KnownValues } from '../session/KnownValues';
-import { Logger } from '../shell/ui/Logger';
-import { debounce } from '../shell/ui/timing';
+import { Logger } from '../shell/platform/Logger';
+import { debounce } from '../shell/platform/timing';
 import type { RewardsClient } from './RewardsClient';
 
 /** A product as the server sends it; other keys are carried along unread. */

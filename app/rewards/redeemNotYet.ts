@@ -1,4 +1,4 @@
-import { AlertInfo } from '../shell/ui/alerts';
+import { AlertInfo } from '../shell/platform/alerts';
 
 export const REDEEM_NOT_YET_TITLE = 'Not Available Yet';
 export const REDEEM_NOT_YET = 'Redeeming points is not available in the app yet.';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { ApiClient } from '../api/ApiClient';
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import type { ServerHistoryLog } from './historyRecords';
 import { downloadHistoryPage } from './historyPages';
 

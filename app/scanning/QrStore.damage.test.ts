@@ -3,7 +3,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { mintBatteryCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import { HISTORY_KEY } from './historyRecords';
 import { makeStore, qr } from './QrStore.fixtures';
 import { testDatabase, testStorage, type ProviderKind, type TestDatabase } from './storage/storageTesting';

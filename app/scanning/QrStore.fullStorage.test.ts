@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { mintBatteryCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import { HISTORY_KEY, type HistoryRecord } from './historyRecords';
 import { makeStore, qr, settle } from './QrStore.fixtures';
 import { notSavedNotice, SAVED_NOTICE } from './delivery/syncTexts';

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { mintBatteryCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import { HISTORY_KEY, type BatteryLogPayload, type HistoryRecord } from './historyRecords';
 import { BATTERY, fakeApi, makeStore, ok, OTHER_BATTERY, qr, TESTER } from './QrStore.fixtures';
 import { testDatabase, testStorage, type ProviderKind, type TestDatabase } from './storage/storageTesting';

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { AppState } from 'react-native';
 
-import { Logger } from '../shell/ui/Logger';
-import { debounce } from '../shell/ui/timing';
+import { Logger } from '../shell/platform/Logger';
+import { debounce } from '../shell/platform/timing';
 import type { AppStorage, StorageEntry } from './storage/AppStorage';
 import { memoryHistoryLogs, type HistoryLogTable } from './storage/historyLogTable';
 import { BatteryLogOutbox, logFailure } from './delivery/BatteryLogOutbox';

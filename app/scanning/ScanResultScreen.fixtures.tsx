@@ -1,7 +1,7 @@
 // The result screen as the scanner opens it, for screen tests.
 import { act, render } from '@testing-library/react-native';
 
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/platform/memoryNavigator';
 import type { HistoryRecord, QrStore } from './QrStore';
 import { settle } from './QrStore.fixtures';
 import { ScanResultScreen } from './ScanResultScreen';

@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { fuzzParameters, json } from '../api/fuzz.fixtures';
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/platform/memoryNavigator';
 import type { HistoryRecord } from './QrStore';
 import { makeStore, settle } from './QrStore.fixtures';
 import { readData } from './scanFuzz.fixtures';
@@ -31,8 +31,8 @@ test('draws any history entry it is opened on', async () => {
           />,
         );
         await act(settle);
-        expect(screen.getByText('Scan Result')).toBeTruthy();
-        expect(screen.getByText(store.finalResult.batteryModel)).toBeTruthy();
+        expect(screen.getByText('Scan Result')).toBeOnTheScreen();
+        expect(screen.getByText(store.finalResult.batteryModel)).toBeOnTheScreen();
         expect(screen.getAllByTestId('percent-bar-fill')).toHaveLength(2);
       } finally {
         cleanup();

@@ -117,9 +117,9 @@ describe.each([
 ])('$name', ({ codes, model, serial, picture, verdict, color, readings, gauges, engine, spoken }) => {
   test('shows the battery, verdict, readings and engine lines', async () => {
     await open(codes);
-    expect(screen.getByText(model)).toBeTruthy();
-    expect(screen.getByText(serial)).toBeTruthy();
-    expect(screen.getByTestId(`battery-picture-${picture}`)).toBeTruthy();
+    expect(screen.getByText(model)).toBeOnTheScreen();
+    expect(screen.getByText(serial)).toBeOnTheScreen();
+    expect(screen.getByTestId(`battery-picture-${picture}`)).toBeOnTheScreen();
     for (const line of verdict) expect(screen.getByText(line)).toHaveStyle({ color, fontWeight: 'bold' });
 
     const bars = screen.getAllByTestId('percent-bar-fill');
@@ -135,14 +135,14 @@ describe.each([
 
     expect(screen.queryByText('Alternator Voltage:') !== null).toBe(engine !== null);
     if (engine) {
-      expect(screen.getByText(engine.cranking)).toBeTruthy();
-      expect(screen.getByText(engine.alternator)).toBeTruthy();
+      expect(screen.getByText(engine.cranking)).toBeOnTheScreen();
+      expect(screen.getByText(engine.alternator)).toBeOnTheScreen();
     }
   });
 
   test('a screen reader hears the verdict, the readings with their units and the gauges in words', async () => {
     await open(codes);
-    expect(screen.getByRole('summary', { name: spoken.verdict })).toBeTruthy();
+    expect(screen.getByRole('summary', { name: spoken.verdict })).toBeOnTheScreen();
     // Each gauge is one stop: the bar inside is not announced a second time.
     const gauges = screen.getAllByRole('progressbar');
     expect(gauges).toHaveLength(spoken.gauges.length);
@@ -150,7 +150,7 @@ describe.each([
       expect(gauges[i]).toHaveAccessibleName(name);
       expect(gauges[i]).toHaveAccessibilityValue({ text });
     });
-    for (const label of spoken.engine ?? []) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of spoken.engine ?? []) expect(screen.getByLabelText(label)).toBeOnTheScreen();
     if (!spoken.engine) expect(screen.queryByLabelText(/Cranking|Alternator/)).toBeNull();
   });
 });
@@ -168,7 +168,7 @@ test('"New Scan" clears the codes and the expiry, readies the scanner and return
   kit.store.setBatteryExpiry('2028-03-15');
   kit.store.setIsReady(false);
   const navigator = await open({ battery: BATTERY, tester: TESTER });
-  expect(screen.getByText('2028-03-15')).toBeTruthy();
+  expect(screen.getByText('2028-03-15')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'New Scan' }));
   expect(kit.store).toMatchObject({ batteryCode: '', testerCode: '', batteryExpiry: '', isReady: true });
   expect(navigator.routes.map((r) => r.title)).toEqual(['scanner']);
@@ -180,7 +180,7 @@ test.each([
 ])('an expiry %s', async (_name, saved) => {
   kit.store.setBatteryExpiry('2028-03-15', saved);
   await open({ battery: BATTERY, tester: TESTER });
-  expect(screen.getByText('2028-03-15')).toBeTruthy();
+  expect(screen.getByText('2028-03-15')).toBeOnTheScreen();
   expect(!!screen.queryByText(OFFLINE_SAVED)).toBe(saved);
 });
 
@@ -196,8 +196,8 @@ test('opened from the history: the entry decoded anew, no "New Scan", the store 
   const entry = { batteryCode: BATTERY, testerCode: NO_ENGINE_START } as HistoryRecord;
   await open({ tester: TESTER }, entry);
   expect(kit.store).toMatchObject({ batteryCode: BATTERY, testerCode: NO_ENGINE_START });
-  expect(screen.getByText('START ENGINE')).toBeTruthy();
-  expect(screen.getByText('--')).toBeTruthy();
+  expect(screen.getByText('START ENGINE')).toBeOnTheScreen();
+  expect(screen.getByText('--')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'New Scan' })).toBeNull();
 });
 
@@ -212,7 +212,7 @@ test.each([
   kit.store.setBatteryExpiry(lookedUp);
   const entry = { batteryCode: BATTERY, testerCode: TESTER, warrantyExpiryDate: stored } as HistoryRecord;
   await open({}, entry);
-  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.getByText(shown)).toBeOnTheScreen();
 });
 
 test('opened from the history without a stored expiry, it looks up its own; a late reply for another battery is dropped', async () => {
@@ -232,6 +232,6 @@ test('opened from the history without a stored expiry, it looks up its own; a la
   await open({}, entry);
   await act(async () => replies['000123']('2030-01-01'));
   await act(async () => replies['000999']('2026-06-30'));
-  expect(screen.getByText('2030-01-01')).toBeTruthy();
+  expect(screen.getByText('2030-01-01')).toBeOnTheScreen();
   expect(screen.queryByText('2026-06-30')).toBeNull();
 });

@@ -4,9 +4,9 @@ import { Linking, Vibration } from 'react-native';
 
 import { mintTesterCode } from '../../scripts/mint-codes';
 import { AppConfig } from '../api/AppConfig';
-import { AlertInfo } from '../shell/ui/alerts';
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
-import { requestLocationPermission } from '../shell/ui/permissions';
+import { AlertInfo } from '../shell/platform/alerts';
+import { createMemoryNavigator, stubRouteTable } from '../shell/platform/memoryNavigator';
+import { requestLocationPermission } from '../shell/platform/permissions';
 import { getBatteryInfo } from './codes/BatteryData';
 import { BATTERY, fakeApi, fakeNet, makeStore, ok, OTHER_BATTERY, settle, TESTER } from './QrStore.fixtures';
 import { ScanDecoderStore } from './camera/ScanDecoderStore';
@@ -15,8 +15,8 @@ import { ALREADY_REGISTERED, cameraSideFor, ScannerScreen } from './ScannerScree
 import { NOT_A_QR_CODE, TESTER_DROPPED } from './ScanSession';
 
 const mockFocus = { value: true };
-jest.mock('../shell/ui/screenPlace', () => ({
-  ...jest.requireActual('../shell/ui/screenPlace'),
+jest.mock('../shell/platform/screenPlace', () => ({
+  ...jest.requireActual('../shell/platform/screenPlace'),
   useScreenFocused: () => mockFocus.value,
 }));
 
@@ -36,8 +36,8 @@ jest.mock('expo-camera', () => {
 jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 3.139, longitude: 101.6869 } })),
 }));
-jest.mock('../shell/ui/alerts', () => ({ AlertInfo: jest.fn() }));
-jest.mock('../shell/ui/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
+jest.mock('../shell/platform/alerts', () => ({ AlertInfo: jest.fn() }));
+jest.mock('../shell/platform/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
 const campaignStore = { getCurrentCampaign: jest.fn(async () => {}) };
 const scanDecoderStore = { decoderStatus: 'ready' as const, prepareDecoder: jest.fn(async () => {}) };
 
@@ -129,7 +129,7 @@ describe('normal mode', () => {
       fireEvent(screen.getByTestId('camera'), 'barcodeScanned', { type: 'code128', data: '8991234567890' });
       await jest.advanceTimersByTimeAsync(800);
     });
-    expect(screen.getByText(NOT_A_QR_CODE)).toBeTruthy();
+    expect(screen.getByText(NOT_A_QR_CODE)).toBeOnTheScreen();
     expect(AlertInfo).not.toHaveBeenCalled();
     expect(paneHeld(1)).toBe(true);
     await show(TESTER);
@@ -141,7 +141,7 @@ describe('normal mode', () => {
     expect(screen.queryByTestId('scan-pane-1-holds')).toBeNull();
     await show(BATTERY);
     await show(TESTER);
-    expect(screen.getByText('Scan Battery QR code')).toBeTruthy();
+    expect(screen.getByText('Scan Battery QR code')).toBeOnTheScreen();
     expect(screen.getByTestId('scan-pane-1-holds')).toHaveTextContent(
       'KESTRIN SMF 55B24L #260310945430000123',
     );
@@ -149,7 +149,7 @@ describe('normal mode', () => {
     await show(OTHER_BATTERY);
     expect(screen.getByTestId('scan-pane-1-holds')).toHaveTextContent(/#\d+000999$/);
     expect(paneHeld(2)).toBe(false);
-    expect(screen.getByText(TESTER_DROPPED)).toBeTruthy();
+    expect(screen.getByText(TESTER_DROPPED)).toBeOnTheScreen();
     await show(TESTER);
     expect(screen.queryByText(TESTER_DROPPED)).toBeNull();
   });
@@ -207,7 +207,7 @@ describe('normal mode', () => {
 describe('warranty mode', () => {
   test('shows one pane and locks after a valid battery read until the battery reset', async () => {
     await open('warranty');
-    expect(screen.getByRole('header', { name: 'Register Warranty' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Register Warranty' })).toBeOnTheScreen();
     expect(screen.queryByTestId('scan-pane-2')).toBeNull();
     expect(button('Register Warranty')).toBeDisabled();
 
@@ -315,7 +315,7 @@ describe('display and position', () => {
         navigator={createMemoryNavigator()}
       />,
     );
-    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(screen.getByTestId('camera')).toBeOnTheScreen();
   });
 });
 
@@ -331,7 +331,7 @@ describe('camera permission', () => {
     expect(screen.queryByTestId('camera')).toBeNull();
     expect(mockCamera.request).toHaveBeenCalledTimes(asked);
     if (!action) return;
-    expect(screen.getByText('Camera access is off')).toBeTruthy();
+    expect(screen.getByText('Camera access is off')).toBeOnTheScreen();
     fireEvent.press(button(action));
     expect(action === 'Open Settings' ? openSettings : mockCamera.request).toHaveBeenCalledTimes(1);
   });
@@ -351,15 +351,15 @@ describe('decoder not ready', () => {
     const decoder = new ScanDecoderStore({ load, netInfo: fakeNet(false) });
     const pending = decoder.prepareDecoder();
     render(<ScannerCamera active side={390} onBarcodeScanned={() => {}} decoder={decoder} />);
-    expect(screen.getByText('Getting the scanner ready')).toBeTruthy();
+    expect(screen.getByText('Getting the scanner ready')).toBeOnTheScreen();
     await act(() => pending);
     expect(screen.queryByTestId('camera')).toBeNull();
-    expect(screen.getByText('The scanner is not ready')).toBeTruthy();
+    expect(screen.getByText('The scanner is not ready')).toBeOnTheScreen();
 
     fail = false;
     await act(async () => fireEvent.press(button('Try Again')));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('camera')).toBeTruthy();
+    expect(screen.getByTestId('camera')).toBeOnTheScreen();
   });
 });
 

@@ -7,9 +7,9 @@ import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } 
 
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderMenuButton } from '../shell/ui/HeaderButtons';
-import type { Navigator } from '../shell/ui/navigator';
-import { useScreenFocused } from '../shell/ui/screenPlace';
-import { requestLocationPermission } from '../shell/ui/permissions';
+import type { Navigator } from '../shell/platform/navigator';
+import { useScreenFocused } from '../shell/platform/screenPlace';
+import { requestLocationPermission } from '../shell/platform/permissions';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { useColumnWidth } from '../shell/ui/ScreenColumn';
 import { Colors } from '../shell/ui/Theme';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { versionText } from '../shell/ui/appVersion';
+import { versionText } from '../shell/platform/appVersion';
 
 /**
  * The readable version and the platform, as battery logs report them ("1.0.0, Android"). The

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 import { nearly } from '../api/fuzz.fixtures';
 import { expectTexts, inData, isoDate, replyFuzzing, text } from '../api/replyFuzz.fixtures';
 import { HistoryRow } from '../history/HistoryRow';
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/platform/memoryNavigator';
 import { BATTERY } from './QrStore.fixtures';
 import { qrStoreWithAScan } from './scanFuzz.fixtures';
 import { ScanResultScreen } from './ScanResultScreen';

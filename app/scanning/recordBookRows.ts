@@ -1,5 +1,5 @@
 // The record book's rows read back: what a start lists from the device besides the history key.
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import type { HistoryLogTable } from './storage/historyLogTable';
 import { isWholeRecord, newestFirst, storageIdOf, type HistoryRecord } from './historyRecords';
 

@@ -1,8 +1,8 @@
-import { AlertInfo } from '../shell/ui/alerts';
+import { AlertInfo } from '../shell/platform/alerts';
 import { BATTERY, makeStore, OTHER_BATTERY, TESTER } from './QrStore.fixtures';
 import { BATTERY_FIRST, FROM_TEST_BATTERY, nextTestScan, NEXT_TEST } from './useNextTestScan';
 
-jest.mock('../shell/ui/alerts', () => ({ AlertInfo: jest.fn() }));
+jest.mock('../shell/platform/alerts', () => ({ AlertInfo: jest.fn() }));
 
 let kit: ReturnType<typeof makeStore>;
 beforeEach(() => {

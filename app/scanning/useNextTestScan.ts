@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import { AlertInfo } from '../shell/ui/alerts';
-import type { Navigator } from '../shell/ui/navigator';
-import { useScreenFocused } from '../shell/ui/screenPlace';
+import { AlertInfo } from '../shell/platform/alerts';
+import type { Navigator } from '../shell/platform/navigator';
+import { useScreenFocused } from '../shell/platform/screenPlace';
 import type { QrStore } from './QrStore';
 import { NO_BATTERY_DATA } from './camera/scanReads';
 import { useKeyboardWedge } from './camera/useKeyboardWedge';

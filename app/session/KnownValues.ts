@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 
 /** The part of AsyncStorage this needs. */
 export type KnownStorage = {

@@ -3,7 +3,7 @@ import { addFault, resetServer, startTestServer, type TestServer } from '../../d
 import { BARRED_DEALER_EMAIL, DEMO_EMAIL, demoPassword } from '../../devserver/seed';
 import { clientOn, memoryStorage } from '../api/ApiClient.fixtures';
 import type { ApiClient, ApiResponse } from '../api/ApiClient';
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import { LoginStore, RESET_PASSWORD_EMPTY, UnreadableSessionError } from './LoginStore';
 
 const KEY = '@LoginStore.loginInfo';

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { NETWORK_ERROR, TIMEOUT_ERROR, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { text } from '../api/text';
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import type { SessionStorage } from './secureSession';
 
 export type LoginStoreDeps = {

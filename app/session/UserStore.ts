@@ -2,7 +2,7 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 
 import { bearer, type ApiClient, type ApiResponse } from '../api/ApiClient';
 import { text } from '../api/text';
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import type { LoginStore } from './LoginStore';
 
 /** Permission names and the values callers hand to `isAllowedTo`. */

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 
 /** Where the session record is kept; both operations may fail, and callers let that show. */
 export type SessionStorage = {

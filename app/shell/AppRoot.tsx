@@ -1,10 +1,10 @@
 import { Linking, Platform } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
-import { AlertError } from './ui/alerts';
-import { buildNumber, versionText } from './ui/appVersion';
-import { showDialog } from './ui/dialogs';
-import { isCameraGranted, requestStartupPermissions } from './ui/startupPermissions';
+import { AlertError } from './platform/alerts';
+import { buildNumber, versionText } from './platform/appVersion';
+import { showDialog } from './platform/dialogs';
+import { isCameraGranted, requestStartupPermissions } from './platform/startupPermissions';
 import { RouteTable } from './RouteTable';
 import { registerServiceWorker } from './serviceWorker';
 import { createShell, ShellView } from './ShellView';

@@ -3,7 +3,7 @@ import { AppState, Text, View } from 'react-native';
 
 import { Logo } from '../images/Logo';
 import { releaseBootSplash } from './bootSplash';
-import { Logger } from './ui/Logger';
+import { Logger } from './platform/Logger';
 import { PressableButton } from './ui/PressableButton';
 import { Colors } from './ui/Theme';
 import { lazySheet } from './ui/lazySheet';

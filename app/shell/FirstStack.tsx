@@ -1,8 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteStack } from './ui/navigator';
-import { ScreenPlaceContext } from './ui/screenPlace';
+import type { RouteStack } from './platform/navigator';
+import { ScreenPlaceContext } from './platform/screenPlace';
 import { RouteScreen } from './RouteScreen';
 
 /**

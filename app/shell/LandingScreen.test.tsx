@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LandingScreen } from './LandingScreen';
-import { createMemoryNavigator, stubRouteTable } from './ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from './platform/memoryNavigator';
 
 const qrStore = {
   mode: '',
@@ -39,9 +39,9 @@ describe('landing', () => {
         navigator={createMemoryNavigator()}
       />,
     );
-    expect(screen.getByText('MyKestrin')).toBeTruthy();
+    expect(screen.getByText('MyKestrin')).toBeOnTheScreen();
     await waitFor(() => expect(scanDecoderStore.prepareDecoder).toHaveBeenCalledTimes(1));
-    expect(screen.getByText('Test Battery')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByText('Test Battery')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
   });
 });

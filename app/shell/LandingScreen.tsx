@@ -12,8 +12,8 @@ import { HeaderBar } from './ui/HeaderBar';
 import { renderMenuButton } from './ui/HeaderButtons';
 import { Icon } from './ui/Icon';
 import { LogoHeader } from './ui/LogoHeader';
-import type { Navigator } from './ui/navigator';
-import { useScreenFocused } from './ui/screenPlace';
+import type { Navigator } from './platform/navigator';
+import { useScreenFocused } from './platform/screenPlace';
 import { Colors } from './ui/Theme';
 import { lazySheet } from './ui/lazySheet';
 

@@ -10,7 +10,7 @@ it('offers a waiting version and switches to it only when "Reload" is pressed, o
   expect(screen.queryByText('A new version is ready')).toBeNull();
 
   act(() => store.offer(activate));
-  expect(screen.getByText('A new version is ready')).toBeTruthy();
+  expect(screen.getByText('A new version is ready')).toBeOnTheScreen();
   expect(activate).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole('button', { name: 'Reload' }));

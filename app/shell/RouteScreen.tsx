@@ -1,4 +1,4 @@
-import type { Navigator, RouteRecord } from './ui/navigator';
+import type { Navigator, RouteRecord } from './platform/navigator';
 
 /** Builds a screen from its route record: store entries, then data, then title and navigator. */
 export function RouteScreen({ record, navigator }: { record: RouteRecord; navigator: Navigator }) {

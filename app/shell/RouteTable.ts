@@ -1,5 +1,5 @@
 import { lazyScreen } from './ui/lazyScreen';
-import { screenRoute, type RouteTableOf } from './ui/navigator';
+import { screenRoute, type RouteTableOf } from './platform/navigator';
 import { SplashScreen } from './SplashScreen';
 import { storeLinks } from './storeLinks';
 import {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { stubRouteTable } from './ui/memoryNavigator';
-import { createRouteStack, type Navigator, type RouteRecord, type RouteStack } from './ui/navigator';
-import { useScreenFocused } from './ui/screenPlace';
+import { stubRouteTable } from './platform/memoryNavigator';
+import { createRouteStack, type Navigator, type RouteRecord, type RouteStack } from './platform/navigator';
+import { useScreenFocused } from './platform/screenPlace';
 import { FirstStack } from './FirstStack';
 import { canSwipeBack, ScreenStack } from './ScreenStack';
 
@@ -64,7 +64,7 @@ describe('route stack over React Navigation', () => {
       route('splash', { title: 'Landing', data: { label: 'from data', extra: 'x' } }),
     );
     render(<ScreenStack stack={stack} />);
-    expect(screen.getByText('from data Landing x')).toBeTruthy();
+    expect(screen.getByText('from data Landing x')).toBeOnTheScreen();
   });
 
   it('takes operations made before the stack is on screen', () => {
@@ -72,7 +72,7 @@ describe('route stack over React Navigation', () => {
     stack.navigator.push(route('second splash'));
     render(<ScreenStack stack={stack} />);
     expect(labels(stack.navigator)).toEqual(['splash', 'second splash']);
-    expect(screen.getByText('second splash')).toBeTruthy();
+    expect(screen.getByText('second splash')).toBeOnTheScreen();
   });
 
   it('ignores popping the last route and popping to a route not on the stack', () => {
@@ -91,11 +91,11 @@ describe('route stack over React Navigation', () => {
     }
     const stack = createRouteStack(stubRouteTable(), { key: 'SplashScreen', component: Watcher });
     render(<ScreenStack stack={stack} />);
-    expect(screen.getByText('on top')).toBeTruthy();
+    expect(screen.getByText('on top')).toBeOnTheScreen();
     act(() => stack.navigator.push(route('scanner')));
-    expect(screen.getByText('covered', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('covered', { includeHiddenElements: true })).toBeOnTheScreen();
     act(() => stack.navigator.pop());
-    expect(screen.getByText('on top')).toBeTruthy();
+    expect(screen.getByText('on top')).toBeOnTheScreen();
   });
 });
 
@@ -147,12 +147,12 @@ describe('hand-over from the first stack', () => {
       nav.push(slides);
     });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    expect(screen.getByText('slides page 2 on top')).toBeTruthy();
+    expect(screen.getByText('slides page 2 on top')).toBeOnTheScreen();
     // A route pushed and popped in the first stack leaves the one below as it was.
     act(() => nav.push(route('elsewhere')));
-    expect(screen.getByText('slides page 2 covered', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('slides page 2 covered', { includeHiddenElements: true })).toBeOnTheScreen();
     act(() => nav.pop());
-    expect(screen.getByText('slides page 2 on top')).toBeTruthy();
+    expect(screen.getByText('slides page 2 on top')).toBeOnTheScreen();
     expect(stack.handedOver).toBe(false);
 
     act(() => armNow());
@@ -164,14 +164,14 @@ describe('hand-over from the first stack', () => {
     expect(stack.handedOver).toBe(true);
     expect(labels(nav)).toEqual(['splash', 'second splash', undefined, 'sign-in']);
     expect(nav.getCurrentRoutes()[2]).toBe(slides);
-    expect(screen.getByText('sign-in')).toBeTruthy();
+    expect(screen.getByText('sign-in')).toBeOnTheScreen();
 
     // The full stack goes on from the same list; the slides stay under sign-in.
     act(() => nav.push(route('forgot password')));
     act(() => nav.pop());
     act(() => nav.pop());
     expect(labels(nav)).toEqual(['splash', 'second splash', undefined]);
-    expect(screen.getByText(/^slides page \d on top$/)).toBeTruthy();
+    expect(screen.getByText(/^slides page \d on top$/)).toBeOnTheScreen();
   });
 
   it('keeps the order of changes made while the full stack is still coming on screen', () => {
@@ -190,6 +190,6 @@ describe('hand-over from the first stack', () => {
     act(() => stack.navigator.resetTo(route('login')));
     expect(stack.handedOver).toBe(true);
     expect(labels(stack.navigator)).toEqual(['login']);
-    expect(screen.getByText('login')).toBeTruthy();
+    expect(screen.getByText('login')).toBeOnTheScreen();
   });
 });

@@ -12,8 +12,8 @@ import {
 } from '@react-navigation/stack';
 import { useMemo, useState } from 'react';
 
-import type { RouteKey, RouteRecord, RouteStack, StackContainer } from './ui/navigator';
-import { ScreenPlaceContext } from './ui/screenPlace';
+import type { RouteKey, RouteRecord, RouteStack, StackContainer } from './platform/navigator';
+import { ScreenPlaceContext } from './platform/screenPlace';
 import { RouteScreen } from './RouteScreen';
 
 const ROUTE_NAME = 'Route';

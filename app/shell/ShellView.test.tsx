@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { RouteKey, RouteRecord, RouteTableOf } from './ui/navigator';
+import type { RouteKey, RouteRecord, RouteTableOf } from './platform/navigator';
 import { FirstStack } from './FirstStack';
 import { ScreenStack } from './ScreenStack';
 import { createShell, ShellView, type ShellViewDeps } from './ShellView';
@@ -101,19 +101,19 @@ const top = (shell: ReturnType<typeof createShell>) =>
 describe('the shell', () => {
   it('draws nothing until the permission answer, then the stack with the splash', async () => {
     const { answer, deps } = setUp();
-    expect(screen.getByTestId('shell-empty')).toBeTruthy();
+    expect(screen.getByTestId('shell-empty')).toBeOnTheScreen();
     // The update check is already under way while the prompt waits.
     expect(deps.fetch).toHaveBeenCalledWith('http://127.0.0.1:4000/appVersion.json');
     await answer('granted');
-    expect(screen.getByText('screen:SplashScreen')).toBeTruthy();
+    expect(screen.getByText('screen:SplashScreen')).toBeOnTheScreen();
   });
 
   it('shows the menu with the name, the entries and the version footer', async () => {
     const { answer, shell, uiStore } = setUp();
     await answer('granted');
     await act(async () => uiStore.setMenuIsOpen(true));
-    expect(screen.getByText('Hi, Aina')).toBeTruthy();
-    expect(screen.getByText('Version 1.4.0 (Build 27)')).toBeTruthy();
+    expect(screen.getByText('Hi, Aina')).toBeOnTheScreen();
+    expect(screen.getByText('Version 1.4.0 (Build 27)')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('History'));
     expect(top(shell)).toEqual(['HistoryScreen']);
   });
@@ -121,7 +121,7 @@ describe('the shell', () => {
   it('draws no menu entries while signed out', async () => {
     const { answer } = setUp({ authenticated: false });
     await answer('granted');
-    expect(screen.getByText('Hi, Aina', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Hi, Aina', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByRole('menuitem', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -136,7 +136,7 @@ describe('the shell', () => {
 
     await act(async () => uiStore.setMenuIsOpen(true));
     expect(entries()).toEqual(labels);
-    expect(screen.getByText('Hi, Aina')).toBeTruthy();
+    expect(screen.getByText('Hi, Aina')).toBeOnTheScreen();
     // The escape gesture of iOS's screen reader closes it.
     const panel = screen.UNSAFE_root.find(
       (n) => typeof n.type === 'string' && n.props.accessibilityViewIsModal,
@@ -251,6 +251,6 @@ describe('the shell', () => {
     act(() => nav.push(routes.LoginScreen));
     expect(shell.stack.handedOver).toBe(true);
     expect(top(shell)).toEqual(['SplashScreen', 'SplashScreen', 'ToolTipsScreen', 'LoginScreen']);
-    expect(screen.getByText('screen:LoginScreen')).toBeTruthy();
+    expect(screen.getByText('screen:LoginScreen')).toBeOnTheScreen();
   });
 });

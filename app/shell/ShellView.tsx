@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { InteractionManager, useWindowDimensions, View } from 'react-native';
 
-import { useEscapeKey } from './ui/escapeKey';
-import { createRouteStack, type RouteStack, type RouteTableOf } from './ui/navigator';
+import { useEscapeKey } from './platform/escapeKey';
+import { createRouteStack, type RouteStack, type RouteTableOf } from './platform/navigator';
 import { ScreenColumn } from './ui/ScreenColumn';
 import { releaseBootSplash } from './bootSplash';
 import { CameraRefused } from './CameraRefused';
-import { Logger } from './ui/Logger';
+import { Logger } from './platform/Logger';
 import { MenuDrawer } from './MenuDrawer';
 import { createShellActions, type ShellActions, type ShellDeps } from './shellActions';
 import type { SideMenuProps } from './SideMenu';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
-import { createMemoryNavigator, keysOf } from './ui/memoryNavigator';
-import { ScreenPlaceContext } from './ui/screenPlace';
+import { createMemoryNavigator, keysOf } from './platform/memoryNavigator';
+import { ScreenPlaceContext } from './platform/screenPlace';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 
 beforeEach(async () => {

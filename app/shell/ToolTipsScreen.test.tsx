@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AccessibilityInfo, Platform } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { stubRouteTable } from './ui/memoryNavigator';
-import { createRouteStack, type Navigator } from './ui/navigator';
+import { stubRouteTable } from './platform/memoryNavigator';
+import { createRouteStack, type Navigator } from './platform/navigator';
 import { ScreenStack } from './ScreenStack';
 import { SWIPE_CONFIG, ToolTipsScreen } from './ToolTipsScreen';
 

@@ -10,12 +10,12 @@ import type { PictureProps } from '../images/pictureProps';
 import { PointsSlidePicture, TestSlidePicture } from '../images/SlidePictures';
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { LogoHeader } from './ui/LogoHeader';
-import type { Navigator } from './ui/navigator';
+import type { Navigator } from './platform/navigator';
 import { useBackKeyLeavesApp } from './ui/BackKeyScreen';
-import { useRouteRecord } from './ui/screenPlace';
+import { useRouteRecord } from './platform/screenPlace';
 import { rememberOnboardingSeen } from './onboardingFlag';
 import { PressableButton } from './ui/PressableButton';
-import { useAnnouncement } from './ui/useAnnouncement';
+import { useAnnouncement } from './platform/useAnnouncement';
 import { Colors } from './ui/Theme';
 import { lazySheet } from './ui/lazySheet';
 

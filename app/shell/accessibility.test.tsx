@@ -15,8 +15,8 @@ import { AINA_WARRANTY } from '../warranty/warranty.fixtures';
 import { toWarrantyEntry } from '../warranty/warrantyRecords';
 import { CampaignStore } from '../warranty/CampaignStore';
 import { WarrantyStore } from '../warranty/WarrantyStore';
-import { createMemoryNavigator } from './ui/memoryNavigator';
-import type { RouteKey } from './ui/navigator';
+import { createMemoryNavigator } from './platform/memoryNavigator';
+import type { RouteKey } from './platform/navigator';
 import { RouteTable } from './RouteTable';
 import type { ShellActions } from './shellActions';
 import { SideMenu } from './SideMenu';
@@ -30,7 +30,7 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn(async () => ({ coords: {} })) }));
-jest.mock('./ui/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
+jest.mock('./platform/permissions', () => ({ requestLocationPermission: jest.fn(async () => 'denied') }));
 
 // Every request fails as if offline, so no screen waits on a server.
 const offline = async (): Promise<ApiResponse> => ({ ok: false, status: 599, problem: 'NETWORK_ERROR' });

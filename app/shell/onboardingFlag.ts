@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Logger } from './ui/Logger';
+import { Logger } from './platform/Logger';
 
 /** Set once the onboarding slides have been left by "Start" or "Skip"; never removed. */
 export const ONBOARDING_FLAG_KEY = 'OLDTOAPP';

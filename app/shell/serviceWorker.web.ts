@@ -1,6 +1,6 @@
 import type { Workbox } from 'workbox-window';
 
-import { Logger } from './ui/Logger';
+import { Logger } from './platform/Logger';
 import { newVersionStore, type NewVersionStore } from './NewVersionStore';
 
 /** How often a long-open counter PC looks for a newer export. */

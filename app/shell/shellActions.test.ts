@@ -1,5 +1,5 @@
-import { createMemoryNavigator, keysOf, stubRouteTable } from './ui/memoryNavigator';
-import type { RouteKey } from './ui/navigator';
+import { createMemoryNavigator, keysOf, stubRouteTable } from './platform/memoryNavigator';
+import type { RouteKey } from './platform/navigator';
 import { observable, runInAction } from 'mobx';
 
 import { createShellActions, type ShellDeps } from './shellActions';

@@ -2,9 +2,9 @@ import { reaction } from 'mobx';
 
 import { unsentScansMessage } from '../scanning/delivery/syncTexts';
 import { createStoreLinks, type StoreLinkDeps } from './storeLinks';
-import type { showDialog } from './ui/dialogs';
-import { Logger } from './ui/Logger';
-import type { Navigator, RouteKey } from './ui/navigator';
+import type { showDialog } from './platform/dialogs';
+import { Logger } from './platform/Logger';
+import type { Navigator, RouteKey } from './platform/navigator';
 import { ROLE_GATE_DIALOG } from './ui/outcomes';
 
 export type ShellDeps = StoreLinkDeps & {

@@ -1,5 +1,5 @@
-import { createMemoryNavigator } from './ui/memoryNavigator';
-import type { RouteRecord } from './ui/navigator';
+import { createMemoryNavigator } from './platform/memoryNavigator';
+import type { RouteRecord } from './platform/navigator';
 import { startUp, type StartUpDeps } from './startUp';
 
 const splash = (): RouteRecord => ({ key: 'SplashScreen', component: () => null, store: { key: 'splash' } });

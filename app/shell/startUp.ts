@@ -1,4 +1,4 @@
-import type { Navigator, RouteRecord } from './ui/navigator';
+import type { Navigator, RouteRecord } from './platform/navigator';
 
 export type StartUpDeps = {
   requestStartupPermissions: () => Promise<string>;

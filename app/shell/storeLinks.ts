@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { AppConfig } from '../api/AppConfig';
-import { Logger } from './ui/Logger';
+import { Logger } from './platform/Logger';
 
 export type StoreLinks = {
   iosAppStoreLink: string;

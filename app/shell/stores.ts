@@ -15,7 +15,7 @@ import { sessionRecordStorage } from '../session/secureSession';
 import { UserStore } from '../session/UserStore';
 import { CampaignStore } from '../warranty/CampaignStore';
 import { WarrantyStore } from '../warranty/WarrantyStore';
-import { NetInfo } from './ui/netInfo';
+import { NetInfo } from './platform/netInfo';
 
 // The app's stores, one instance each, in start-up order: the session, the role that follows it,
 // the scan store (which restores the history and starts its sync) and the History screen's

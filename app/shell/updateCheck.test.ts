@@ -1,4 +1,4 @@
-import { Logger } from './ui/Logger';
+import { Logger } from './platform/Logger';
 import { checkUpdate, isBuildCurrent, updateRequiredMessage } from './updateCheck';
 
 const replying = (body: string) => jest.fn(async () => new Response(body)) as unknown as typeof fetch;

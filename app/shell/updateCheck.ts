@@ -1,4 +1,4 @@
-import { Logger } from './ui/Logger';
+import { Logger } from './platform/Logger';
 
 export type UpdateState = { checked: boolean; updated: boolean };
 

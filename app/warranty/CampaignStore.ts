@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ApiClient } from '../api/ApiClient';
 import { graphql } from '../api/graphql';
 import type { LoginStore } from '../session/LoginStore';
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 
 export type CampaignInfo = {
   title: string;

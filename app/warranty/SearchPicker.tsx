@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { requestCloseHandler } from '../shell/ui/escapeKey';
+import { requestCloseHandler } from '../shell/platform/escapeKey';
 import { Icon } from '../shell/ui/Icon';
 import { ScreenColumn } from '../shell/ui/ScreenColumn';
 import { Colors, Theme } from '../shell/ui/Theme';

@@ -4,8 +4,8 @@ import { runInAction } from 'mobx';
 import type { ApiResponse } from '../api/ApiClient';
 import { fakeNet } from '../scanning/QrStore.fixtures';
 import { knownValuesEachTest } from '../session/KnownValues.fixtures';
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
-import type { RouteRecord } from '../shell/ui/navigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/platform/memoryNavigator';
+import type { RouteRecord } from '../shell/platform/navigator';
 import { OFFLINE_SAVED } from '../shell/ui/OfflineLine';
 import { AINA_WARRANTY } from './warranty.fixtures';
 import { detailsOf, WarrantyListScreen } from './WarrantyListScreen';
@@ -52,20 +52,20 @@ const top = (nav: { routes: RouteRecord[] }) => nav.routes[nav.routes.length - 1
 
 test('rows show the serial and the submitted date; the count follows the list', () => {
   const { warrantyStore } = setUp();
-  expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeTruthy();
-  expect(screen.getByText('UNKNOWN N/A')).toBeTruthy();
+  expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeOnTheScreen();
+  expect(screen.getByText('UNKNOWN N/A')).toBeOnTheScreen();
   expect(screen.getAllByText('Submitted Date:')).toHaveLength(2);
   const date = ENTRIES[0].created_at!.toLocaleString('en-MY');
-  expect(screen.getByText(date)).toBeTruthy();
+  expect(screen.getByText(date)).toBeOnTheScreen();
   // Named by the words it shows, in their order.
   expect(
     screen.getByRole('button', {
       name: `Battery Serial: VORTANE SMF NS60 #2402108454300004512, Submitted Date: ${date}`,
     }),
   ).toBeTruthy();
-  expect(screen.getByText('(2)')).toBeTruthy();
+  expect(screen.getByText('(2)')).toBeOnTheScreen();
   act(() => runInAction(() => (warrantyStore.warrantyList = ENTRIES.slice(0, 1))));
-  expect(screen.getByText('(1)')).toBeTruthy();
+  expect(screen.getByText('(1)')).toBeOnTheScreen();
   expect(screen.queryByText('UNKNOWN N/A')).toBeNull();
   expect(screen.queryByText(OFFLINE_SAVED)).toBeNull();
 });
@@ -114,8 +114,8 @@ describe('without a connection', () => {
     await kept.known.write('warrantyList', RAW);
     const { server, net, navigator } = await openOffline();
     expect(await screen.findByText('(2)')).toBeTruthy();
-    expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeTruthy();
-    expect(screen.getByText('UNKNOWN N/A')).toBeTruthy();
+    expect(screen.getByText('VORTANE SMF NS60 #2402108454300004512')).toBeOnTheScreen();
+    expect(screen.getByText('UNKNOWN N/A')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('UNKNOWN N/A'));
     expect(top(navigator).data).toMatchObject({ battery_serial: 'UNKNOWN N/A', saved: true });
 
@@ -186,14 +186,14 @@ test('details show the values handed over and lead to the scan history of that b
   const qrStore = { setMode: jest.fn(), setFilterHistory: jest.fn() };
   render(<WarrantyViewScreen {...detailsOf(ENTRIES[0])} qrStore={qrStore} navigator={navigator} />);
   for (const text of ['Warranty Details', 'Hoshiro', 'Kaze', 'WXY 4821']) {
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   }
-  expect(screen.getByText(ENTRIES[0].expiry_date!.toLocaleString('en-MY'))).toBeTruthy();
+  expect(screen.getByText(ENTRIES[0].expiry_date!.toLocaleString('en-MY'))).toBeOnTheScreen();
   expect(screen.queryByText(OFFLINE_SAVED)).toBeNull();
   screen.rerender(
     <WarrantyViewScreen {...detailsOf(ENTRIES[0])} saved qrStore={qrStore} navigator={navigator} />,
   );
-  expect(screen.getByText(OFFLINE_SAVED)).toBeTruthy();
+  expect(screen.getByText(OFFLINE_SAVED)).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('View Scan History'));
   const serial = 'VORTANE SMF NS60 #2402108454300004512';
   expect(qrStore.setFilterHistory).toHaveBeenCalledWith(serial);

@@ -5,7 +5,7 @@ import { Alert, Linking, Modal, Platform } from 'react-native';
 import type { ApiResponse } from '../api/ApiClient';
 import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import type { QrStore } from '../scanning/QrStore';
-import { createMemoryNavigator, stubRouteTable } from '../shell/ui/memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../shell/platform/memoryNavigator';
 import { raiseKeyboard } from '../shell/ui/keyboard.fixtures';
 import { AGREEMENT } from './RegistrationFields';
 import { WarrantyRegistrationScreen } from './WarrantyRegistrationScreen';
@@ -85,8 +85,8 @@ test('the brand picker offers the catalogue at once, then the brands holding the
   for (const brand of ['Hoshiro', 'Corvane', 'Zentra'])
     expect(screen.getByLabelText(brand)).toBeOnTheScreen();
   typeInto('Car brand search', 'o');
-  expect(screen.getByLabelText('Hoshiro')).toBeTruthy();
-  expect(screen.getByLabelText('Corvane')).toBeTruthy();
+  expect(screen.getByLabelText('Hoshiro')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Corvane')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Zentra')).toBeNull();
   await act(async () => fireEvent.press(screen.getByLabelText('Hoshiro')));
   expect(screen.getByLabelText('Car Brand').props.value).toBe('Hoshiro');
@@ -155,7 +155,7 @@ test('Save names the first missing field; a missing brand opens its picker', asy
     undefined,
     expect.anything(),
   );
-  expect(screen.getByLabelText('Car brand search')).toBeTruthy();
+  expect(screen.getByLabelText('Car brand search')).toBeOnTheScreen();
 });
 
 test('while the registration is sent there is no Save button', async () => {
@@ -171,7 +171,7 @@ test('while the registration is sent there is no Save button', async () => {
   await fillVehicle();
   await act(async () => fireEvent.press(screen.getByLabelText('Save')));
   expect(screen.queryByLabelText('Save')).toBeNull();
-  expect(screen.getByLabelText('Submitting')).toBeTruthy();
+  expect(screen.getByLabelText('Submitting')).toBeOnTheScreen();
   expect(api.post).toHaveBeenCalledWith(
     '/warranty',
     expect.objectContaining({
@@ -183,7 +183,7 @@ test('while the registration is sent there is no Save button', async () => {
     expect.anything(),
   );
   await act(async () => answer({ ok: true, status: 201 }));
-  expect(screen.getByLabelText('Save')).toBeTruthy();
+  expect(screen.getByLabelText('Save')).toBeOnTheScreen();
 });
 
 test('the form names its battery and starts with the owner from the profile, which can be changed', async () => {

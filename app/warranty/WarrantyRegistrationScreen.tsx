@@ -4,17 +4,17 @@ import { ActivityIndicator, Keyboard, Linking, Pressable, ScrollView, StyleSheet
 
 import { AppConfig } from '../api/AppConfig';
 import type { QrStore } from '../scanning/QrStore';
-import { AlertError } from '../shell/ui/alerts';
+import { AlertError } from '../shell/platform/alerts';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
-import { showDialog } from '../shell/ui/dialogs';
+import { showDialog } from '../shell/platform/dialogs';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
-import { Logger } from '../shell/ui/Logger';
-import type { Navigator } from '../shell/ui/navigator';
-import { useLeaving } from '../shell/ui/useLeaving';
-import { useModalPresence } from '../shell/ui/useModalPresence';
+import { Logger } from '../shell/platform/Logger';
+import type { Navigator } from '../shell/platform/navigator';
+import { useLeaving } from '../shell/platform/useLeaving';
+import { useModalPresence } from '../shell/platform/useModalPresence';
 import { FormKeyboardView } from '../shell/ui/FormKeyboardView';
-import { NetInfo } from '../shell/ui/netInfo';
+import { NetInfo } from '../shell/platform/netInfo';
 import { Colors, Theme } from '../shell/ui/Theme';
 import type { CampaignStore } from './CampaignStore';
 import { NewEntryDialog, type NewEntry, type NewEntryDialogProps } from './NewEntryDialog';

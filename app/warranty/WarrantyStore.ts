@@ -6,7 +6,7 @@ import { text } from '../api/text';
 import type { KnownExpiries } from '../scanning/KnownExpiries';
 import { shownExpiry } from '../scanning/resultFormat';
 import type { KnownValues } from '../session/KnownValues';
-import { Logger } from '../shell/ui/Logger';
+import { Logger } from '../shell/platform/Logger';
 import {
   registrationBody,
   toWarrantyEntry,

@@ -5,7 +5,7 @@ import type { QrStore } from '../scanning/QrStore';
 import { BackKeyScreen } from '../shell/ui/BackKeyScreen';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { renderBackButton } from '../shell/ui/HeaderButtons';
-import type { Navigator } from '../shell/ui/navigator';
+import type { Navigator } from '../shell/platform/navigator';
 import { OfflineLine } from '../shell/ui/OfflineLine';
 import { PressableButton } from '../shell/ui/PressableButton';
 import { Colors, Theme } from '../shell/ui/Theme';

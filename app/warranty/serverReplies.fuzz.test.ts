@@ -15,7 +15,7 @@ import {
 } from '../api/replyFuzz.fixtures';
 import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import { BATTERY } from '../scanning/QrStore.fixtures';
-import type { DialogButton } from '../shell/ui/dialogs';
+import type { DialogButton } from '../shell/platform/dialogs';
 import { CampaignStore } from './CampaignStore';
 import { RegistrationForm } from './RegistrationForm';
 import { processRegistrationResponse, type SubmitDeps } from './submitRegistration';

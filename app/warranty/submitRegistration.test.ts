@@ -6,7 +6,7 @@ import { addFault, receivedBatteryLogs, receivedWarranties } from '../../devserv
 import { fakeNet, memoryBackend, storageOn, type FakeNet } from '../scanning/QrStore.fixtures';
 import { getBatteryInfoFromQrCode } from '../scanning/codes/BatteryData';
 import { QrStore } from '../scanning/QrStore';
-import type { DialogButton } from '../shell/ui/dialogs';
+import type { DialogButton } from '../shell/platform/dialogs';
 import { RegistrationForm } from './RegistrationForm';
 import { submitRegistration, type SubmitDeps } from './submitRegistration';
 import { codes, FRESH, startKit, type Kit } from './warrantyServer.fixtures';

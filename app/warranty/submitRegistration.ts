@@ -1,6 +1,6 @@
 import { recordOf, type ApiResponse } from '../api/ApiClient';
 import { isRecord } from '../api/text';
-import type { DialogButton } from '../shell/ui/dialogs';
+import type { DialogButton } from '../shell/platform/dialogs';
 import { failedDialog, REFUSED_TITLE, sharedOutcome } from '../shell/ui/outcomes';
 import type { FormField, RegistrationForm } from './RegistrationForm';
 import type { WarrantyStore } from './WarrantyStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { createMemoryNavigator } from '../../app/shell/ui/memoryNavigator';
+import { createMemoryNavigator } from '../../app/shell/platform/memoryNavigator';
 import { BATTERY, makeStore, settle, TESTER } from '../../app/scanning/QrStore.fixtures';
 import { ScannerScreen } from '../../app/scanning/ScannerScreen';
 
@@ -18,7 +18,7 @@ jest.mock('expo-camera', () => {
   };
 });
 jest.mock('expo-location', () => ({ getCurrentPositionAsync: jest.fn(async () => ({ coords: {} })) }));
-jest.mock('../../app/shell/ui/permissions', () => ({
+jest.mock('../../app/shell/platform/permissions', () => ({
   requestLocationPermission: jest.fn(async () => 'denied'),
 }));
 const campaignStore = { getCurrentCampaign: jest.fn(async () => {}) };

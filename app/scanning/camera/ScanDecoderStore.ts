@@ -1,7 +1,7 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { makeAutoObservable } from 'mobx';
 
-import { Logger } from '../../shell/ui/Logger';
+import { Logger } from '../../shell/platform/Logger';
 
 export type DecoderStatus = 'loading' | 'ready' | 'failed';
 

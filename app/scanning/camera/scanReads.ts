@@ -2,7 +2,7 @@ import type { BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useMemo } from 'react';
 import { Vibration } from 'react-native';
 
-import { AlertInfo } from '../../shell/ui/alerts';
+import { AlertInfo } from '../../shell/platform/alerts';
 import type { CameraRead, QrStore } from '../QrStore';
 import { ScanSession } from '../ScanSession';
 

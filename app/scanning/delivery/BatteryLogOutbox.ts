@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableShallow, when } from 'mobx';
 
 import { bearer, type ApiClient, type ApiResponse } from '../../api/ApiClient';
-import { Logger } from '../../shell/ui/Logger';
-import { debounce } from '../../shell/ui/timing';
+import { Logger } from '../../shell/platform/Logger';
+import { debounce } from '../../shell/platform/timing';
 import type { AppStorage } from '../storage/AppStorage';
 import {
   createBatteryLogPayload,

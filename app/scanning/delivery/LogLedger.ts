@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { Logger } from '../../shell/ui/Logger';
+import { Logger } from '../../shell/platform/Logger';
 import type { AppStorage } from '../storage/AppStorage';
 import type { HistoryRecord } from '../historyRecords';
 import { changeStored, type Changed, type RecordChange } from './logDelivery';

@@ -1,6 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
-import { Logger } from '../../shell/ui/Logger';
+import { Logger } from '../../shell/platform/Logger';
 
 export type NetInfoSource = {
   addEventListener(listener: (state: NetInfoState) => void): () => void;

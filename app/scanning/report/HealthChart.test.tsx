@@ -37,7 +37,7 @@ test('each test is placed by its date and percentages and coloured by its grades
 test('the axes are labelled and the chart is one stop for a screen reader, read as its summary', () => {
   render(<HealthChart points={POINTS} />);
   expect(svgTexts()).toEqual(['0 %', '50 %', '100 %', 'Mar 5, 2024', 'Sep 20, 2024', 'Test date']);
-  for (const legend of ['Voltage %', 'CCA %']) expect(screen.getByText(legend)).toBeTruthy();
+  for (const legend of ['Voltage %', 'CCA %']) expect(screen.getByText(legend)).toBeOnTheScreen();
   expect(screen.getByRole('image')).toHaveAccessibleName(SUMMARY);
 });
 

@@ -47,7 +47,7 @@ const pressShare = async () => {
 test('"Share Report" prints the report to a PDF and shares it; "New Scan" stays', async () => {
   kit.store.setBatteryExpiry('2028-03-15');
   await open({ battery: BATTERY, tester: TESTER });
-  expect(screen.getByRole('button', { name: 'New Scan' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'New Scan' })).toBeOnTheScreen();
   await pressShare();
 
   expect(printToFile).toHaveBeenCalledTimes(1);
@@ -108,7 +108,7 @@ describe('health over time', () => {
   test('two or more tests of the battery on screen: the chart, with its summary for screen readers', async () => {
     kit.store.setHistoryList([...HISTORY]);
     await open({ battery: BATTERY, tester: JUNE });
-    expect(screen.getByRole('image', { name: SUMMARY })).toBeTruthy();
+    expect(screen.getByRole('image', { name: SUMMARY })).toBeOnTheScreen();
     expect(screen.getAllByTestId('voltage-point')).toHaveLength(3);
   });
 
@@ -133,7 +133,7 @@ describe('health over time', () => {
     kit.store.setHistoryList([june]);
     await open({ battery: BATTERY, tester: JUNE });
     await act(settle);
-    expect(screen.getByRole('image', { name: SUMMARY })).toBeTruthy();
+    expect(screen.getByRole('image', { name: SUMMARY })).toBeOnTheScreen();
     // Read into the one history list, the record book's, after the scan held here.
     expect(kit.store.historyList.map((r) => r.id ?? r.deviceDatetime)).toEqual([june.deviceDatetime, 1, 2]);
   });

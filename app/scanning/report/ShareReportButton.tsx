@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AlertInfo } from '../../shell/ui/alerts';
-import { versionText } from '../../shell/ui/appVersion';
-import { reportError } from '../../shell/ui/errorReporting';
+import { AlertInfo } from '../../shell/platform/alerts';
+import { versionText } from '../../shell/platform/appVersion';
+import { reportError } from '../../shell/platform/errorReporting';
 import { PressableButton } from '../../shell/ui/PressableButton';
 import { Colors } from '../../shell/ui/Theme';
 import type { HistoryRecord, QrStore } from '../QrStore';

@@ -1,6 +1,6 @@
 // The history as the version before kept it: one AsyncStorage item holding every entry, as
 // its AppStorage wrote it (the fixture is that code's output for five records).
-import { Logger } from '../../shell/ui/Logger';
+import { Logger } from '../../shell/platform/Logger';
 import { HISTORY_KEY, type HistoryRecord } from '../historyRecords';
 import oldItem from './legacyHistory.fixture.json';
 import { testDatabase, testStorage, type TestDatabase } from './storageTesting';

@@ -1,4 +1,4 @@
-import { Logger } from '../../shell/ui/Logger';
+import { Logger } from '../../shell/platform/Logger';
 import { KeyIndex } from './KeyIndex';
 import { legacyMove, type LegacySource, type MovedEntry } from './legacyItems';
 import type { StorageProvider, StoredRow, WriteOp } from './StorageProvider';

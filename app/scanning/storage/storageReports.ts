@@ -1,5 +1,5 @@
-import { AlertInfo } from '../../shell/ui/alerts';
-import { Logger } from '../../shell/ui/Logger';
+import { AlertInfo } from '../../shell/platform/alerts';
+import { Logger } from '../../shell/platform/Logger';
 import { notSavedNotice, SAVED_NOTICE } from '../delivery/syncTexts';
 import { isStorageFull, reportableError } from './storageFailures';
 

@@ -2,12 +2,12 @@ import { render } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { BackKeyScreen, backButtonHandler } from './BackKeyScreen';
-import { showDialog } from './dialogs';
-import { createMemoryNavigator, stubRouteTable } from './memoryNavigator';
-import type { RouteRecord } from './navigator';
+import { showDialog } from '../platform/dialogs';
+import { createMemoryNavigator, stubRouteTable } from '../platform/memoryNavigator';
+import type { RouteRecord } from '../platform/navigator';
 import { uiStore } from './UiStore';
 
-jest.mock('./dialogs', () => ({ showDialog: jest.fn() }));
+jest.mock('../platform/dialogs', () => ({ showDialog: jest.fn() }));
 const dialog = showDialog as jest.Mock;
 
 const routes = (n: number): RouteRecord[] => Array.from({ length: n }, () => stubRouteTable().LandingScreen);

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { showDialog } from './dialogs';
-import type { Navigator } from './navigator';
-import { useScreenFocused } from './screenPlace';
+import { showDialog } from '../platform/dialogs';
+import type { Navigator } from '../platform/navigator';
+import { useScreenFocused } from '../platform/screenPlace';
 import { uiStore } from './UiStore';
 
 /**

@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../platform/navigator';
 import { Colors } from './Theme';
 import { uiStore } from './UiStore';
 import { lazySheet } from './lazySheet';

@@ -20,12 +20,12 @@ it('shows a busy indicator, then the screen with its props once the code has com
   const { load, calls } = manualLoader();
   const Lazy = lazyScreen(load);
   render(<Lazy name="Aina" />);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   await act(async () => calls[0].resolve(Greeting));
-  expect(screen.getByText('Hello Aina')).toBeTruthy();
+  expect(screen.getByText('Hello Aina')).toBeOnTheScreen();
   // A second showing draws at once, without fetching again.
   render(<Lazy name="Ben" />);
-  expect(screen.getByText('Hello Ben')).toBeTruthy();
+  expect(screen.getByText('Hello Ben')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
 });
 
@@ -36,7 +36,7 @@ it('fetches once for a preload and the showing that follows it', async () => {
   preloadScreen(Greeting); // an eager screen: nothing to do
   render(<Lazy name="Aina" />);
   await act(async () => calls[0].resolve(Greeting));
-  expect(screen.getByText('Hello Aina')).toBeTruthy();
+  expect(screen.getByText('Hello Aina')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
 });
 
@@ -46,7 +46,7 @@ it('offers another try when the code could not be fetched', async () => {
   render(<Lazy name="Aina" />);
   await act(async () => calls[0].reject(new Error('offline')));
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   await act(async () => calls[1].resolve(Greeting));
-  expect(screen.getByText('Hello Aina')).toBeTruthy();
+  expect(screen.getByText('Hello Aina')).toBeOnTheScreen();
 });

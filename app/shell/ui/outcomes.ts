@@ -1,4 +1,4 @@
-import { showDialog } from './dialogs';
+import { showDialog } from '../platform/dialogs';
 
 /** A dialog's title and text. */
 export type DialogText = readonly [title: string, message: string];

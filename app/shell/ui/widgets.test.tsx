@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FormInput } from './FormInput';
 import { PressableButton } from './PressableButton';
 import { renderBackButton, renderMenuButton } from './HeaderButtons';
-import { createMemoryNavigator, stubRouteTable } from './memoryNavigator';
+import { createMemoryNavigator, stubRouteTable } from '../platform/memoryNavigator';
 import { uiStore } from './UiStore';
 
 describe('header buttons', () => {
@@ -40,7 +40,7 @@ describe('FormInput', () => {
         <FormInput label="Email" placeholder="Email" returnKeyType="go" />
       </>,
     );
-    expect(screen.getByText('Name')).toBeTruthy();
+    expect(screen.getByText('Name')).toBeOnTheScreen();
     const email = screen.getByLabelText('Email');
     expect(email.props.placeholder).toBe('Email');
     expect(email.props.returnKeyType).toBe('go');

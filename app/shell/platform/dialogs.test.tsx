@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
-import { clearDialogs, DialogHost, pendingDialogs, showDialog } from './dialogs';
+import { DialogHost } from '../ui/DialogHost';
+import { clearDialogs, pendingDialogs, showDialog } from './dialogs';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -39,12 +40,12 @@ describe('on the web', () => {
       showDialog('Notice', 'Second');
     });
     expect(alert).not.toHaveBeenCalled();
-    expect(screen.getByText('Leave the app?')).toBeTruthy();
+    expect(screen.getByText('Leave the app?')).toBeOnTheScreen();
     expect(screen.queryByText('Second')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(order).toEqual(['No, 1 left']);
-    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
 
     // No buttons given: one that closes it.
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -56,7 +57,7 @@ describe('on the web', () => {
     act(() => showDialog('Oops', 'Use the other app', [{ text: 'OK' }]));
     expect(screen.queryByLabelText('Close dialog')).toBeNull();
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    expect(screen.getByText('Use the other app')).toBeTruthy();
+    expect(screen.getByText('Use the other app')).toBeOnTheScreen();
   });
 
   it('lets a cancelable dialog go from the backdrop', () => {
@@ -69,6 +70,6 @@ describe('on the web', () => {
   it('holds dialogs raised before the host is mounted', () => {
     showDialog('Early', 'Before the root');
     render(<DialogHost />);
-    expect(screen.getByText('Before the root')).toBeTruthy();
+    expect(screen.getByText('Before the root')).toBeOnTheScreen();
   });
 });

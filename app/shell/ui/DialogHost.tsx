@@ -1,95 +1,21 @@
 import { useSyncExternalStore } from 'react';
-import { Alert, Modal, Platform, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { requestCloseHandler } from './escapeKey';
+import { closeDialog, pendingDialogs, subscribeDialogs } from '../platform/dialogs';
+import { requestCloseHandler } from '../platform/escapeKey';
 import { Colors } from './Theme';
 import { lazySheet } from './lazySheet';
 
-export type DialogButton = {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-};
-
-export type DialogOptions = { cancelable?: boolean };
-
-type Dialog = {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: DialogButton[];
-  cancelable: boolean;
-};
-
-// The web's React Native alert does nothing, so there dialogs wait here for <DialogHost />.
-let queue: readonly Dialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly Dialog[]) {
-  queue = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const OK_BUTTON: DialogButton = { text: 'OK' };
-
-/**
- * The one way screens show a dialog. Without buttons it gets a single "OK". It can be
- * dismissed other than by its buttons only when `cancelable` is true; on the web Escape also
- * closes a notice, whose buttons do nothing but close it. A dialog with a button that leads
- * somewhere waits for that button.
- */
-export function showDialog(
-  title: string,
-  message?: string,
-  buttons?: DialogButton[],
-  options: DialogOptions = {},
-): void {
-  const cancelable = options.cancelable ?? false;
-  if (Platform.OS !== 'web') {
-    Alert.alert(title, message, buttons?.length ? buttons : undefined, { cancelable });
-    return;
-  }
-  const dialog: Dialog = {
-    id: nextId++,
-    title,
-    message,
-    buttons: buttons?.length ? buttons : [OK_BUTTON],
-    cancelable,
-  };
-  setQueue([...queue, dialog]);
-}
-
-function close(dialog: Dialog, then?: () => void) {
-  setQueue(queue.filter((d) => d.id !== dialog.id));
-  then?.();
-}
-
-/** Dialogs still waiting on the web; tests read it. */
-export function pendingDialogs(): readonly Dialog[] {
-  return queue;
-}
-
-/** Drops every waiting dialog without running a button; for tests. */
-export function clearDialogs(): void {
-  setQueue([]);
-}
-
 /** Shows the web's dialogs one at a time, oldest first. The root mounts it once. */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, pendingDialogs, pendingDialogs);
+  const dialogs = useSyncExternalStore(subscribeDialogs, pendingDialogs, pendingDialogs);
   const dialog = dialogs[0];
   if (!dialog) return null;
   const dismiss = () => {
-    if (dialog.cancelable) close(dialog);
+    if (dialog.cancelable) closeDialog(dialog);
   };
   const escape = () => {
-    if (dialog.cancelable || dialog.buttons.every((b) => !b.onPress)) close(dialog);
+    if (dialog.cancelable || dialog.buttons.every((b) => !b.onPress)) closeDialog(dialog);
   };
   return (
     <Modal
@@ -121,7 +47,7 @@ export function DialogHost() {
             {dialog.buttons.map((button, i) => (
               <Pressable
                 key={`${i}-${button.text}`}
-                onPress={() => close(dialog, button.onPress)}
+                onPress={() => closeDialog(dialog, button.onPress)}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
