@@ -6,6 +6,7 @@ import { debounce } from '../shell/platform/timing';
 import type { AppStorage, StorageEntry } from './storage/AppStorage';
 import { memoryHistoryLogs, type HistoryLogTable } from './storage/historyLogTable';
 import { BatteryLogOutbox, logFailure } from './delivery/BatteryLogOutbox';
+import type { BatteryLogPusher } from './delivery/BatteryLogPusher';
 import { appVersionText } from './deviceInfo';
 import { FullHistory } from './FullHistory';
 import { HistoryFeed } from './HistoryFeed';
@@ -106,7 +107,7 @@ export class QrStore {
       now: this.now,
     });
     this.notice = new MemoryOnlyNotice({
-      atRisk: (id) => this.storage.isUnsaved({ key: HISTORY_KEY, id }) && this.outbox.isPending(id),
+      atRisk: (id) => this.storage.isUnsaved({ key: HISTORY_KEY, id }) && this.outbox.ledger.isPending(id),
     });
     this.restored = this.restore();
     // The list's end and length, not a copy of it: a page must not cost what is already listed.
@@ -195,7 +196,7 @@ export class QrStore {
     if (mode !== before) this.session.clear();
     this.session.setModeQuietly(mode);
     // A registration left unsent: its held logs go as ordinary ones.
-    if (leavesWarranty) logFailure(this.outbox.releaseHeld(), 'releaseHeld');
+    if (leavesWarranty) logFailure(this.outbox.held.releaseHeld(), 'held logs release');
   };
   readonly setLocation: ScanSession['setLocation'] = (position) => this.session.setLocation(position);
   readonly restoreCodes: ScanSession['restoreCodes'] = (b, t) => this.session.restoreCodes(b, t);
@@ -244,31 +245,34 @@ export class QrStore {
     return this.outbox.internetStatus;
   }
   get batteryLog() {
-    return this.outbox.batteryLog;
+    return this.outbox.held.batteryLog;
   }
   get pendingSyncCount() {
-    return this.outbox.pendingSyncCount;
+    return this.outbox.ledger.pendingSyncCount;
   }
   get setAsideCount() {
-    return this.outbox.setAsideCount;
+    return this.outbox.ledger.setAsideCount;
   }
   get triedAgainCount() {
-    return this.outbox.triedAgainCount;
+    return this.outbox.ledger.triedAgainCount;
   }
   /** Whether the server would not take this scan. */
-  readonly isSetAside = (record: HistoryRecord) => this.outbox.isSetAside(record);
+  readonly isSetAside = (record: HistoryRecord) =>
+    !!record.bulkId && this.outbox.ledger.isSetAside(record.bulkId);
   /** Whether a set-aside scan waits for its one more try. */
-  readonly isTriedAgain = (record: HistoryRecord) => this.outbox.isTriedAgain(record);
+  readonly isTriedAgain = (record: HistoryRecord) =>
+    !!record.bulkId && this.outbox.ledger.isTriedAgain(record.bulkId);
   /** "Send again" of a scan the server would not take. */
   readonly sendAgain = (record: HistoryRecord) => this.outbox.sendAgain(record);
   /** A registration has been tried: its held logs wait as ordinary ones. */
-  readonly releaseHeld = () => this.outbox.releaseHeld();
-  readonly setSyncLater: BatteryLogOutbox['setSyncLater'] = (r, flag) => this.outbox.setSyncLater(r, flag);
+  readonly releaseHeld = () => this.outbox.held.releaseHeld();
+  readonly setSyncLater: BatteryLogPusher['setSyncLater'] = (r, flag) =>
+    this.outbox.pusher.setSyncLater(r, flag);
   readonly reSyncRecord = () => this.outbox.reSyncRecord();
   readonly flushPending = () => this.outbox.flushPending();
-  readonly pushBatteryLog: BatteryLogOutbox['pushBatteryLog'] = (logs, t) =>
-    this.outbox.pushBatteryLog(logs, t);
-  readonly pushWarrantyBatteryLog = () => this.outbox.pushWarrantyBatteryLog();
+  readonly pushBatteryLog: BatteryLogPusher['pushBatteryLog'] = (logs, t) =>
+    this.outbox.pusher.pushBatteryLog(logs, t);
+  readonly pushWarrantyBatteryLog = () => this.outbox.held.pushWarrantyBatteryLog();
   readonly setInternetStatus = (connected: boolean) => this.outbox.setInternetStatus(connected);
 
   createHistoryRecord(): StorageEntry<HistoryRecord> {

@@ -1,6 +1,6 @@
-import { makeAutoObservable, observableShallow, when } from 'mobx';
+import { makeAutoObservable, when } from 'mobx';
 
-import { bearer, type ApiClient, type ApiResponse } from '../../api/ApiClient';
+import type { ApiClient, ApiResponse } from '../../api/ApiClient';
 import { Logger } from '../../shell/platform/Logger';
 import { debounce } from '../../shell/platform/timing';
 import type { AppStorage } from '../storage/AppStorage';
@@ -10,15 +10,10 @@ import {
   type BatteryLogPayload,
   type HistoryRecord,
 } from '../historyRecords';
-import {
-  deliveredLog,
-  pushInBatches,
-  pushInHalves,
-  refusedOnceMore,
-  type PushOutcome,
-  type RecordChange,
-} from './logDelivery';
-import { each, LogLedger } from './LogLedger';
+import { BatteryLogPusher } from './BatteryLogPusher';
+import { HeldWarrantyLogs } from './HeldWarrantyLogs';
+import type { PushOutcome } from './logDelivery';
+import { LogLedger } from './LogLedger';
 import { ResyncRunner } from './ResyncRunner';
 
 const LOG_SENDER_MS = 1000;
@@ -36,46 +31,54 @@ export type OutboxDeps = {
 };
 
 /**
- * The battery logs on their way to the server. A scan is stored marked `syncLater` and stays
- * so until a 2xx reply names it; while online a failed push is tried again after growing
- * pauses, and a 2xx with logs still waiting sends them at once. A log the server refuses on its
- * own three times, an hour apart at least, is set aside: kept, shown, and tried once more only
- * at a start or when the user asks. A warranty scan's log is held for its registration and goes
- * as an ordinary one once the registration has been tried or is left.
+ * The battery logs on their way to the server, and when they go. A scan is stored marked
+ * `syncLater` and stays so until a 2xx reply names it; while online a failed push is tried
+ * again after growing pauses, and a 2xx with logs still waiting sends them at once. A log the
+ * server refuses on its own three times, an hour apart at least, is set aside: kept, shown, and
+ * tried once more only at a start or when the user asks. Its parts: the ledger (where each
+ * scan stands, and the counts), the pusher (pushes and their marks) and the held warranty logs.
  */
 export class BatteryLogOutbox {
   internetStatus = false;
-  /** Logs held back during a warranty scan until the registration sends them. */
-  batteryLog: BatteryLogPayload[] = [];
-  private readonly ledger = new LogLedger();
+  readonly ledger = new LogLedger();
+  readonly held: HeldWarrantyLogs;
+  readonly pusher: BatteryLogPusher;
 
   private readonly deps: OutboxDeps;
-  private disposed = false;
   private readonly runner: ResyncRunner;
   /** Scans a send passed over while their first write was still out. */
   private readonly afterStoring = new Set<string>();
   private readonly logSender = debounce((payload: BatteryLogPayload) => {
-    if (this.ledger.isStoring(payload.bulk_id)) this.afterStoring.add(payload.bulk_id);
-    else if (this.ledger.isWaiting(payload.bulk_id)) void this.deliver([payload]);
+    const id = payload.bulk_id;
+    if (this.ledger.isStoring(id)) this.afterStoring.add(id);
+    else if (this.ledger.isWaiting(id)) logFailure(this.deliver([payload]), 'battery log send');
   }, LOG_SENDER_MS);
 
   constructor(deps: OutboxDeps) {
     this.deps = deps;
-    const resync = async () => {
-      await this.tokenRead();
-      return this.sendMarked(deps.token(), false);
-    };
-    this.runner = new ResyncRunner(resync, deps.random);
-    makeAutoObservable<this, 'deps' | 'disposed' | 'runner' | 'logSender' | 'ledger' | 'afterStoring'>(
+    this.pusher = new BatteryLogPusher({
+      ...deps,
+      ledger: this.ledger,
+      dropHeld: (ids) => this.held.dropHeld(ids),
+    });
+    this.held = new HeldWarrantyLogs({
+      ...deps,
+      ledger: this.ledger,
+      deliver: (payloads, token) => this.deliver(payloads, token),
+      change: (list) => this.pusher.change(list),
+      resync: () => this.resyncIfOnline(),
+    });
+    this.runner = new ResyncRunner(() => this.resyncMarked(), deps.random);
+    makeAutoObservable<this, 'deps' | 'runner' | 'logSender' | 'afterStoring'>(
       this,
       {
         deps: false,
         afterStoring: false,
-        disposed: false,
         runner: false,
         logSender: false,
         ledger: false,
-        batteryLog: observableShallow,
+        held: false,
+        pusher: false,
       },
       { autoBind: true },
     );
@@ -83,36 +86,14 @@ export class BatteryLogOutbox {
 
   /** Stops the pending send and the retries; late replies no longer touch storage. */
   dispose() {
-    this.disposed = true;
+    this.pusher.dispose();
     this.logSender.cancel();
     this.runner.stop();
   }
 
-  /** Entries waiting to be sent; sign-out asks before it erases them. */
-  get pendingSyncCount(): number {
-    return this.ledger.pendingCount;
-  }
-
-  get setAsideCount(): number {
-    return this.ledger.setAsideCount;
-  }
-
-  get triedAgainCount(): number {
-    return this.ledger.triedAgainCount;
-  }
-
-  isSetAside(record: HistoryRecord): boolean {
-    return !!record.bulkId && this.ledger.isSetAside(record.bulkId);
-  }
-
-  /** Whether a set-aside scan is to be tried once more. */
-  isTriedAgain(record: HistoryRecord): boolean {
-    return !!record.bulkId && this.ledger.isTriedAgain(record.bulkId);
-  }
-
   /** The user asks to send a set-aside scan once more: at once when online, else at the connection. */
   sendAgain(record: HistoryRecord) {
-    if (record.bulkId && this.ledger.askAgain(record.bulkId) && this.internetStatus) void this.reSyncRecord();
+    if (record.bulkId && this.ledger.askAgain(record.bulkId)) this.resyncIfOnline();
   }
 
   setInternetStatus(connected: boolean) {
@@ -123,13 +104,13 @@ export class BatteryLogOutbox {
   connectionReported(connected: boolean) {
     this.setInternetStatus(connected);
     this.runner.stop();
-    if (connected) void this.reSyncRecord();
+    this.resyncIfOnline();
   }
 
   /** A scan just stored marked; one made for a warranty waits for its registration. */
   added(record: HistoryRecord) {
     this.ledger.added(record.bulkId!);
-    if (record.held) this.batteryLog.push(createBatteryLogPayload(record, this.deps.appVersion));
+    if (record.held) this.held.hold(record);
   }
 
   /**
@@ -138,18 +119,13 @@ export class BatteryLogOutbox {
    */
   stored(bulkId: string) {
     this.ledger.firstWriteEnded(bulkId);
-    if (this.afterStoring.delete(bulkId) && this.internetStatus) void this.reSyncRecord();
-  }
-
-  /** Whether a scan made here is still to reach the server. */
-  isPending(bulkId: string): boolean {
-    return this.ledger.isPending(bulkId);
+    if (this.afterStoring.delete(bulkId)) this.resyncIfOnline();
   }
 
   /** A scan merged away no longer waits. */
   forget(bulkId: string) {
     this.ledger.forget(bulkId);
-    this.dropHeld([bulkId]);
+    this.held.dropHeld([bulkId]);
   }
 
   /**
@@ -157,21 +133,17 @@ export class BatteryLogOutbox {
    * registration gone, and every set-aside log gets one more try.
    */
   track(records: readonly HistoryRecord[]) {
-    const stale: string[] = [];
-    for (const r of records) {
-      if (!r.bulkId) continue;
-      this.ledger.restored(r as HistoryRecord & { bulkId: string });
-      if (r.held && !this.batteryLog.some((p) => p.bulk_id === r.bulkId)) stale.push(r.bulkId);
-    }
-    if (stale.length > 0) logFailure(this.releaseHeld(stale), 'releaseHeld');
-    else if (this.internetStatus && this.ledger.triedAgainCount > 0) void this.reSyncRecord();
+    for (const r of records) if (r.bulkId) this.ledger.restored(r as HistoryRecord & { bulkId: string });
+    const stale = this.held.stale(records);
+    if (stale.length > 0) logFailure(this.held.releaseHeld(stale), 'held logs release');
+    else if (this.ledger.triedAgainCount > 0) this.resyncIfOnline();
   }
 
   /** Sign-out: held logs, set-aside ones and pending work go with the history. */
   clear() {
     this.logSender.cancel();
     this.runner.stop();
-    this.batteryLog = [];
+    this.held.clear();
     this.ledger.clear();
     this.afterStoring.clear();
   }
@@ -182,18 +154,6 @@ export class BatteryLogOutbox {
     // marked has arrived and is not sent again on a later change of mode or connection.
     if (record.mode === 'warranty' || !record.syncLater || !this.ledger.isWaiting(record.bulkId!)) return;
     if (this.internetStatus) this.logSender(createBatteryLogPayload(record, this.deps.appVersion));
-  }
-
-  /** The registration was tried or left: its held logs become ordinary waiting ones. */
-  async releaseHeld(bulkIds = this.batteryLog.map((p) => p.bulk_id)) {
-    this.dropHeld(bulkIds);
-    await this.change(each(bulkIds, () => ({ held: false })));
-    if (this.internetStatus && bulkIds.length > 0) void this.reSyncRecord();
-  }
-
-  /** Sets the flag on a record still stored under its `bulkId`; a record gone stays gone. */
-  async setSyncLater(record: Pick<HistoryRecord, 'bulkId'>, syncLater: boolean) {
-    if (record.bulkId) await this.change(each([record.bulkId], () => ({ syncLater })));
   }
 
   /** Sends every marked scan not held; one resync at a time, a report meanwhile runs one more. */
@@ -209,16 +169,14 @@ export class BatteryLogOutbox {
     return this.sendMarked(this.deps.token(), true);
   }
 
-  /** Sends the logs held back during a warranty scan; they are let go only after a 2xx reply. */
-  pushWarrantyBatteryLog(): Promise<ApiResponse | undefined> {
-    // A second "Save" while the first one's push is out sends only what that one does not carry.
-    // The user's own step, signed in: it never waits for a token.
-    const held = this.batteryLog.filter((p) => this.ledger.isWaiting(p.bulk_id));
-    return this.deliver(held, this.deps.token());
+  private resyncIfOnline() {
+    if (this.internetStatus) logFailure(this.reSyncRecord(), 'resync');
   }
 
-  pushBatteryLog(payloads: BatteryLogPayload[], token = this.deps.token()): Promise<ApiResponse> {
-    return this.deps.api.post('/push/battery_logs', { battery_logs: payloads }, bearer(token));
+  /** The runner's step: what goes with the session's token waits for one. */
+  private async resyncMarked() {
+    await this.tokenRead();
+    return this.sendMarked(this.deps.token(), false);
   }
 
   private async sendMarked(token: string | null | undefined, withHeld: boolean) {
@@ -226,7 +184,8 @@ export class BatteryLogOutbox {
     try {
       records = await this.deps.storage.getAllDataForKey<HistoryRecord>(HISTORY_KEY);
     } catch (e) {
-      Logger.error(e, 'reSyncRecord');
+      // Nothing goes until a later resync reads them: worth knowing when it keeps happening.
+      Logger.failure(e, 'resync read');
       return undefined;
     }
     const due = (r: HistoryRecord) =>
@@ -239,11 +198,7 @@ export class BatteryLogOutbox {
     const marked = records.filter((r) => r.bulkId && due(r) && ready(r.bulkId));
     if (marked.length === 0) return undefined;
     const payloads = marked.map((r) => createBatteryLogPayload(r, this.deps.appVersion));
-    const run = await pushInBatches(
-      payloads,
-      (batch, accepted) => this.pushOutcome(batch, token, accepted),
-      (outcome) => this.markOutcome(outcome),
-    );
+    const run = await this.pusher.pushAllAndMark(payloads, token);
     this.followUp(run);
     return run.reply;
   }
@@ -258,7 +213,7 @@ export class BatteryLogOutbox {
 
   private async deliver(payloads: BatteryLogPayload[], token?: string | null) {
     if (token === undefined) await this.tokenRead();
-    const outcome = await this.deliverOutcome(payloads, token);
+    const outcome = await this.pusher.pushAndMark(payloads, token);
     this.followUp(outcome);
     return outcome.reply;
   }
@@ -269,86 +224,26 @@ export class BatteryLogOutbox {
     else if (outcome.delivered.length > 0) {
       this.runner.succeeded();
       // A scan the sender merged away, or one made meanwhile, goes now rather than at a reconnection.
-      if (this.hasWaiting()) void this.reSyncRecord();
+      if (this.hasWaiting()) logFailure(this.reSyncRecord(), 'resync');
     }
-  }
-
-  /** Pushes payloads; only a 2xx reply clears a record's mark, and a refusal counts against it. */
-  private async deliverOutcome(payloads: BatteryLogPayload[], token?: string | null): Promise<PushOutcome> {
-    const outcome = await this.pushOutcome(payloads, token);
-    await this.markOutcome(outcome);
-    return outcome;
-  }
-
-  /** The push alone: its logs stay in flight until `markOutcome` has written what became of them. */
-  private async pushOutcome(
-    payloads: BatteryLogPayload[],
-    token?: string | null,
-    accepted = 0,
-  ): Promise<PushOutcome> {
-    const ids = payloads.map((p) => p.bulk_id);
-    // A run of the app that has ended sends nothing more: the one after it does.
-    if (this.disposed) return { reply: undefined, delivered: [], refused: [], failed: ids };
-    this.ledger.sending(ids);
-    try {
-      const outcome = await pushInHalves(
-        payloads,
-        (batch) =>
-          this.pushBatteryLog(batch, token).catch((e) => {
-            Logger.error(e, 'pushBatteryLog');
-            return undefined;
-          }),
-        accepted,
-      );
-      this.ledger.heardArrived(outcome.delivered);
-      return outcome;
-    } catch (e) {
-      this.ledger.sent(ids);
-      throw e;
-    }
-  }
-
-  private async markOutcome(outcome: PushOutcome): Promise<void> {
-    try {
-      // The whole batch's marks in one write.
-      await this.change([
-        ...each(outcome.delivered, deliveredLog),
-        ...each(outcome.failed, (r) => (r.setAside ? {} : { syncLater: true })),
-        ...each(outcome.refused, refusedOnceMore(this.now())),
-      ]);
-    } finally {
-      this.ledger.sent([...outcome.delivered, ...outcome.failed, ...outcome.refused]);
-    }
-    this.ledger.answered([...outcome.delivered, ...outcome.refused]);
-    this.dropHeld([...outcome.delivered, ...outcome.refused.filter((id) => this.ledger.isSetAside(id))]);
-  }
-
-  private now(): number {
-    return (this.deps.now ?? Date.now)();
   }
 
   /** Whether a scan that is not held waits to be sent, or a set-aside one waits for its try. */
   private hasWaiting(): boolean {
-    return this.ledger.hasWaiting(new Set(this.batteryLog.map((p) => p.bulk_id)));
-  }
-
-  /** Changes stored scans and their listed copies; a disposed store's late replies write nothing. */
-  private async change(list: Iterable<readonly [string, RecordChange]>): Promise<void> {
-    if (!this.disposed) await this.ledger.change(this.deps.storage, this.deps.listed, list);
-  }
-
-  private dropHeld(bulkIds: string[]) {
-    if (bulkIds.length === 0) return;
-    this.batteryLog = this.batteryLog.filter((p) => !bulkIds.includes(p.bulk_id));
+    return this.ledger.hasWaiting(this.held.heldIds);
   }
 
   /** While online, tries the waiting logs again after a growing pause. */
   private retryLater() {
     // Only what is not held waits for a retry; after sign-out nothing does.
-    if (!this.disposed && this.internetStatus && this.hasWaiting()) this.runner.later();
+    if (!this.pusher.disposed && this.internetStatus && this.hasWaiting()) this.runner.later();
   }
 }
 
-export const logFailure = (work: Promise<unknown>, tag: string) => {
-  work.catch((e) => Logger.error(e, tag));
+/**
+ * Work nobody waits for: its failure reaches the error report by its kind. A resync, a send or
+ * a release handles storage and the server inside, so what reaches here is a fault of ours.
+ */
+export const logFailure = (work: Promise<unknown>, kind: string) => {
+  work.catch((e) => Logger.failure(e, kind));
 };

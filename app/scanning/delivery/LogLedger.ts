@@ -37,7 +37,8 @@ export class LogLedger {
     );
   }
 
-  get pendingCount(): number {
+  /** Entries waiting to be sent; sign-out asks before it erases them. */
+  get pendingSyncCount(): number {
     return this.unsent.size;
   }
 
@@ -140,8 +141,9 @@ export class LogLedger {
     try {
       changed = await changeStored(storage, changes);
     } catch (e) {
-      // What storage holds is unknown: the counts stay as they were.
-      return Logger.error(e, 'changeStored');
+      // What storage holds is unknown: the counts stay as they were, and a log whose arrival
+      // went unwritten goes again in a later run.
+      return Logger.failure(e, 'battery log marks');
     }
     runInAction(() => {
       for (const id of changes.keys()) {

@@ -11,6 +11,7 @@ export type NetInfoSource = {
 export function watchConnection(netInfo: NetInfoSource, report: (connected: boolean) => void): () => void {
   const onState = (state: NetInfoState) => report(state.isConnected === true);
   const stop = netInfo.addEventListener(onState);
+  // Harmless: the listener is told the state soon after it subscribes, and each change after.
   netInfo.fetch().then(onState, (e) => Logger.error(e, 'netInfo'));
   return stop;
 }
