@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfigError } from './api/AppConfig';
@@ -9,6 +9,7 @@ import { releaseBootSplash } from './shell/bootSplash';
 import { NewVersionPrompt } from './shell/NewVersionPrompt';
 import { newVersionStore } from './shell/NewVersionStore';
 import { DialogHost } from './shell/ui/DialogHost';
+import { lazySheet } from './shell/ui/lazySheet';
 
 export function App() {
   if (appConfigError) {
@@ -32,7 +33,7 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   fill: { flex: 1 },
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 24, fontWeight: '600' },

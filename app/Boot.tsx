@@ -1,8 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { bootSplashShown, holdBootSplash, releaseBootSplash } from './shell/bootSplash';
 import { SplashView } from './shell/SplashView';
+import { lazySheet } from './shell/ui/lazySheet';
 
 type Loaded = { App: ComponentType } | { error: true } | null;
 
@@ -39,7 +40,7 @@ export function Boot() {
   return <SplashView />;
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', fontSize: 16 },
 });

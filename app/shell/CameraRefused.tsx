@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, Text, View } from 'react-native';
 
 import { Logo } from '../images/Logo';
 import { releaseBootSplash } from './bootSplash';
 import { Logger } from './platform/Logger';
 import { PressableButton } from './ui/PressableButton';
 import { Colors } from './ui/Theme';
+import { lazySheet } from './ui/lazySheet';
 
 export const CAMERA_REFUSED_TITLE = 'Pellix Lite needs the camera';
 export const CAMERA_REFUSED_TEXT =
@@ -48,7 +49,7 @@ export function CameraRefused({ openSettings, isCameraGranted, onGranted }: Prop
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   fill: {
     flex: 1,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { InteractionManager, Pressable, Text, View } from 'react-native';
 
 import { WarrantyPicture } from '../images/WarrantyPicture';
 import { BatteryPicture } from '../scanning/BatteryPicture';
@@ -15,6 +15,7 @@ import { LogoHeader } from './ui/LogoHeader';
 import type { Navigator } from './platform/navigator';
 import { useScreenFocused } from './platform/screenPlace';
 import { Colors } from './ui/Theme';
+import { lazySheet } from './ui/lazySheet';
 
 type Props = {
   qrStore: Pick<QrStore, 'setMode'>;
@@ -79,7 +80,7 @@ function Tile({ label, onPress, children }: { label: string; onPress: () => void
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   screen: { backgroundColor: Colors.sand },
   upper: { flex: 1, backgroundColor: Colors.slate },
   lower: { flex: 2, backgroundColor: Colors.sand },

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useMenuFocus } from './menuFocus';
+import { lazySheet } from './ui/lazySheet';
 
 type Props = {
   open: boolean;
@@ -60,6 +61,6 @@ export function MenuDrawer({ open, setOpen, swipeEnabled, width, renderMenu, chi
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   fill: { flex: 1 },
 });

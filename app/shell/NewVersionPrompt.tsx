@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NewVersionStore } from './NewVersionStore';
 import { PressableButton } from './ui/PressableButton';
 import { Colors } from './ui/Theme';
+import { lazySheet } from './ui/lazySheet';
 
 /**
  * A bar below the screens, which make room for it rather than lose their bottom buttons under
@@ -25,7 +26,7 @@ export const NewVersionPrompt = observer(function NewVersionPrompt({ store }: { 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

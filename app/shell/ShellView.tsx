@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { InteractionManager, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { InteractionManager, useWindowDimensions, View } from 'react-native';
 
 import { useEscapeKey } from './platform/escapeKey';
 import { createRouteStack, type RouteStack, type RouteTableOf } from './platform/navigator';
@@ -13,6 +13,7 @@ import { createShellActions, type ShellActions, type ShellDeps } from './shellAc
 import type { SideMenuProps } from './SideMenu';
 import { startUp } from './startUp';
 import { checkUpdate, updateRequiredMessage, type UpdateState } from './updateCheck';
+import { lazySheet } from './ui/lazySheet';
 
 export type ShellViewDeps = Omit<ShellDeps, 'navigator'> & {
   routes: RouteTableOf;
@@ -207,7 +208,7 @@ export const ShellView = observer(function ShellView({ shell }: { shell: Shell }
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   empty: { flex: 1, backgroundColor: '#ffffff' },
   fill: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { rememberOnboardingSeen } from './onboardingFlag';
 import { PressableButton } from './ui/PressableButton';
 import { useAnnouncement } from './platform/useAnnouncement';
 import { Colors } from './ui/Theme';
+import { lazySheet } from './ui/lazySheet';
 
 const SLIDES: { caption: string; Picture: ComponentType<PictureProps> }[] = [
   { caption: '2 ways to earn points and attractive rewards', Picture: PointsSlidePicture },
@@ -114,7 +115,7 @@ export const ToolTipsScreen = observer(function ToolTipsScreen({ navigator }: Pr
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   fill: { flex: 1, backgroundColor: Colors.slate },
   logo: { flex: 0.9 },
   swipeArea: { flex: 2.2 },

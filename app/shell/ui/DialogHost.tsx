@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { closeDialog, pendingDialogs, subscribeDialogs } from '../platform/dialogs';
 import { requestCloseHandler } from '../platform/escapeKey';
 import { Colors } from './Theme';
+import { lazySheet } from './lazySheet';
 
 /** Shows the web's dialogs one at a time, oldest first. The root mounts it once. */
 export function DialogHost() {
@@ -63,7 +64,7 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',

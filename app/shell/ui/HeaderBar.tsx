@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from './Theme';
+import { lazySheet } from './lazySheet';
 
 /** The slate title bar at the top of a screen, with optional buttons on either side. */
 export function HeaderBar({
@@ -35,7 +36,7 @@ export function HeaderBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   side: { width: 56, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import type { Navigator } from '../platform/navigator';
 import { Colors } from './Theme';
 import { uiStore } from './UiStore';
+import { lazySheet } from './lazySheet';
 
 export function HeaderIconButton({
   icon,
@@ -46,7 +47,7 @@ export function renderBackButton(navigator?: Navigator | null, action?: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   button: { padding: 10 },
   pressed: { opacity: 0.5 },
 });

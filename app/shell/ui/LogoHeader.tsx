@@ -1,6 +1,7 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Logo, LogoTransparent } from '../../images/Logo';
+import { lazySheet } from './lazySheet';
 
 export type LogoSize = { width?: number; height?: number };
 
@@ -24,6 +25,6 @@ export function LogoHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   block: { width: '100%', minHeight: 200, flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });

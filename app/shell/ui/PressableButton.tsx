@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -11,6 +10,7 @@ import {
 
 import { Icon, type IconName } from './Icon';
 import { Colors, Theme } from './Theme';
+import { lazySheet } from './lazySheet';
 
 export type PressableButtonProps = {
   /** Shown, and read out as the accessibility label unless `accessibilityLabel` says otherwise. */
@@ -84,7 +84,7 @@ export function PressableButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   outline: { borderWidth: 1, borderRadius: 4, backgroundColor: 'transparent', paddingHorizontal: 16 },
   text: { padding: 8, alignItems: 'center' },
   submit: { borderRadius: 4, marginTop: 24 },

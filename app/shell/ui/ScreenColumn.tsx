@@ -1,7 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
+import { lazySheet } from './lazySheet';
 
 /** Screens are drawn for a phone; on a wider window they keep to a centred column this wide. */
 export const COLUMN_MAX_WIDTH = 600;
@@ -36,7 +37,7 @@ export const ScreenColumn = observer(function ScreenColumn({ children }: { child
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#e9edef' },
   column: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff' },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { lazySheet } from './lazySheet';
+
 /** The app's colours, named for what they are. */
 export const Colors = {
   slate: '#28434E',
@@ -43,7 +45,7 @@ function spacing(): Record<SpacingKey, ViewStyle> {
   return out;
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   flx_i: { flex: 1 },
   flx_row: { flexDirection: 'row' },
   jcfe: { justifyContent: 'flex-end' },
@@ -76,7 +78,7 @@ const styles = StyleSheet.create({
 /** A header title in white. */
 export type HeaderTitle = { text: string; style: TextStyle };
 
-export const Theme = {
-  ...styles,
+// The sheet itself, not a spread of it: a spread would make every style now.
+export const Theme = Object.assign(styles, {
   white_title: (text: string): HeaderTitle => ({ text, style: { color: Colors.white } }),
-};
+});

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { Colors } from './Theme';
+import { lazySheet } from './lazySheet';
 
 type Preloadable = { preload(): Promise<unknown> };
 
@@ -70,7 +71,7 @@ export function preloadScreen(screen: unknown): void {
   preload?.().catch(() => {});
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet({
   fill: {
     flex: 1,
     alignItems: 'center',
