@@ -1,8 +1,8 @@
 import { action, makeAutoObservable, observableShallow } from 'mobx';
 
 import type { ApiClient } from '../api/ApiClient';
+import { Logger } from '../shell/platform/Logger';
 import type { HistoryLogTable } from './storage/historyLogTable';
-import { logFailure } from './delivery/BatteryLogOutbox';
 import {
   insertNewestFirst,
   newestFirst,
@@ -142,7 +142,7 @@ export class HistoryFeed {
   keepCopy(record: HistoryRecord) {
     const id = storageIdOf(record);
     if (id !== undefined) {
-      logFailure(this.deps.logs.write({ put: [{ id, data: JSON.stringify(record) }] }), 'saveLogs');
+      Logger.unawaited(this.deps.logs.write({ put: [{ id, data: JSON.stringify(record) }] }), 'saveLogs');
     }
   }
 
@@ -162,7 +162,7 @@ export class HistoryFeed {
     if (log !== undefined) this.byLogId.delete(log);
     this.twinLog.delete(record);
     const id = storageIdOf(record);
-    if (id !== undefined) logFailure(this.deps.logs.write({ remove: [id] }), 'removeLog');
+    if (id !== undefined) Logger.unawaited(this.deps.logs.write({ remove: [id] }), 'removeLog');
   }
 
   find(bulkId: string): HistoryRecord | undefined {
@@ -179,7 +179,7 @@ export class HistoryFeed {
     this.setHistoryList([]);
     this.limit = 0;
     this.offset = 0;
-    logFailure(this.deps.logs.write({ clear: true }), 'clearLogs');
+    Logger.unawaited(this.deps.logs.write({ clear: true }), 'clearLogs');
   }
 
   /**
@@ -258,7 +258,7 @@ export class HistoryFeed {
       }
       rows.push({ id, data: JSON.stringify(data) });
     }
-    if (rows.length > 0) logFailure(this.deps.logs.write({ put: rows }), 'saveLogs');
+    if (rows.length > 0) Logger.unawaited(this.deps.logs.write({ put: rows }), 'saveLogs');
     return fresh;
   }
 

@@ -5,7 +5,7 @@ import { Logger } from '../shell/platform/Logger';
 import { debounce } from '../shell/platform/timing';
 import type { AppStorage, StorageEntry } from './storage/AppStorage';
 import { memoryHistoryLogs, type HistoryLogTable } from './storage/historyLogTable';
-import { BatteryLogOutbox, logFailure } from './delivery/BatteryLogOutbox';
+import { BatteryLogOutbox } from './delivery/BatteryLogOutbox';
 import type { BatteryLogPusher } from './delivery/BatteryLogPusher';
 import { appVersionText } from './deviceInfo';
 import { FullHistory } from './FullHistory';
@@ -196,7 +196,7 @@ export class QrStore {
     if (mode !== before) this.session.clear();
     this.session.setModeQuietly(mode);
     // A registration left unsent: its held logs go as ordinary ones.
-    if (leavesWarranty) logFailure(this.outbox.held.releaseHeld(), 'held logs release');
+    if (leavesWarranty) Logger.unawaited(this.outbox.held.releaseHeld(), 'held logs release');
   };
   readonly setLocation: ScanSession['setLocation'] = (position) => this.session.setLocation(position);
   readonly restoreCodes: ScanSession['restoreCodes'] = (b, t) => this.session.restoreCodes(b, t);

@@ -51,7 +51,7 @@ export class BatteryLogOutbox {
   private readonly logSender = debounce((payload: BatteryLogPayload) => {
     const id = payload.bulk_id;
     if (this.ledger.isStoring(id)) this.afterStoring.add(id);
-    else if (this.ledger.isWaiting(id)) logFailure(this.deliver([payload]), 'battery log send');
+    else if (this.ledger.isWaiting(id)) Logger.unawaited(this.deliver([payload]), 'battery log send');
   }, LOG_SENDER_MS);
 
   constructor(deps: OutboxDeps) {
@@ -135,7 +135,7 @@ export class BatteryLogOutbox {
   track(records: readonly HistoryRecord[]) {
     for (const r of records) if (r.bulkId) this.ledger.restored(r as HistoryRecord & { bulkId: string });
     const stale = this.held.stale(records);
-    if (stale.length > 0) logFailure(this.held.releaseHeld(stale), 'held logs release');
+    if (stale.length > 0) Logger.unawaited(this.held.releaseHeld(stale), 'held logs release');
     else if (this.ledger.triedAgainCount > 0) this.resyncIfOnline();
   }
 
@@ -170,7 +170,7 @@ export class BatteryLogOutbox {
   }
 
   private resyncIfOnline() {
-    if (this.internetStatus) logFailure(this.reSyncRecord(), 'resync');
+    if (this.internetStatus) Logger.unawaited(this.reSyncRecord(), 'resync');
   }
 
   /** The runner's step: what goes with the session's token waits for one. */
@@ -224,7 +224,7 @@ export class BatteryLogOutbox {
     else if (outcome.delivered.length > 0) {
       this.runner.succeeded();
       // A scan the sender merged away, or one made meanwhile, goes now rather than at a reconnection.
-      if (this.hasWaiting()) logFailure(this.reSyncRecord(), 'resync');
+      if (this.hasWaiting()) Logger.unawaited(this.reSyncRecord(), 'resync');
     }
   }
 
@@ -239,11 +239,3 @@ export class BatteryLogOutbox {
     if (!this.pusher.disposed && this.internetStatus && this.hasWaiting()) this.runner.later();
   }
 }
-
-/**
- * Work nobody waits for: its failure reaches the error report by its kind. A resync, a send or
- * a release handles storage and the server inside, so what reaches here is a fault of ours.
- */
-export const logFailure = (work: Promise<unknown>, kind: string) => {
-  work.catch((e) => Logger.failure(e, kind));
-};

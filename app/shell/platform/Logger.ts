@@ -29,6 +29,11 @@ export class Logger {
     reportError(new Error(`${tag} (${failureKind(error)})`));
   }
 
+  /** Work nobody waits for: a failure reaches the error report by its kind, as `failure` says. */
+  static unawaited(work: Promise<unknown>, tag: string): void {
+    work.catch((e: unknown) => Logger.failure(e, tag));
+  }
+
   /**
    * For a failure that loses data the user made (a storage write, a set-aside log): the developer
    * log, and the error report when one is configured.
